@@ -1,0 +1,5 @@
+import { main } from './src/main';
+import { reportUnhandledError } from './src/platform/report_error';
+
+// A failed start-up shows no screen; its error goes to the unhandled-error report.
+main().catch(reportUnhandledError);

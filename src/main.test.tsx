@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { FakeFirebaseApp } from '../test/fake_app';
+import { main, MyApp, type StartupPlatform } from './main';
+import { defaultApp, setDefaultAppForTesting } from './services/firebase/default_app';
+
+function fakePlatform(connect: () => Promise<FakeFirebaseApp>) {
+  const steps: string[] = [];
+  let root: ReactElement | undefined;
+  const platform: StartupPlatform = {
+    bindToolkit: () => {
+      steps.push('bind');
+      return {
+        run: (element) => {
+          steps.push('run');
+          root = element;
+        },
+      };
+    },
+    connectDefaultApp: async () => {
+      steps.push('initialise');
+      const app = await connect();
+      steps.push('initialised');
+      return app;
+    },
+  };
+  return { platform, steps, root: () => root };
+}
+
+afterEach(() => setDefaultAppForTesting(undefined));
+
+describe('main', () => {
+  it('binds, initialises, starts the sign-in without waiting, then runs the root', async () => {
+    const app = new FakeFirebaseApp();
+    const { platform, steps, root } = fakePlatform(async () => app);
+    await main(platform);
+    expect(steps).toEqual(['bind', 'initialise', 'initialised', 'run']);
+    expect(root()?.type).toBe(MyApp);
+    expect(defaultApp()).toBe(app);
+    await act(async () => undefined);
+    expect(app.calls).toEqual(['auth.currentUser', 'auth.signInAnonymously']);
+  });
+
+  it('makes no sign-in request when a user is already signed in', async () => {
+    const app = new FakeFirebaseApp();
+    app.signedIn = true;
+    await main(fakePlatform(async () => app).platform);
+    await act(async () => undefined);
+    expect(app.calls).toEqual(['auth.currentUser']);
+  });
+
+  it('shows no root and starts no sign-in when the initialisation fails', async () => {
+    const failure = new Error('no default app');
+    const { platform, steps, root } = fakePlatform(async () => {
+      throw failure;
+    });
+    await expect(main(platform)).rejects.toBe(failure);
+    expect(steps).toEqual(['bind', 'initialise']);
+    expect(root()).toBeUndefined();
+    expect(() => defaultApp()).toThrow();
+  });
+
+  it('never runs the root while the initialisation is pending', async () => {
+    const { platform, steps, root } = fakePlatform(() => new Promise(() => undefined));
+    void main(platform);
+    await act(async () => undefined);
+    expect(steps).toEqual(['bind', 'initialise']);
+    expect(root()).toBeUndefined();
+  });
+});
+
+describe('MyApp', () => {
+  async function start() {
+    const app = new FakeFirebaseApp();
+    setDefaultAppForTesting(app);
+    render(<MyApp />);
+    await screen.findByLabelText('Settings');
+    return app;
+  }
+
+  it('opens on Home and reports it as the first screen view', async () => {
+    const app = await start();
+    expect(app.screenViews).toEqual(['Home']);
+  });
+
+  it('reports Settings on the way in and Home on the way back', async () => {
+    const app = await start();
+    fireEvent.press(screen.getByLabelText('Settings'));
+    fireEvent.press(await screen.findByLabelText('Back'));
+    await screen.findByLabelText('Settings');
+    expect(app.screenViews).toEqual(['Home', 'Settings', 'Home']);
+  });
+
+  it('keeps navigating when a screen view report fails on the platform side', async () => {
+    const app = new FakeFirebaseApp();
+    const { PlatformError } = jest.requireActual<typeof import('./services/firebase/clients')>('./services/firebase/clients');
+    app.screenViewError = new PlatformError('analytics/unavailable', 'no analytics');
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    setDefaultAppForTesting(app);
+    render(<MyApp />);
+    fireEvent.press(await screen.findByLabelText('Settings'));
+    expect(await screen.findByText('Settings')).toBeTruthy();
+    expect(debug).toHaveBeenCalled();
+    debug.mockRestore();
+  });
+});

@@ -1,0 +1,13 @@
+import { View } from 'react-native';
+
+import { useAppNavigator } from '../../navigation/app_navigator';
+import { AppBar } from '../../widgets/app_bar';
+
+export function SettingsScreen() {
+  const navigator = useAppNavigator();
+  return (
+    <View style={{ flex: 1, backgroundColor: '#fff' }}>
+      <AppBar title="Settings" centerTitle onBack={() => navigator.pop()} />
+    </View>
+  );
+}

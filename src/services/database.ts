@@ -1,0 +1,13 @@
+import type { FirestoreClient } from './firebase';
+import { SnapshotStream } from './snapshot_stream';
+
+export const CATALOGUE_COLLECTION = 'LINE';
+
+export class FirestoreDatabase {
+  constructor(private readonly client: FirestoreClient) {}
+
+  /** A new live query of the whole catalogue on every call. */
+  readDrawings(): SnapshotStream {
+    return new SnapshotStream(this.client, CATALOGUE_COLLECTION);
+  }
+}
