@@ -92,6 +92,15 @@ describe('MyApp', () => {
     expect(app.screenViews).toEqual(['Home', 'Settings', 'Home']);
   });
 
+  it('reports every topic as "Topic", never its folder name', async () => {
+    const app = await start();
+    fireEvent.press(screen.getByRole('button', { name: 'Badges' }));
+    fireEvent.press(await screen.findByLabelText('Back'));
+    fireEvent.press(await screen.findByRole('button', { name: 'New Year' }));
+    await screen.findByLabelText('Back');
+    expect(app.screenViews).toEqual(['Home', 'Topic', 'Home', 'Topic']);
+  });
+
   it('keeps navigating when a screen view report fails on the platform side', async () => {
     const app = new FakeFirebaseApp();
     const { PlatformError } = jest.requireActual<typeof import('./services/firebase/clients')>('./services/firebase/clients');

@@ -1,17 +1,104 @@
-import { View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors, textStyle } from '../../config/theme/theme';
+import { useAppTheme } from '../../config/theme/theme_context';
 import { useAppNavigator } from '../../navigation/app_navigator';
+import { platformCameraFacility, type CameraFacility } from '../../platform/camera_facility';
+import { createGalleryPicker, type GalleryPicker } from '../../platform/gallery_picker';
+import { reportUnhandledError } from '../../platform/report_error';
+import { topic } from '../../types/topic';
 import { AppBar, AppBarIconButton } from '../../widgets/app_bar';
+import { TopicCard } from '../../widgets/topic_card';
+import { openGalleryPicture } from './gallery_road';
+import { HOME_MARGINS, homeLayout } from './home_layout';
 
-export function HomeScreen() {
+const pictures = {
+  lineArt: require('../../../images/lineArt/cellLineArt.png'),
+  badge: require('../../../images/badge/cellBadge.png'),
+  banner: require('../../../images/banner/cellBanner.png'),
+  reference: require('../../../images/reference/cellReference.png'),
+  std1: require('../../../images/selectToDraw/std1.png'),
+  std2: require('../../../images/selectToDraw/std2.png'),
+  std3: require('../../../images/selectToDraw/std3.png'),
+} as const;
+
+export interface HomeScreenProps {
+  readonly picker: GalleryPicker;
+  readonly cameras?: CameraFacility;
+}
+
+export function HomeScreen({ picker, cameras = platformCameraFacility }: HomeScreenProps) {
+  const theme = useAppTheme();
   const navigator = useAppNavigator();
+  const insets = useSafeAreaInsets();
+  // The unit follows the whole window's height, bars included.
+  const layout = homeLayout(useWindowDimensions().height);
+  const openTopic = (folderName: string) => navigator.pushNamed('Topic', { folderName });
+  const selectToDraw = () => {
+    openGalleryPicture(picker, cameras, navigator).catch(reportUnhandledError);
+  };
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#fff' }}>
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <AppBar actions={<AppBarIconButton icon="settings" label="Settings" size={34} onPress={() => navigator.pushNamed('Settings')} />} />
+      <View
+        testID="home-body"
+        style={[styles.body, { paddingHorizontal: HOME_MARGINS.horizontal, paddingTop: HOME_MARGINS.top, paddingBottom: HOME_MARGINS.bottom + insets.bottom }]}
+      >
+        <Text accessibilityRole="header" style={textStyle(theme.text.displayLarge)}>
+          Arkline
+        </Text>
+        <View testID="gap-title" style={{ height: layout.gapBelowTitle }} />
+        <Text style={textStyle(theme.text.displayMedium)}>Journal Guide!</Text>
+        <View testID="gap-subtitle" style={{ height: layout.gapBelowSubtitle }} />
+        <Text style={textStyle(theme.text.headlineSmall)}>choose a topic to draw:</Text>
+        <View testID="gap-prompt" style={{ height: layout.gapBelowPrompt }} />
+
+        <View testID="row-newYear" style={{ height: layout.newYearHeight }}>
+          <TopicCard folderName={topic.newYear} onPress={openTopic} />
+        </View>
+        <View testID="gap-block-1" style={{ height: layout.cardGap }} />
+        <View testID="row-1" style={[styles.row, { height: layout.rowHeight }]}>
+          <TopicCard folderName={topic.lineArt} picture={pictures.lineArt} onPress={openTopic} />
+          <View testID="gap-row-1" style={{ width: layout.cardGap }} />
+          <TopicCard folderName={topic.badge} picture={pictures.badge} onPress={openTopic} />
+        </View>
+        <View testID="gap-block-2" style={{ height: layout.cardGap }} />
+        <View testID="row-2" style={[styles.row, { height: layout.rowHeight }]}>
+          <TopicCard folderName={topic.banner} picture={pictures.banner} onPress={openTopic} />
+          <View testID="gap-row-2" style={{ width: layout.cardGap }} />
+          <TopicCard folderName={topic.reference} picture={pictures.reference} onPress={openTopic} />
+        </View>
+        <View testID="gap-select" style={{ height: layout.gapAboveSelect }} />
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Select to draw"
+          onPress={selectToDraw}
+          style={({ pressed }) => [styles.selectCard, pressed && styles.pressed]}
+        >
+          <Text style={[textStyle(theme.text.headlineMedium), styles.selectText]}>Select to draw</Text>
+          <Image source={pictures.std1} style={[styles.decoration, { right: 60, bottom: 20 }]} testID="std1" />
+          <Image source={pictures.std2} style={[styles.decoration, { right: 10, bottom: 40 }]} testID="std2" />
+          <Image source={pictures.std3} style={[styles.decoration, { top: 10, right: 50 }]} testID="std3" />
+        </Pressable>
+      </View>
     </View>
   );
 }
 
+/** The screen of the route "Home", with a new gallery handle each time. */
 export function buildHomeScreen() {
-  return <HomeScreen />;
+  return <HomeScreen picker={createGalleryPicker()} />;
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  row: { flexDirection: 'row' },
+  selectCard: { flex: 1, backgroundColor: colors.black87, borderRadius: 16, justifyContent: 'center', overflow: 'hidden' },
+  selectText: { marginLeft: 24 },
+  decoration: { position: 'absolute' },
+  pressed: { opacity: 0.9 },
+});

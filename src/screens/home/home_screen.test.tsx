@@ -1,0 +1,128 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+
+import { RecordingNavigator, renderScreen } from '../../../test/render_screen';
+import * as errorReport from '../../platform/report_error';
+import { CameraDescriptor } from '../../types/camera_descriptor';
+import { TraceImage } from '../../types/trace_image';
+import { HomeScreen } from './home_screen';
+import { HOME_MARGINS } from './home_layout';
+
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: jest.fn() }));
+
+const windowOf = (height: number) => ({ width: 393, height, scale: 2, fontScale: 1 });
+
+function setup({ height = 851, pick = async () => null as string | null, list = async () => [] as CameraDescriptor[] } = {}) {
+  jest.mocked(useWindowDimensions).mockReturnValue(windowOf(height));
+  const picker = { pickImage: jest.fn(pick) };
+  const cameras = { listCameras: jest.fn(list) };
+  const navigator = new RecordingNavigator();
+  renderScreen(<HomeScreen picker={picker} cameras={cameras} />, navigator);
+  return { picker, cameras, navigator };
+}
+
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('HomeScreen layout', () => {
+  it.each([
+    [851, 1],
+    [1702, 2],
+  ])('at %i logical pixels high every proportional length is %i u', (height, u) => {
+    setup({ height });
+    expect(styleOf('gap-title').height).toBeCloseTo(7 * u);
+    expect(styleOf('gap-subtitle').height).toBeCloseTo(18 * u);
+    expect(styleOf('gap-prompt').height).toBeCloseTo(10 * u);
+    expect(styleOf('row-newYear').height).toBeCloseTo(45 * u);
+    expect(styleOf('gap-block-1').height).toBeCloseTo(12 * u);
+    expect(styleOf('gap-block-2').height).toBeCloseTo(12 * u);
+    expect(styleOf('row-1').height).toBeCloseTo(190 * u);
+    expect(styleOf('row-2').height).toBeCloseTo(190 * u);
+    // The gap between two cards of a row follows the height, not the width.
+    expect(styleOf('gap-row-1').width).toBeCloseTo(12 * u);
+    expect(styleOf('gap-select').height).toBeCloseTo(30 * u);
+    expect(styleOf('home-body').paddingHorizontal).toBe(HOME_MARGINS.horizontal);
+    expect(styleOf('home-body').paddingTop).toBe(HOME_MARGINS.top);
+  });
+
+  it('shows the texts in their theme roles', () => {
+    setup();
+    expect(StyleSheet.flatten(screen.getByText('Arkline').props.style)).toMatchObject({ fontSize: 35, fontFamily: 'WorkSans_600SemiBold' });
+    expect(StyleSheet.flatten(screen.getByText('Journal Guide!').props.style)).toMatchObject({ fontSize: 32, fontFamily: 'WorkSans_200ExtraLight' });
+    expect(StyleSheet.flatten(screen.getByText('choose a topic to draw:').props.style)).toMatchObject({ fontSize: 17, color: 'rgb(161, 164, 178)' });
+    expect(StyleSheet.flatten(screen.getByText('Select to draw').props.style)).toMatchObject({ fontSize: 25, color: 'rgb(255, 255, 255)' });
+  });
+
+  it('lays the three decorations on the dark card from its edges', () => {
+    setup();
+    expect(styleOf('std1')).toMatchObject({ position: 'absolute', right: 60, bottom: 20 });
+    expect(styleOf('std2')).toMatchObject({ position: 'absolute', right: 10, bottom: 40 });
+    expect(styleOf('std3')).toMatchObject({ position: 'absolute', top: 10, right: 50 });
+  });
+
+  it('shows five topic cards; New Year has no picture and only Banners insets on three sides', () => {
+    setup();
+    for (const title of ['New Year', 'Line Arts', 'Badges', 'Banners', 'References']) {
+      expect(screen.getByRole('button', { name: title })).toBeTruthy();
+    }
+    expect(screen.queryByTestId('topic-picture-newYear')).toBeNull();
+    expect(styleOf('topic-picture-banner')).toMatchObject({ left: 25, right: 25, bottom: 25, top: 0 });
+    for (const folder of ['lineArt', 'badge', 'reference']) {
+      expect(styleOf(`topic-picture-${folder}`)).toMatchObject({ left: 0, right: 0, bottom: 10, top: 0 });
+    }
+  });
+});
+
+describe('HomeScreen pushes', () => {
+  it.each([
+    ['New Year', 'newYear'],
+    ['Line Arts', 'lineArt'],
+    ['Badges', 'badge'],
+    ['Banners', 'banner'],
+    ['References', 'reference'],
+  ])('the %s card opens its topic', (title, folderName) => {
+    const { navigator } = setup();
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    expect(navigator.pushes).toEqual([{ name: 'Topic', args: { folderName } }]);
+  });
+
+  it('the gear opens Settings', () => {
+    const { navigator } = setup();
+    fireEvent.press(screen.getByLabelText('Settings'));
+    expect(navigator.pushes).toEqual([{ name: 'Settings' }]);
+  });
+});
+
+describe('the gallery road', () => {
+  const cameraList = [new CameraDescriptor('back', 'back'), new CameraDescriptor('front', 'front')];
+
+  it('does nothing more when the pick is cancelled', async () => {
+    const { picker, cameras, navigator } = setup({ pick: async () => null });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Select to draw' })));
+    expect(picker.pickImage).toHaveBeenCalledTimes(1);
+    expect(cameras.listCameras).not.toHaveBeenCalled();
+    expect(navigator.pushes).toEqual([]);
+  });
+
+  it('opens the tracing screen with the file and the camera list unchanged', async () => {
+    const { navigator } = setup({ pick: async () => 'file:///photos/rose.jpg', list: async () => cameraList });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Select to draw' })));
+    expect(navigator.pushes).toHaveLength(1);
+    const push = navigator.pushes[0]!;
+    expect(push.name).toBe('Camera');
+    expect(push.args?.cameras).toBe(cameraList);
+    expect((push.args?.image as TraceImage).source).toEqual({ kind: 'file', uri: 'file:///photos/rose.jpg' });
+  });
+
+  it.each([
+    ['the picker', { pick: async (): Promise<string | null> => Promise.reject(new Error('picker broke')) }],
+    ['the camera listing', { pick: async () => 'file:///a.png', list: async (): Promise<CameraDescriptor[]> => Promise.reject(new Error('picker broke')) }],
+  ])('reports a failure of %s and stays as it was', async (_what, fakes) => {
+    const report = jest.spyOn(errorReport, 'reportUnhandledError').mockImplementation(() => undefined);
+    const { navigator } = setup(fakes);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Select to draw' })));
+    expect(report).toHaveBeenCalledWith(new Error('picker broke'));
+    expect(navigator.pushes).toEqual([]);
+    expect(screen.getByText('Arkline')).toBeTruthy();
+    report.mockRestore();
+  });
+});

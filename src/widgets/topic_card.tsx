@@ -1,0 +1,46 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { textStyle } from '../config/theme/theme';
+import { useAppTheme } from '../config/theme/theme_context';
+import { topicTitles } from '../types/topic';
+
+/** The inset of a card's picture: Banners keeps its wide ribbon clear of three edges. */
+export function topicCardInset(title: string | undefined) {
+  return title === 'Banners' ? { left: 25, right: 25, bottom: 25, top: 0 } : { left: 0, right: 0, bottom: 10, top: 0 };
+}
+
+export interface TopicCardProps {
+  readonly folderName: string;
+  readonly picture?: ImageSourcePropType;
+  readonly onPress: (folderName: string) => void;
+}
+
+/** A topic of the catalogue: its picture with the title at the bottom left. */
+export function TopicCard({ folderName, picture, onPress }: TopicCardProps) {
+  const theme = useAppTheme();
+  const title = topicTitles[folderName];
+  const inset = topicCardInset(title);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => onPress(folderName)}
+      style={({ pressed }) => [styles.card, { backgroundColor: theme.card.color, margin: theme.card.margin }, pressed && styles.pressed]}
+    >
+      {picture !== undefined ? (
+        <View testID={`topic-picture-${folderName}`} style={[StyleSheet.absoluteFill, inset]} pointerEvents="none">
+          <Image source={picture} contentFit="contain" style={styles.fill} />
+        </View>
+      ) : null}
+      <Text style={[textStyle(theme.text.bodyLarge), styles.title]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: 12, borderWidth: 1, borderColor: '#000', overflow: 'hidden', justifyContent: 'flex-end' },
+  pressed: { opacity: 0.85 },
+  fill: { flex: 1 },
+  title: { position: 'absolute', left: 12, bottom: 8 },
+});
