@@ -1,20 +1,163 @@
-import { View } from 'react-native';
+import { useImage } from 'expo-image';
+import { useKeepAwake } from 'expo-keep-awake';
+import { useCallback, useEffect, useState } from 'react';
+import { PixelRatio, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { useAppNavigator } from '../../navigation/app_navigator';
+import { CameraPreview } from '../../platform/camera_preview';
 import type { CameraDescriptor } from '../../types/camera_descriptor';
 import type { TraceImage } from '../../types/trace_image';
-import { AppBar } from '../../widgets/app_bar';
+import { AppBar, AppBarIconButton } from '../../widgets/app_bar';
+import { FeatureSlider } from '../../widgets/feature_slider';
+import { decodeWidth, dropPosition, initialPosition, type Point } from './camera_math';
+import { overlayTransform, pictureBox, TraceOverlayPicture } from './trace_overlay';
+import { useCameraController } from './use_camera_controller';
 
 export interface CameraScreenProps {
   readonly cameras: readonly CameraDescriptor[];
   readonly image: TraceImage;
 }
 
-export function CameraScreen(_props: CameraScreenProps) {
+function useStartPosition(): Point {
+  const window = useWindowDimensions();
+  const [start] = useState(() => {
+    const ratio = PixelRatio.get();
+    return initialPosition(window.width * ratio, window.height * ratio, ratio);
+  });
+  return start;
+}
+
+/** The tracing screen: the live camera with the picture over it. */
+export function CameraScreen({ cameras, image }: CameraScreenProps) {
+  useKeepAwake();
   const navigator = useAppNavigator();
+  const controller = useCameraController(cameras);
+  const start = useStartPosition();
+
+  const [opacity, changeOpacity] = useState(1.0);
+  const [size, changeSize] = useState(0.45);
+  const [rotation, changeRotation] = useState(0.0);
+  const [slidersVisible, setSlidersVisible] = useState(false);
+  const [position, setPosition] = useState<Point>(start);
+  const [bodyTop, setBodyTop] = useState(0);
+  const togglePanel = useCallback(() => setSlidersVisible((visible) => !visible), []);
+
+  // Read anew on every drawing; the picture is decoded once per source and width.
+  const D = decodeWidth(useWindowDimensions().width);
+  const picture = useImage({ uri: image.source.uri }, { maxWidth: D }, [image.source.uri, D]);
+  const box = pictureBox(picture, D);
+  const look = { opacity, size, rotation };
+
+  // The drag runs on the UI thread; JavaScript hears of it only when it ends.
+  const dragging = useSharedValue(false);
+  const dragX = useSharedValue(0);
+  const dragY = useSharedValue(0);
+  const drop = useCallback((windowX: number, windowY: number) => setPosition(dropPosition(windowX, windowY)), []);
+  useEffect(() => {
+    dragging.value = false;
+    dragX.value = 0;
+    dragY.value = 0;
+  }, [position, dragging, dragX, dragY]);
+
+  const pan = Gesture.Pan()
+    .minDistance(0)
+    .onBegin(() => {
+      dragX.value = 0;
+      dragY.value = 0;
+      dragging.value = true;
+    })
+    .onChange((event) => {
+      dragX.value = event.translationX;
+      dragY.value = event.translationY;
+    })
+    .onFinalize(() => {
+      scheduleOnRN(drop, position.x + dragX.value, bodyTop + position.y + dragY.value);
+    });
+
+  const inPlaceStyle = useAnimatedStyle(() => ({ opacity: dragging.value ? 0 : 1 }));
+  const copyStyle = useAnimatedStyle(() => ({
+    opacity: dragging.value ? 1 : 0,
+    transform: [{ translateX: dragX.value }, { translateY: dragY.value }],
+  }));
+
+  const onBodyLayout = (event: LayoutChangeEvent) => setBodyTop(event.nativeEvent.layout.y);
+  const status = controller.status;
+  const ready = controller.isInitialized;
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#fff' }}>
-      <AppBar title="Arkline" onBack={() => navigator.pop()} />
+    <View style={styles.screen}>
+      <AppBar
+        title="Arkline"
+        onBack={() => navigator.pop()}
+        actions={
+          ready ? (
+            <AppBarIconButton
+              icon={slidersVisible ? 'edit-off' : 'edit'}
+              label={slidersVisible ? 'Hide sliders' : 'Show sliders'}
+              size={38}
+              onPress={togglePanel}
+            />
+          ) : null
+        }
+      />
+      <View style={styles.body} onLayout={onBodyLayout} testID="camera-body">
+        {status.kind === 'unavailable' ? <Text style={styles.unavailable}>The camera is unavailable.</Text> : null}
+        {status.kind !== 'unavailable' && (status.kind === 'ready' || status.permitted) ? (
+          <Pressable
+            testID="camera-preview-area"
+            accessible={false}
+            onPress={togglePanel}
+            style={[StyleSheet.absoluteFill, !ready && styles.hidden]}
+          >
+            <CameraPreview camera={status.camera} onReady={controller.didInitialize} onError={controller.didFail} style={StyleSheet.absoluteFill} />
+          </Pressable>
+        ) : null}
+        {ready ? (
+          <GestureDetector gesture={pan}>
+            <Animated.View
+              testID="trace-overlay"
+              accessibilityLabel="Picture to trace"
+              style={[styles.overlay, { left: position.x, top: position.y }, box, { transform: overlayTransform(look) }, inPlaceStyle]}
+            >
+              <TraceOverlayPicture picture={picture} opacity={opacity} />
+            </Animated.View>
+          </GestureDetector>
+        ) : null}
+        {ready && slidersVisible ? (
+          <View style={styles.panelPlace} pointerEvents="box-none">
+            <View style={styles.panel} testID="slider-panel">
+              <FeatureSlider label="Opacity" callback={changeOpacity} icon="tonality" min={0.1} max={1.0} startValue={1.0} />
+              <FeatureSlider label="Size" callback={changeSize} icon="close-fullscreen" min={0.2} max={1.5} startValue={0.45} />
+              <FeatureSlider label="Rotation" callback={changeRotation} icon="rotate-left" min={0.0} max={360.0} startValue={0.0} />
+            </View>
+          </View>
+        ) : null}
+      </View>
+      {ready ? (
+        // The dragged copy lies above everything, app bar included, and is not clipped to the body.
+        <Animated.View
+          testID="trace-overlay-copy"
+          pointerEvents="none"
+          style={[styles.overlay, { left: position.x, top: bodyTop + position.y }, box, copyStyle]}
+        >
+          <View style={[StyleSheet.absoluteFill, { transform: overlayTransform(look) }]}>
+            <TraceOverlayPicture picture={picture} opacity={opacity} />
+          </View>
+        </Animated.View>
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1, overflow: 'hidden', backgroundColor: '#000' },
+  hidden: { opacity: 0 },
+  overlay: { position: 'absolute' },
+  unavailable: { color: '#fff', margin: 20, fontSize: 16 },
+  panelPlace: { position: 'absolute', top: 20, left: 0, right: 0, alignItems: 'center' },
+  panel: { backgroundColor: 'rgba(255, 255, 255, 0.54)', paddingHorizontal: 8, paddingVertical: 4 },
+});

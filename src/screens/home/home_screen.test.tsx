@@ -12,7 +12,13 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esM
 
 const windowOf = (height: number) => ({ width: 393, height, scale: 2, fontScale: 1 });
 
-function setup({ height = 851, pick = async () => null as string | null, list = async () => [] as CameraDescriptor[] } = {}) {
+interface Fakes {
+  height?: number;
+  pick?: () => Promise<string | null>;
+  list?: () => Promise<CameraDescriptor[]>;
+}
+
+function setup({ height = 851, pick = async () => null, list = async () => [] }: Fakes = {}) {
   jest.mocked(useWindowDimensions).mockReturnValue(windowOf(height));
   const picker = { pickImage: jest.fn(pick) };
   const cameras = { listCameras: jest.fn(list) };
@@ -113,9 +119,10 @@ describe('the gallery road', () => {
     expect((push.args?.image as TraceImage).source).toEqual({ kind: 'file', uri: 'file:///photos/rose.jpg' });
   });
 
-  it.each([
-    ['the picker', { pick: async (): Promise<string | null> => Promise.reject(new Error('picker broke')) }],
-    ['the camera listing', { pick: async () => 'file:///a.png', list: async (): Promise<CameraDescriptor[]> => Promise.reject(new Error('picker broke')) }],
+  const broken = () => Promise.reject(new Error('picker broke'));
+  it.each<[string, Fakes]>([
+    ['the picker', { pick: broken }],
+    ['the camera listing', { pick: async () => 'file:///a.png', list: broken }],
   ])('reports a failure of %s and stays as it was', async (_what, fakes) => {
     const report = jest.spyOn(errorReport, 'reportUnhandledError').mockImplementation(() => undefined);
     const { navigator } = setup(fakes);

@@ -1,0 +1,20 @@
+import { CameraView } from 'expo-camera';
+
+import type { CameraPreviewProps } from './camera_preview_props';
+
+/**
+ * The live picture of one camera. Mounting opens and initialises it;
+ * unmounting releases it, after an initialisation still under way.
+ */
+export function CameraPreview({ camera, onReady, onError, style }: CameraPreviewProps) {
+  return (
+    <CameraView
+      style={style}
+      facing={camera.facing === 'front' ? 'front' : 'back'}
+      mode="picture"
+      videoQuality="2160p"
+      onCameraReady={onReady}
+      onMountError={(event) => onError(new Error(event.message))}
+    />
+  );
+}

@@ -1,0 +1,59 @@
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { CameraPreviewProps } from './camera_preview_props';
+
+function constraints(deviceId: string, facing: string): MediaStreamConstraints {
+  // Ask for the highest resolution the camera offers; the browser settles on the nearest it has.
+  const size = { width: { ideal: 4096 }, height: { ideal: 4096 } };
+  if (deviceId !== '') return { audio: false, video: { ...size, deviceId: { exact: deviceId } } };
+  return { audio: false, video: { ...size, facingMode: facing === 'front' ? 'user' : 'environment' } };
+}
+
+/** The live picture of one camera, stretched to its area, released when it unmounts. */
+export function CameraPreview({ camera, onReady, onError, style }: CameraPreviewProps) {
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  const callbacks = useRef({ onReady, onError });
+  callbacks.current = { onReady, onError };
+
+  useEffect(() => {
+    let stream: MediaStream | null = null;
+    let released = false;
+    const mediaDevices = globalThis.navigator?.mediaDevices;
+    if (mediaDevices?.getUserMedia === undefined) {
+      callbacks.current.onError(new Error('This browser has no camera access'));
+      return undefined;
+    }
+    mediaDevices
+      .getUserMedia(constraints(camera.id, camera.facing))
+      .then(async (opened) => {
+        if (released) {
+          // Left before the camera was ready: release it once it is.
+          opened.getTracks().forEach((track) => track.stop());
+          return;
+        }
+        stream = opened;
+        const video = videoRef.current;
+        if (video === null) return;
+        video.srcObject = opened;
+        await video.play();
+        if (!released) callbacks.current.onReady();
+      })
+      .catch((error: unknown) => {
+        if (!released) callbacks.current.onError(error instanceof Error ? error : new Error(String(error)));
+      });
+    return () => {
+      released = true;
+      stream?.getTracks().forEach((track) => track.stop());
+    };
+  }, [camera.id, camera.facing]);
+
+  return (
+    <View style={style}>
+      <video ref={videoRef} muted playsInline autoPlay data-testid="camera-preview" style={videoStyle} />
+    </View>
+  );
+}
+
+const videoStyle = { width: '100%', height: '100%', objectFit: 'fill', display: 'block' } as const;
+

@@ -1,0 +1,42 @@
+/** π ÷ 180 as one constant, applied by one multiplication. */
+export const DEGREES_TO_RADIANS = 0.017453292519943295;
+
+/** The overlay comes to rest this much higher than where the dragged copy was let go. */
+export const DROP_OFFSET_Y = 80;
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Rounds to the nearest integer, halves away from zero. */
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** How many pixels wide the overlay picture is decoded on a screen `logicalWidth` wide. */
+export function decodeWidth(logicalWidth: number): number {
+  return roundHalfAwayFromZero((logicalWidth / 393) * 600);
+}
+
+/** Where the overlay starts, from the window's size in physical pixels and its pixel ratio. */
+export function initialPosition(physicalWidth: number, physicalHeight: number, pixelRatio: number): Point {
+  const width = physicalWidth / pixelRatio;
+  const height = physicalHeight / pixelRatio;
+  return { x: -width / 8, y: height / 5 };
+}
+
+/** The overlay's new place from the released copy's corner in window coordinates. */
+export function dropPosition(windowX: number, windowY: number): Point {
+  return { x: windowX, y: windowY - DROP_OFFSET_Y };
+}
+
+/**
+ * The overlay box: the picture decoded to at most `decodeWidthPx` pixels wide,
+ * one logical pixel per decoded pixel; a narrower picture keeps its width.
+ */
+export function overlayBoxSize(pictureWidthPx: number, pictureHeightPx: number, decodeWidthPx: number) {
+  if (pictureWidthPx <= 0 || pictureHeightPx <= 0) return { width: 0, height: 0 };
+  const width = Math.min(pictureWidthPx, decodeWidthPx);
+  return { width, height: Math.round((pictureHeightPx * width) / pictureWidthPx) };
+}
