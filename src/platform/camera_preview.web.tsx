@@ -14,7 +14,9 @@ function constraints(deviceId: string, facing: string): MediaStreamConstraints {
 export function CameraPreview({ camera, onReady, onError, style }: CameraPreviewProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const callbacks = useRef({ onReady, onError });
-  callbacks.current = { onReady, onError };
+  useEffect(() => {
+    callbacks.current = { onReady, onError };
+  });
 
   useEffect(() => {
     let stream: MediaStream | null = null;

@@ -57,30 +57,30 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   const dragY = useSharedValue(0);
   const drop = useCallback((windowX: number, windowY: number) => setPosition(dropPosition(windowX, windowY)), []);
   useEffect(() => {
-    dragging.value = false;
-    dragX.value = 0;
-    dragY.value = 0;
+    dragging.set(false);
+    dragX.set(0);
+    dragY.set(0);
   }, [position, dragging, dragX, dragY]);
 
   const pan = Gesture.Pan()
     .minDistance(0)
     .onBegin(() => {
-      dragX.value = 0;
-      dragY.value = 0;
-      dragging.value = true;
+      dragX.set(0);
+      dragY.set(0);
+      dragging.set(true);
     })
     .onChange((event) => {
-      dragX.value = event.translationX;
-      dragY.value = event.translationY;
+      dragX.set(event.translationX);
+      dragY.set(event.translationY);
     })
     .onFinalize(() => {
-      scheduleOnRN(drop, position.x + dragX.value, bodyTop + position.y + dragY.value);
+      scheduleOnRN(drop, position.x + dragX.get(), bodyTop + position.y + dragY.get());
     });
 
-  const inPlaceStyle = useAnimatedStyle(() => ({ opacity: dragging.value ? 0 : 1 }));
+  const inPlaceStyle = useAnimatedStyle(() => ({ opacity: dragging.get() ? 0 : 1 }));
   const copyStyle = useAnimatedStyle(() => ({
-    opacity: dragging.value ? 1 : 0,
-    transform: [{ translateX: dragX.value }, { translateY: dragY.value }],
+    opacity: dragging.get() ? 1 : 0,
+    transform: [{ translateX: dragX.get() }, { translateY: dragY.get() }],
   }));
 
   const onBodyLayout = (event: LayoutChangeEvent) => setBodyTop(event.nativeEvent.layout.y);

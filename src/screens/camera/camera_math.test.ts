@@ -1,0 +1,46 @@
+import { decodeWidth, dropPosition, initialPosition, overlayBoxSize, roundHalfAwayFromZero } from './camera_math';
+
+describe('tracing screen numbers', () => {
+  it.each([
+    [393, 600],
+    [360, 550],
+    [411.43, 628],
+    [786, 1200],
+  ])('decodes the picture %p wide on a screen %p wide', (width, expected) => {
+    expect(decodeWidth(width)).toBe(expected);
+  });
+
+  it.each([
+    [0.5, 1],
+    [-0.5, -1],
+    [2.5, 3],
+    [-2.5, -3],
+    [549.618, 550],
+    [2.4999, 2],
+  ])('rounds %p half away from zero to %p', (value, expected) => {
+    expect(roundHalfAwayFromZero(value)).toBe(expected);
+  });
+
+  it('starts the overlay an eighth of the width to the left and a fifth of the height down', () => {
+    const start = initialPosition(1080, 2400, 2.75);
+    expect(start.x).toBeCloseTo(-49.090909, 5);
+    expect(start.y).toBeCloseTo(174.545454, 5);
+  });
+
+  it.each([
+    [120, 300, 120, 220],
+    [120, 50, 120, -30],
+    [-40.5, 80, -40.5, 0],
+  ])('a copy let go at (%p, %p) rests at (%p, %p)', (gx, gy, x, y) => {
+    expect(dropPosition(gx, gy)).toEqual({ x, y });
+  });
+
+  it.each([
+    ['larger than D', 1200, 800, 600, { width: 600, height: 400 }],
+    ['narrower than D', 300, 500, 600, { width: 300, height: 500 }],
+    ['exactly D', 600, 600, 600, { width: 600, height: 600 }],
+    ['not loaded', 0, 0, 600, { width: 0, height: 0 }],
+  ])('sizes the box of a picture %s', (_case, w, h, d, expected) => {
+    expect(overlayBoxSize(w, h, d)).toEqual(expected);
+  });
+});

@@ -1,0 +1,158 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useImage } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+import { RecordingNavigator, renderScreen } from '../../../test/render_screen';
+import { requestCameraAccess } from '../../platform/camera_access';
+import type { CameraPreviewProps } from '../../platform/camera_preview_props';
+import * as errorReport from '../../platform/report_error';
+import { CameraDescriptor } from '../../types/camera_descriptor';
+import { TraceImage } from '../../types/trace_image';
+import { CameraScreen } from './camera_screen';
+
+// A camera the test drives: it records what it was opened with and when it is released.
+const camera = {
+  opened: [] as CameraPreviewProps[],
+  released: 0,
+  latest: () => camera.opened[camera.opened.length - 1]!,
+};
+jest.mock('../../platform/camera_preview', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    CameraPreview: (props: CameraPreviewProps) => {
+      useEffect(() => {
+        camera.opened.push(props);
+        return () => {
+          camera.released += 1;
+        };
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, []);
+      return null;
+    },
+  };
+});
+jest.mock('../../platform/camera_access', () => ({ requestCameraAccess: jest.fn() }));
+jest.mock('expo-image', () => ({
+  ...jest.requireActual('expo-image'),
+  useImage: jest.fn(() => ({ width: 1200, height: 800, scale: 1 })),
+}));
+jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
+
+const cameras = [new CameraDescriptor('back', 'back'), new CameraDescriptor('front', 'front')];
+const image = TraceImage.network('https://files.test/badge/star.png');
+
+let report: jest.SpyInstance;
+beforeEach(() => {
+  camera.opened = [];
+  camera.released = 0;
+  jest.mocked(requestCameraAccess).mockResolvedValue(true);
+  report = jest.spyOn(errorReport, 'reportUnhandledError').mockImplementation(() => undefined);
+});
+afterEach(() => report.mockRestore());
+
+async function open(list: readonly CameraDescriptor[] = cameras) {
+  const navigator = new RecordingNavigator();
+  const utils = renderScreen(<CameraScreen cameras={list} image={image} />, navigator);
+  await act(async () => undefined);
+  return { ...utils, navigator };
+}
+
+async function openReady() {
+  const utils = await open();
+  await act(async () => camera.latest().onReady());
+  return utils;
+}
+
+const overlayStyle = () => StyleSheet.flatten(screen.getByTestId('trace-overlay').props.style);
+
+describe('CameraScreen while the camera is not ready', () => {
+  it('opens the first camera and shows only the app bar with its back action', async () => {
+    const { navigator } = await open();
+    expect(camera.opened.map((p) => p.camera)).toEqual([cameras[0]]);
+    expect(screen.getByText('Arkline')).toBeTruthy();
+    expect(screen.queryByTestId('trace-overlay')).toBeNull();
+    expect(screen.queryByLabelText('Show sliders')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(navigator.pops).toBe(1);
+  });
+
+  it.each([
+    ['the permission is refused', async () => jest.mocked(requestCameraAccess).mockResolvedValue(false), cameras],
+    ['the camera list is empty', async () => undefined, []],
+  ])('says the camera is unavailable when %s', async (_case, arrange, list) => {
+    await arrange();
+    await open(list);
+    expect(screen.getByText('The camera is unavailable.')).toBeTruthy();
+    expect(camera.opened).toHaveLength(0);
+    expect(report).toHaveBeenCalled();
+  });
+
+  it('says the camera is unavailable when it fails to open', async () => {
+    await open();
+    await act(async () => camera.latest().onError(new Error('camera busy')));
+    expect(screen.getByText('The camera is unavailable.')).toBeTruthy();
+    expect(report).toHaveBeenCalledWith(new Error('camera busy'));
+  });
+
+  it('leaving before the camera is ready releases it and redraws nothing afterwards', async () => {
+    const { unmount } = await open();
+    const preview = camera.latest();
+    unmount();
+    expect(camera.released).toBe(1);
+    expect(() => preview.onReady()).not.toThrow();
+  });
+});
+
+describe('CameraScreen when ready', () => {
+  it('shows the overlay at its start place, decoded to D and scaled by 0.45', async () => {
+    await openReady();
+    // jest-expo's window is 750 × 1334 at ratio 2.
+    expect(jest.mocked(useImage)).toHaveBeenLastCalledWith({ uri: image.source.uri }, { maxWidth: 1145 }, [image.source.uri, 1145]);
+    expect(overlayStyle()).toMatchObject({ left: -750 / 8, top: 1334 / 5, width: 1145, height: 763 });
+    expect(overlayStyle().transform).toEqual([{ rotate: '0rad' }, { scale: 0.45 }]);
+  });
+
+  it('toggles the panel with the app-bar button and with a tap on the preview', async () => {
+    await openReady();
+    expect(screen.queryByTestId('slider-panel')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Show sliders'));
+    expect(screen.getByTestId('slider-panel')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Hide sliders'));
+    expect(screen.queryByTestId('slider-panel')).toBeNull();
+    fireEvent.press(screen.getByTestId('camera-preview-area'));
+    expect(screen.getByTestId('slider-panel')).toBeTruthy();
+  });
+
+  it('creates the sliders afresh at their start values while the overlay keeps its values', async () => {
+    await openReady();
+    fireEvent.press(screen.getByLabelText('Show sliders'));
+    fireEvent(screen.getByLabelText('Opacity'), 'valueChange', 0.5);
+    fireEvent(screen.getByLabelText('Rotation'), 'valueChange', 90);
+    fireEvent.press(screen.getByLabelText('Hide sliders'));
+    fireEvent.press(screen.getByLabelText('Show sliders'));
+    expect(screen.getByLabelText('Opacity').props.value).toBe(1.0);
+    expect(screen.getByLabelText('Size').props.value).toBe(0.45);
+    // The slider module hands a value of 0 on as "unset", which draws the thumb at the minimum.
+    const rotationSlider = screen.getByLabelText('Rotation').props;
+    expect(rotationSlider.value ?? rotationSlider.minimumValue).toBe(0.0);
+    expect(overlayStyle().transform).toEqual([{ rotate: `${90 * 0.017453292519943295}rad` }, { scale: 0.45 }]);
+    fireEvent(screen.getByLabelText('Opacity'), 'valueChange', 0.7);
+    expect(screen.getByLabelText('Opacity').props.value).toBe(0.7);
+  });
+
+  it.each([
+    ['Opacity', { minimumValue: 0.1, maximumValue: 1.0 }],
+    ['Size', { minimumValue: 0.2, maximumValue: 1.5 }],
+    ['Rotation', { minimumValue: 0.0, maximumValue: 360.0 }],
+  ])('the %s slider runs over its range', async (label, range) => {
+    await openReady();
+    fireEvent.press(screen.getByLabelText('Show sliders'));
+    expect(screen.getByLabelText(label).props).toMatchObject(range);
+  });
+
+  it('releases the camera when the screen leaves', async () => {
+    const { unmount } = await openReady();
+    unmount();
+    expect(camera.released).toBe(1);
+  });
+});
