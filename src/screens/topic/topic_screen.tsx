@@ -1,17 +1,120 @@
-import { View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
-import { useAppNavigator } from '../../navigation/app_navigator';
+import { useAppNavigator, type AppNavigator } from '../../navigation/app_navigator';
+import { platformCameraFacility, type CameraFacility } from '../../platform/camera_facility';
+import { reportUnhandledError } from '../../platform/report_error';
+import { FirestoreDatabase } from '../../services/database';
+import { defaultApp, type AnalyticsClient } from '../../services/firebase';
+import type { SnapshotStream } from '../../services/snapshot_stream';
+import { Storage } from '../../services/storage';
+import { readDrawingDocument, type DrawingDocument } from '../../types/drawing_document';
+import { topicTitles } from '../../types/topic';
+import { TraceImage } from '../../types/trace_image';
 import { AppBar } from '../../widgets/app_bar';
+import { buildLineArts, LINE_ART_SLOT_HEIGHT, type AddressState } from './line_art_card';
+import { useSnapshots } from './use_snapshots';
 
-export function TopicScreen({ folderName }: { folderName: string }) {
+export interface TopicScreenProps {
+  readonly folderName: string;
+  readonly storage: Storage;
+  readonly drawings: SnapshotStream;
+  readonly analytics: AnalyticsClient;
+  readonly cameras?: CameraFacility;
+}
+
+/** Logs "Drawing" with the picture's path and completes once it has been logged. */
+export function _sendAnalyticsEvent(analytics: AnalyticsClient, image: string): Promise<void> {
+  return analytics.logEvent('Drawing', { image });
+}
+
+interface ItemContext {
+  readonly storage: Storage;
+  readonly analytics: AnalyticsClient;
+  readonly cameras: CameraFacility;
+  readonly navigator: AppNavigator;
+}
+
+/** One line art: asks for its address each time it is built and shows the card that follows. */
+function LineArtItem({ document, context }: { document: DrawingDocument; context: ItemContext }) {
+  const [address, setAddress] = useState<AddressState>({ kind: 'loading' });
+  useEffect(() => {
+    let built = true;
+    context.storage.downloadURL(document.folderName, document.fileName).then(
+      (url) => built && setAddress({ kind: 'ready', picture: TraceImage.network(url) }),
+      (error: unknown) => built && setAddress({ kind: 'failed', error }),
+    );
+    return () => {
+      built = false;
+    };
+  }, [context.storage, document.folderName, document.fileName]);
+
+  const openTracing = async (picture: TraceImage) => {
+    await _sendAnalyticsEvent(context.analytics, `${document.folderName}/${document.fileName}`);
+    const cameraList = await context.cameras.listCameras();
+    context.navigator.pushNamed('Camera', { cameras: cameraList, image: picture });
+  };
+  return buildLineArts(document, address, (picture) => {
+    openTracing(picture).catch(reportUnhandledError);
+  });
+}
+
+
+export function TopicScreen({ folderName, storage, drawings, analytics, cameras = platformCameraFacility }: TopicScreenProps) {
   const navigator = useAppNavigator();
+  const state = useSnapshots(drawings);
+  const context = useMemo<ItemContext>(() => ({ storage, analytics, cameras, navigator }), [storage, analytics, cameras, navigator]);
+
+  // Only this topic's documents become items, in snapshot order: other topics'
+  // documents would be empty items that a virtualised list builds all at once.
+  const items = useMemo(() => {
+    if (state.kind !== 'data') return [];
+    const own: { key: string; document: DrawingDocument }[] = [];
+    state.snapshot.docs.forEach((doc, index) => {
+      const document = readDrawingDocument(doc);
+      if (document !== null && document.folderName === folderName) own.push({ key: `${state.version}:${index}`, document });
+    });
+    return own;
+  }, [state, folderName]);
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#fff' }}>
-      <AppBar title={folderName} centerTitle onBack={() => navigator.pop()} />
+    <View style={styles.screen}>
+      <AppBar title={topicTitles[folderName] ?? folderName} centerTitle onBack={() => navigator.pop()} />
+      {state.kind === 'error' ? (
+        <Text style={styles.errorText}>There is an error</Text>
+      ) : state.kind === 'waiting' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="Loading the catalogue" />
+        </View>
+      ) : (
+        <FlatList
+          testID="line-art-list"
+          data={items}
+          keyExtractor={(item) => item.key}
+          renderItem={({ item }) => <LineArtItem document={item.document} context={context} />}
+          getItemLayout={(_, index) => ({ length: LINE_ART_SLOT_HEIGHT, offset: LINE_ART_SLOT_HEIGHT * index, index })}
+          initialNumToRender={4}
+          windowSize={5}
+          contentContainerStyle={styles.listContent}
+        />
+      )}
     </View>
   );
 }
 
+/** The screen of the route "Topic": its services and its catalogue stream are made here. */
 export function buildTopicScreen(folderName: string) {
-  return <TopicScreen folderName={folderName} />;
+  const app = defaultApp();
+  const storage = new Storage(app.storage());
+  const drawings = new FirestoreDatabase(app.firestore()).readDrawings();
+  const analytics = app.analytics();
+  return <TopicScreen folderName={folderName} storage={storage} drawings={drawings} analytics={analytics} />;
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  errorText: { alignSelf: 'flex-start' },
+  listContent: { paddingVertical: 6 },
+});

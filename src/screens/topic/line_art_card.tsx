@@ -1,0 +1,83 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { drawTimeText, type DrawingDocument } from '../../types/drawing_document';
+import type { TraceImage } from '../../types/trace_image';
+
+export const LINE_ART_SLOT_HEIGHT = 270;
+export const LINE_ART_BOX = 180;
+
+export type AddressState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'ready'; readonly picture: TraceImage }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** One line art's card, in its loading or ready form, or the error text in place of a card. */
+export function buildLineArts(document: DrawingDocument, address: AddressState, onTap: (picture: TraceImage) => void) {
+  if (address.kind === 'failed') {
+    return <Text style={styles.error}>{`Error: ${errorText(address.error)}`}</Text>;
+  }
+  const ready = address.kind === 'ready';
+  const content = (
+    <>
+      <View style={styles.box} testID="line-art-box">
+        {ready ? (
+          <Image source={{ uri: address.picture.source.uri }} style={styles.picture} contentFit="contain" accessibilityIgnoresInvertColors />
+        ) : (
+          <Text>Loading...</Text>
+        )}
+      </View>
+      <Text style={styles.title} numberOfLines={1}>
+        {document.title}
+      </Text>
+      <View style={styles.timeLine}>
+        <MaterialIcons name="access-time" size={13} color="rgba(0, 0, 0, 0.867)" />
+        <Text style={styles.time}>{`${drawTimeText(document.drawTime)} minutes`}</Text>
+      </View>
+    </>
+  );
+  return (
+    <View style={styles.slot}>
+      {ready ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={document.title}
+          onPress={() => onTap(address.picture)}
+          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        >
+          {content}
+        </Pressable>
+      ) : (
+        <View style={styles.card} testID="line-art-loading">
+          {content}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { height: LINE_ART_SLOT_HEIGHT, paddingHorizontal: 16, paddingVertical: 6 },
+  card: {
+    flex: 1,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#000',
+    backgroundColor: 'rgb(238, 238, 238)',
+    padding: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  box: { width: LINE_ART_BOX, height: LINE_ART_BOX, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: LINE_ART_BOX, height: LINE_ART_BOX },
+  title: { position: 'absolute', left: 12, bottom: 12 + 15 },
+  timeLine: { position: 'absolute', left: 12, bottom: 12, flexDirection: 'row', alignItems: 'center', gap: 3 },
+  time: { fontSize: 10, fontWeight: '400' },
+  error: { paddingHorizontal: 16, paddingVertical: 6 },
+});

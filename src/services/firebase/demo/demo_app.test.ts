@@ -1,0 +1,49 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { QuerySnapshotLike } from '../clients';
+import { createDemoApp } from './demo_app';
+import { demoDocuments, liveUpdateDocument } from './demo_catalogue';
+import { parseDemoOptions } from './demo_options_parse';
+import { demoPictures } from './demo_pictures';
+
+const options = (raw: Record<string, unknown> = {}) => ({ ...parseDemoOptions(raw), addressLatencyMs: 0 });
+
+describe('the demo backend', () => {
+  it('ships a picture for every document, at least four per topic', () => {
+    for (const doc of [...demoDocuments, liveUpdateDocument]) {
+      const path = `${doc.folderName}/${doc.fileName}`;
+      expect(demoPictures[path]).toBeDefined();
+      expect(existsSync(join(__dirname, '../../../../images/catalogue', path))).toBe(true);
+    }
+    for (const folder of ['newYear', 'lineArt', 'badge', 'banner', 'reference']) {
+      expect(demoDocuments.filter((d) => d.folderName === folder).length).toBeGreaterThanOrEqual(4);
+    }
+  });
+
+  it('serves the catalogue as snapshots and adds a document later when live', () => {
+    jest.useFakeTimers();
+    const app = createDemoApp(options({ demoLive: '1' }));
+    const sizes: number[] = [];
+    const stop = app.firestore().listenToCollection('LINE', { next: (s: QuerySnapshotLike) => sizes.push(s.size), error: () => undefined });
+    jest.advanceTimersByTime(5000);
+    stop();
+    jest.useRealTimers();
+    expect(sizes).toEqual([demoDocuments.length, demoDocuments.length + 1]);
+  });
+
+  it('fails the query when set to', () => {
+    jest.useFakeTimers();
+    const app = createDemoApp(options({ demoQuery: 'fail' }));
+    const errors: string[] = [];
+    app.firestore().listenToCollection('LINE', { next: () => undefined, error: (e) => errors.push(e.message) });
+    jest.advanceTimersByTime(1000);
+    jest.useRealTimers();
+    expect(errors).toHaveLength(1);
+  });
+
+  it('rejects the address of a file it does not hold', async () => {
+    const app = createDemoApp(options());
+    await expect(app.storage().downloadURL('badge/none.png')).rejects.toThrow('No object exists');
+  });
+});
