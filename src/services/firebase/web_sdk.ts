@@ -17,8 +17,10 @@ function splitHost(hostAndPort: string): [string, number] {
 export async function createWebFirebaseApp(
   options: WebFirebaseOptions,
   emulators: EmulatorHosts = {},
+  /** Only tests that need several clients side by side name them. */
+  appName?: string,
 ): Promise<FirebaseApp> {
-  const app = initializeApp(options);
+  const app = appName === undefined ? initializeApp(options) : initializeApp(options, appName);
 
   const authInstance = getAuth(app);
   if (emulators.auth !== undefined) {
