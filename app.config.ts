@@ -71,6 +71,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 180, backgroundColor: '#ffffff' }],
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      ['react-native-share', { ios: [], android: [] }],
       ...(hasNativeFiles ? ['@react-native-firebase/app', '@react-native-firebase/auth'] : []),
     ],
     extra: {

@@ -8,7 +8,7 @@ module.exports = {
       displayName: 'unit',
       preset: 'jest-expo',
       resolver: 'react-native-worklets/jest/resolver',
-      setupFiles: ['./test/setup.ts'],
+      setupFiles: ['./test/setup.tsx'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tools/**/*.test.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-safe-area-context|react-native-screens|react-native-webview|react-native-share|@react-native-firebase/.*))',

@@ -1,13 +1,8 @@
-import { View } from 'react-native';
-
+import { webPages } from '../../config/web_pages';
 import { useAppNavigator } from '../../navigation/app_navigator';
-import { AppBar } from '../../widgets/app_bar';
+import { WebViewWidget } from '../../widgets/webview';
 
 export function SettingsAboutScreen() {
   const navigator = useAppNavigator();
-  return (
-    <View style={{ flex: 1, backgroundColor: '#fff' }}>
-      <AppBar onBack={() => navigator.pop()} />
-    </View>
-  );
+  return <WebViewWidget url={webPages.about} onBack={() => navigator.pop()} />;
 }

@@ -1,0 +1,60 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen } from '../../../test/render_screen';
+import type { ShareFacilities } from './share_action';
+import { SettingsScreen } from './settings_screen';
+
+jest.mock('../../platform/share_facilities', () => ({ shareFacilities: {} }));
+
+function setup() {
+  const share = jest.fn(async () => undefined);
+  const facilities: ShareFacilities = {
+    loadShareAsset: async () => new Uint8Array([1, 2, 3]),
+    temporaryDirectory: async () => '/tmp',
+    createFile: async () => ({ writeSync: () => undefined }),
+    share,
+  };
+  const utils = renderScreen(<SettingsScreen facilities={facilities} />);
+  return { ...utils, share };
+}
+
+describe('SettingsScreen', () => {
+  it('shows the title, the motto and the four rows in order', () => {
+    setup();
+    expect(screen.getByText('Settings')).toBeTruthy();
+    expect(screen.getByText('Artistic touches')).toBeTruthy();
+    expect(screen.getByText('to your beloved journals')).toBeTruthy();
+    expect(screen.getAllByText(/^(Help & Feedback|About Arkline|Community|Share Arkline)$/).map((t) => t.props.children)).toEqual([
+      'Help & Feedback',
+      'About Arkline',
+      'Community',
+      'Share Arkline',
+    ]);
+  });
+
+  it.each([
+    ['Help & Feedback', 'help-feedback'],
+    ['About Arkline', 'About'],
+    ['Community', 'Community'],
+  ])('a tap on the %s card opens %s; the gap below does nothing', (label, route) => {
+    const { navigator } = setup();
+    fireEvent.press(screen.getByTestId(`gap-${label}`));
+    expect(navigator.pushes).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(navigator.pushes).toEqual([{ name: route }]);
+  });
+
+  it('"Share Arkline" starts one share and changes nothing on screen', async () => {
+    const { share, navigator } = setup();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share Arkline' })));
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(navigator.pushes).toEqual([]);
+    expect(screen.getByText('Artistic touches')).toBeTruthy();
+  });
+
+  it('the back arrow leaves', () => {
+    const { navigator } = setup();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(navigator.pops).toBe(1);
+  });
+});

@@ -1,0 +1,55 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { textStyle } from '../config/theme/theme';
+import { useAppTheme } from '../config/theme/theme_context';
+import { useAppNavigator } from '../navigation/app_navigator';
+
+export interface SettingsMenuItemProps {
+  readonly label: string;
+  readonly icon: ComponentProps<typeof MaterialIcons>['name'];
+  /** Pushed when the card is tapped; without it the row has no tap reaction of its own. */
+  readonly routeName?: string;
+}
+
+export function SettingsMenuItem({ label, icon, routeName }: SettingsMenuItemProps) {
+  const theme = useAppTheme();
+  const navigator = useAppNavigator();
+  const cardStyle = [styles.card, { backgroundColor: theme.card.color, margin: theme.card.margin }];
+  const line = (
+    <>
+      <View style={styles.start}>
+        <MaterialIcons name={icon} size={24} color={theme.appBar.foreground} />
+        <Text style={[textStyle(theme.text.bodyLarge), styles.label]}>{label}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={theme.appBar.foreground} />
+    </>
+  );
+  return (
+    <View style={styles.row}>
+      {routeName !== undefined ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={() => navigator.pushNamed(routeName)}
+          style={({ pressed }) => [...cardStyle, pressed && styles.pressed]}
+        >
+          {line}
+        </Pressable>
+      ) : (
+        <View style={cardStyle}>{line}</View>
+      )}
+      <View style={styles.gap} testID={`gap-${label}`} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {},
+  card: { borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 14 },
+  start: { flexDirection: 'row', alignItems: 'center' },
+  label: { marginLeft: 16 },
+  gap: { height: 12 },
+  pressed: { opacity: 0.8 },
+});

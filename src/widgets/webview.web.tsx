@@ -1,0 +1,26 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppBar } from './app_bar';
+import type { WebViewWidgetProps } from './webview';
+
+/**
+ * In the browser the page is an iframe. Browsers let a page see neither the
+ * frame's navigations nor its user agent, so those settings are the phones' alone.
+ */
+export function WebViewWidget({ url, onBack }: WebViewWidgetProps) {
+  return (
+    <View style={styles.page}>
+      <AppBar onBack={onBack} backgroundColor="#ffffff" foregroundColor="#000000" />
+      <View style={styles.web}>
+        <iframe src={url} title="Web page" data-testid="web-page" style={frameStyle} allow="fullscreen" />
+      </View>
+    </View>
+  );
+}
+
+const frameStyle = { border: 'none', width: '100%', height: '100%' } as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  web: { flex: 1 },
+});
