@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { colors, textStyle } from '../../config/theme/theme';
 import { useAppTheme } from '../../config/theme/theme_context';
@@ -14,11 +14,12 @@ const HEADER_ASPECT_RATIO = 800 / 400;
 export function SettingsScreen({ facilities = shareFacilities }: { facilities?: ShareFacilities }) {
   const theme = useAppTheme();
   const navigator = useAppNavigator();
+  const { width } = useWindowDimensions();
   return (
     <View style={styles.page}>
       <AppBar title="Settings" centerTitle onBack={() => navigator.pop()} backgroundColor="#ffffff" foregroundColor="#000000" />
       <View style={styles.body}>
-        <Image source={headerPicture} style={styles.header} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image source={headerPicture} style={{ width, height: width / HEADER_ASPECT_RATIO }} accessibilityIgnoresInvertColors />
         <View style={styles.margins}>
           <Text style={[textStyle(theme.text.displaySmall), styles.centred]}>Artistic touches</Text>
           <Text style={[textStyle(theme.text.headlineSmall), styles.centred, styles.motto, { color: colors.black87 }]}>to your beloved journals</Text>
@@ -43,7 +44,6 @@ export function SettingsScreen({ facilities = shareFacilities }: { facilities?: 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   body: { flex: 1, backgroundColor: '#ffffff' },
-  header: { width: '100%', height: undefined, aspectRatio: HEADER_ASPECT_RATIO },
   margins: { paddingHorizontal: 20 },
   centred: { textAlign: 'center' },
   motto: { marginTop: 4, marginBottom: 24 },

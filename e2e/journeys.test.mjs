@@ -1,0 +1,179 @@
+// Every journey a person takes through the app, in Chromium against the exported web build.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from './chromium.mjs';
+import { serveStatic } from './serve.mjs';
+
+const root = join(import.meta.dirname, '..');
+const buildDir = join(root, 'e2e-dist');
+const shotsDir = join(root, 'test-results', 'screenshots');
+const picture = join(root, 'images', 'catalogue', 'lineArt', 'daisy.png');
+const shareAsset = join(root, 'images', 'socialShare', 'socialShare.png');
+
+let server;
+let baseUrl;
+let browser;
+
+before(async () => {
+  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(buildDir, 'index.html'))) {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ARKLINE_BACKEND: 'demo' },
+    });
+  }
+  ({ server, url: baseUrl } = await serveStatic(buildDir));
+  const args = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  browser = await chromium.launch({ executablePath: findChromium(), args });
+  mkdirSync(shotsDir, { recursive: true });
+});
+
+after(async () => {
+  await browser?.close();
+  server?.close();
+});
+
+async function openApp(query = '') {
+  const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 2, permissions: ['camera'] });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${baseUrl}/${query}`);
+  await page.getByText('Journal Guide!').waitFor();
+  return { page, context, errors };
+}
+
+async function screenshot(page, name) {
+  const file = join(shotsDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  if (process.env.E2E_UPDATE_DOCS === '1') copyFileSync(file, join(root, 'docs', `${name}.png`));
+}
+
+const analytics = (page) => page.evaluate(() => globalThis.__arklineAnalytics ?? []);
+
+async function openTracingFromGallery(page) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Select to draw' }).click()]);
+  await chooser.setFiles(picture);
+  await page.getByLabel('Show sliders').waitFor();
+}
+
+describe('Arkline in the browser', () => {
+  test('starts on Home with its texts and five topics, reported as "Home"', async () => {
+    const { page, context, errors } = await openApp();
+    for (const text of ['Arkline', 'Journal Guide!', 'choose a topic to draw:', 'Select to draw']) {
+      assert.ok(await page.getByText(text, { exact: true }).first().isVisible(), text);
+    }
+    for (const title of ['New Year', 'Line Arts', 'Badges', 'Banners', 'References']) {
+      assert.ok(await page.getByRole('button', { name: title, exact: true }).isVisible(), title);
+    }
+    assert.equal(await page.title(), 'Arkline');
+    assert.deepEqual((await analytics(page))[0], { kind: 'screen_view', name: 'Home' });
+    await screenshot(page, 'home');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('traces a gallery picture over the live camera: drag, sliders, back', async () => {
+    const { page, context } = await openApp();
+    await openTracingFromGallery(page);
+    const video = page.getByTestId('camera-preview');
+    assert.ok(await video.evaluate((v) => v.readyState >= 2 && v.videoWidth > 0), 'the fake camera plays');
+    const overlay = page.getByTestId('trace-overlay');
+    await page.waitForFunction(() => {
+      const box = document.querySelector('[data-testid="trace-overlay"]')?.getBoundingClientRect();
+      return box !== undefined && box.width > 0;
+    });
+    const before = await overlay.boundingBox();
+    const bodyTop = (await page.getByTestId('camera-body').boundingBox()).y;
+
+    // Drag by (60, 40): the overlay rests at the copy's corner, 80 higher than let go.
+    await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) {
+      await page.mouse.move(before.x + before.width / 2 + 6 * step, before.y + before.height / 2 + 4 * step);
+    }
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    const afterDrag = await overlay.boundingBox();
+    assert.ok(Math.abs(afterDrag.x - (before.x + 60)) < 1.5, `x moved by 60: ${before.x} → ${afterDrag.x}`);
+    assert.ok(Math.abs(afterDrag.y - (before.y + 40 + bodyTop - 80)) < 1.5, `y follows the drop rule: ${before.y} → ${afterDrag.y}`);
+
+    await page.getByLabel('Show sliders').click();
+    const opacityOf = () => overlay.evaluate((el) => Number(getComputedStyle(el.firstElementChild).opacity));
+    assert.equal(await opacityOf(), 1);
+    const slider = page.getByRole('slider', { name: 'Opacity' });
+    const track = await slider.boundingBox();
+    await page.mouse.click(track.x + track.width * 0.25, track.y + track.height / 2);
+    await page.waitForTimeout(200);
+    const faded = await opacityOf();
+    assert.ok(faded > 0.1 && faded < 0.6, `opacity follows the slider: ${faded}`);
+    await screenshot(page, 'tracing');
+
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await page.getByText('Journal Guide!').waitFor();
+    await context.close();
+  });
+
+  test('opens a topic, shows its pictures, and traces one after logging "Drawing"', async () => {
+    const { page, context } = await openApp();
+    await page.getByRole('button', { name: 'Badges', exact: true }).click();
+    const card = page.getByRole('button', { name: 'Star Badge' });
+    await card.waitFor();
+    await page.waitForFunction(() => [...document.images].some((img) => img.src.includes('star_badge') && img.complete && img.naturalWidth > 0));
+    await screenshot(page, 'topic');
+    await card.click();
+    await page.getByLabel('Show sliders').waitFor();
+    const reports = await analytics(page);
+    const drawing = reports.findIndex((r) => r.kind === 'event' && r.name === 'Drawing');
+    const camera = reports.findIndex((r) => r.kind === 'screen_view' && r.name === 'Camera');
+    assert.deepEqual(reports[drawing]?.params, { image: 'badge/star_badge.png' });
+    assert.ok(drawing >= 0 && drawing < camera, 'the event was logged before the tracing screen opened');
+    await context.close();
+  });
+
+  test('opens Settings, its three pages, and shares the picture as "image.jpg"', async () => {
+    const { page, context } = await openApp();
+    await page.evaluate(() => {
+      globalThis.__shared = [];
+      navigator.share = async (data) => {
+        const files = await Promise.all(data.files.map(async (f) => ({ name: f.name, type: f.type, bytes: [...new Uint8Array(await f.arrayBuffer())] })));
+        globalThis.__shared.push({ title: data.title, files });
+      };
+    });
+    await page.getByLabel('Settings').click();
+    await page.getByText('Artistic touches').waitFor();
+    await screenshot(page, 'settings');
+    for (const row of ['Help & Feedback', 'About Arkline', 'Community']) {
+      await page.getByRole('button', { name: row }).click();
+      await page.getByTestId('web-page').waitFor();
+      await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+      await page.getByText('Artistic touches').waitFor();
+    }
+    await page.getByRole('button', { name: 'Share Arkline' }).click();
+    await page.waitForFunction(() => globalThis.__shared.length > 0);
+    const shared = await page.evaluate(() => globalThis.__shared);
+    assert.equal(shared.length, 1);
+    assert.equal(shared[0].title, 'Arkline is great!');
+    assert.equal(shared[0].files.length, 1);
+    assert.equal(shared[0].files[0].name, 'image.jpg');
+    assert.equal(shared[0].files[0].type, 'image/jpeg');
+    assert.deepEqual(Buffer.from(shared[0].files[0].bytes), readFileSync(shareAsset));
+    const views = (await analytics(page)).filter((r) => r.kind === 'screen_view').map((r) => r.name);
+    assert.deepEqual(views, ['Home', 'Settings', 'help-feedback', 'Settings', 'About', 'Settings', 'Community', 'Settings']);
+    await context.close();
+  });
+
+  test('says "There is an error" when the catalogue query fails', async () => {
+    const { page, context } = await openApp('?demoQuery=fail');
+    await page.getByRole('button', { name: 'New Year', exact: true }).click();
+    await page.getByText('There is an error').waitFor();
+    await context.close();
+  });
+});
