@@ -13,15 +13,39 @@ import { TopicCard } from '../../widgets/topic_card';
 import { openGalleryPicture } from './gallery_road';
 import { HOME_MARGINS, homeLayout } from './home_layout';
 
-const pictures = {
+// New Year's card shows only its title.
+const cardPictures: Readonly<Partial<Record<topic, number>>> = {
   lineArt: require('../../../images/lineArt/cellLineArt.png'),
   badge: require('../../../images/badge/cellBadge.png'),
   banner: require('../../../images/banner/cellBanner.png'),
   reference: require('../../../images/reference/cellReference.png'),
+};
+
+const decorations = {
   std1: require('../../../images/selectToDraw/std1.png'),
   std2: require('../../../images/selectToDraw/std2.png'),
   std3: require('../../../images/selectToDraw/std3.png'),
 } as const;
+
+interface TopicRowProps {
+  readonly row: number;
+  readonly height: number;
+  readonly gap: number;
+  readonly left: topic;
+  readonly right: topic;
+  readonly onPress: (folderName: string) => void;
+}
+
+/** Two topic cards sharing the row's width equally beside a gap that follows the window's height. */
+function TopicRow({ row, height, gap, left, right, onPress }: TopicRowProps) {
+  return (
+    <View testID={`row-${row}`} style={[styles.row, { height }]}>
+      <TopicCard folderName={left} picture={cardPictures[left]} onPress={onPress} />
+      <View testID={`gap-row-${row}`} style={{ width: gap }} />
+      <TopicCard folderName={right} picture={cardPictures[right]} onPress={onPress} />
+    </View>
+  );
+}
 
 export interface HomeScreenProps {
   readonly picker: GalleryPicker;
@@ -59,17 +83,9 @@ export function HomeScreen({ picker, cameras = platformCameraFacility }: HomeScr
           <TopicCard folderName={topic.newYear} onPress={openTopic} />
         </View>
         <View testID="gap-block-1" style={{ height: layout.cardGap }} />
-        <View testID="row-1" style={[styles.row, { height: layout.rowHeight }]}>
-          <TopicCard folderName={topic.lineArt} picture={pictures.lineArt} onPress={openTopic} />
-          <View testID="gap-row-1" style={{ width: layout.cardGap }} />
-          <TopicCard folderName={topic.badge} picture={pictures.badge} onPress={openTopic} />
-        </View>
+        <TopicRow row={1} height={layout.rowHeight} gap={layout.cardGap} left={topic.lineArt} right={topic.badge} onPress={openTopic} />
         <View testID="gap-block-2" style={{ height: layout.cardGap }} />
-        <View testID="row-2" style={[styles.row, { height: layout.rowHeight }]}>
-          <TopicCard folderName={topic.banner} picture={pictures.banner} onPress={openTopic} />
-          <View testID="gap-row-2" style={{ width: layout.cardGap }} />
-          <TopicCard folderName={topic.reference} picture={pictures.reference} onPress={openTopic} />
-        </View>
+        <TopicRow row={2} height={layout.rowHeight} gap={layout.cardGap} left={topic.banner} right={topic.reference} onPress={openTopic} />
         <View testID="gap-select" style={{ height: layout.gapAboveSelect }} />
 
         <Pressable
@@ -79,9 +95,9 @@ export function HomeScreen({ picker, cameras = platformCameraFacility }: HomeScr
           style={({ pressed }) => [styles.selectCard, pressed && styles.pressed]}
         >
           <Text style={[textStyle(theme.text.headlineMedium), styles.selectText]}>Select to draw</Text>
-          <Image source={pictures.std1} style={[styles.decoration, { right: 60, bottom: 20 }]} testID="std1" />
-          <Image source={pictures.std2} style={[styles.decoration, { right: 10, bottom: 40 }]} testID="std2" />
-          <Image source={pictures.std3} style={[styles.decoration, { top: 10, right: 50 }]} testID="std3" />
+          <Image source={decorations.std1} style={[styles.decoration, { right: 60, bottom: 20 }]} testID="std1" />
+          <Image source={decorations.std2} style={[styles.decoration, { right: 10, bottom: 40 }]} testID="std2" />
+          <Image source={decorations.std3} style={[styles.decoration, { top: 10, right: 50 }]} testID="std3" />
         </Pressable>
       </View>
     </View>
