@@ -1,15 +1,21 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Which backend the app talks to is decided here, never by editing code:
-// - phones use the real project when its platform files are present;
+// - phones use the real project when its platform files are present (in firebase/, or where
+//   GOOGLE_SERVICES_JSON and GOOGLE_SERVICE_INFO_PLIST point, as EAS file variables do);
 // - the browser uses it when firebase/web-config.json (or EXPO_PUBLIC_FIREBASE_CONFIG) holds the web app's options;
 // - ARKLINE_BACKEND=demo forces the demo catalogue everywhere.
 const root = __dirname;
-const googleServicesFile = './firebase/google-services.json';
-const googleServiceInfoPlist = './firebase/GoogleService-Info.plist';
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './firebase/google-services.json';
+const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST ?? './firebase/GoogleService-Info.plist';
+
+// What a store review reads when the app asks for access. Tracing needs the camera and, for the
+// user's own pictures, the photo library; the app never records sound, so no microphone.
+const cameraPermission = "Arkline shows the camera's picture under the line art so you can trace it onto your page.";
+const photosPermission = 'Arkline opens a picture you choose from your photos so you can trace it.';
 
 function readWebConfig(): Record<string, unknown> | undefined {
   const fromEnv = process.env.EXPO_PUBLIC_FIREBASE_CONFIG;
@@ -28,9 +34,18 @@ function readEmulators(): Record<string, string> | undefined {
   return set.length > 0 ? Object.fromEntries(set) : undefined;
 }
 
+// They copy the platform files into the native projects, so they run only when the files exist.
+// Static linkage means the Firebase pods come from CocoaPods, not Swift packages.
+const firebasePlugins: NonNullable<ExpoConfig['plugins']> = [
+  ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+  '@react-native-firebase/auth',
+  '@react-native-firebase/app-check',
+  '@react-native-firebase/analytics',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const forcedDemo = process.env.ARKLINE_BACKEND === 'demo';
-  const hasNativeFiles = existsSync(join(root, googleServicesFile)) && existsSync(join(root, googleServiceInfoPlist));
+  const hasNativeFiles = existsSync(resolve(root, googleServicesFile)) && existsSync(resolve(root, googleServiceInfoPlist));
   const web = forcedDemo ? undefined : readWebConfig();
   const useFirebase = !forcedDemo && (hasNativeFiles || web !== undefined);
 
@@ -70,9 +85,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-asset',
       'expo-font',
       ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 180, backgroundColor: '#ffffff' }],
+      ['expo-camera', { cameraPermission, microphonePermission: false, recordAudioAndroid: false, barcodeScannerEnabled: false }],
+      ['expo-image-picker', { photosPermission, cameraPermission, microphonePermission: false }],
+      'expo-file-system',
+      // The Firebase iOS pods need static frameworks.
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
       ['react-native-share', { ios: [], android: [] }],
-      ...(hasNativeFiles ? ['@react-native-firebase/app', '@react-native-firebase/auth'] : []),
+      ...(hasNativeFiles ? firebasePlugins : []),
     ],
     extra: {
       backend: useFirebase
