@@ -1,7 +1,11 @@
 // babel-preset-expo comes with expo; it is not a direct dependency.
 const babelPresetExpo = require.resolve('babel-preset-expo', { paths: [require.resolve('expo/package.json')] });
 
-/** Unit and component tests run under jest-expo; backend integration tests under plain Node. */
+const nodeTransform = { '^.+\\.tsx?$': ['babel-jest', { presets: [[babelPresetExpo, { jsxRuntime: 'automatic' }]] }] };
+// Firebase's JS and Admin SDKs must resolve to their Node builds, not their React Native ones.
+const nodeConditions = { customExportConditions: ['node', 'require', 'default'] };
+
+/** Unit and component tests run under jest-expo; backend integration tests and operator tools under plain Node. */
 module.exports = {
   projects: [
     {
@@ -9,7 +13,7 @@ module.exports = {
       preset: 'jest-expo',
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['./test/setup.tsx'],
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tools/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-safe-area-context|react-native-screens|react-native-webview|react-native-share|@react-native-firebase/.*))',
       ],
@@ -20,9 +24,15 @@ module.exports = {
       testMatch: ['<rootDir>/integration/**/*.test.ts'],
       globalSetup: '<rootDir>/integration/global_setup.js',
       globalTeardown: '<rootDir>/integration/global_teardown.js',
-      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: [[babelPresetExpo, { jsxRuntime: 'automatic' }]] }] },
-      // The JS SDK must resolve to its Node build here, not its React Native one.
-      testEnvironmentOptions: { customExportConditions: ['node', 'require', 'default'] },
+      transform: nodeTransform,
+      testEnvironmentOptions: nodeConditions,
+    },
+    {
+      displayName: 'tools',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/tools/**/*.test.ts'],
+      transform: nodeTransform,
+      testEnvironmentOptions: nodeConditions,
     },
   ],
 };
