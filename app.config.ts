@@ -48,6 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const hasNativeFiles = existsSync(resolve(root, googleServicesFile)) && existsSync(resolve(root, googleServiceInfoPlist));
   const web = forcedDemo ? undefined : readWebConfig();
   const useFirebase = !forcedDemo && (hasNativeFiles || web !== undefined);
+  const appCheck = process.env.ARKLINE_APP_CHECK === '1';
 
   return {
     ...config,
@@ -62,6 +63,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: 'app.arkline.journal',
       supportsTablet: true,
       ...(hasNativeFiles ? { googleServicesFile: googleServiceInfoPlist } : {}),
+      // App Attest needs its entitlement, or App Check falls back to nothing on iOS.
+      ...(appCheck ? { entitlements: { 'com.apple.developer.devicecheck.appattest-environment': 'production' } } : {}),
       infoPlist: {
         CFBundleDevelopmentRegion: 'en_US',
         CFBundleLocalizations: ['en_US'],
@@ -95,7 +98,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: {
       backend: useFirebase
-        ? { kind: 'firebase', native: hasNativeFiles, web, emulators: readEmulators(), appCheck: process.env.ARKLINE_APP_CHECK === '1' }
+        ? { kind: 'firebase', native: hasNativeFiles, web, emulators: readEmulators(), appCheck }
         : { kind: 'demo' },
     },
   };

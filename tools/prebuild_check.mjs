@@ -26,6 +26,8 @@ const env = {
   CI: '1',
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
+  // As a production build has it, so the App Attest entitlement is generated too.
+  ARKLINE_APP_CHECK: '1',
   GOOGLE_SERVICES_JSON: './firebase/google-services.placeholder.json',
   GOOGLE_SERVICE_INFO_PLIST: './firebase/GoogleService-Info.placeholder.plist',
 };
@@ -59,6 +61,7 @@ const checks = [
   ['iOS takes the Firebase pods from CocoaPods', read('ios/Podfile').includes('$RNFirebaseDisableSPM = true')],
   ['iOS carries GoogleService-Info.plist', existsSync(join(root, 'ios/Arkline/GoogleService-Info.plist'))],
   ['iOS configures Firebase at launch', appDelegate.includes('FirebaseApp.configure()')],
+  ['iOS may use App Attest', read('ios/Arkline/Arkline.entitlements').includes('com.apple.developer.devicecheck.appattest-environment')],
   ['iOS explains the camera access', infoPlist.includes('<key>NSCameraUsageDescription</key>')],
   ['iOS explains the photo library access', infoPlist.includes('<key>NSPhotoLibraryUsageDescription</key>')],
   ['iOS never asks for the microphone', !infoPlist.includes('NSMicrophoneUsageDescription')],

@@ -1,0 +1,249 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { FirestoreServer } from '@firestore-emulator/server';
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+
+import { run, type Io } from './cli';
+import { CatalogueDocuments, type DocumentStore } from './catalogue_documents';
+import { CatalogueTool, Refusal, type NewLineArt } from './catalogue_tool';
+import { demoLineArts, readPicture } from './pictures_on_disk';
+import { FakeBucket } from './testing/fake_bucket';
+
+const PORT = 8187;
+let server: FirestoreServer;
+let app: App;
+let firestore: Firestore;
+let documents: CatalogueDocuments;
+let bucket: FakeBucket;
+
+const root = join(__dirname, '..', '..');
+const png = readFileSync(join(root, 'images', 'catalogue', 'badge', 'star_badge.png'));
+const scratch = mkdtempSync(join(tmpdir(), 'catalogue-'));
+const textFile = join(scratch, 'notes.png');
+writeFileSync(textFile, 'not a picture at all');
+const jpegFile = join(scratch, 'owl.jpg');
+writeFileSync(jpegFile, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]));
+
+beforeAll(async () => {
+  server = new FirestoreServer();
+  await server.start(PORT);
+  process.env.FIRESTORE_EMULATOR_HOST = `127.0.0.1:${PORT}`;
+  app = initializeApp({ projectId: 'demo-arkline' }, 'catalogue-tool-test');
+  firestore = getFirestore(app);
+  documents = new CatalogueDocuments(firestore);
+});
+
+afterAll(async () => {
+  await deleteApp(app);
+  await server.stop?.();
+});
+
+beforeEach(async () => {
+  const existing = await firestore.collection('LINE').get();
+  await Promise.all(existing.docs.map((doc) => doc.ref.delete()));
+  bucket = new FakeBucket();
+});
+
+const storedDocuments = async () => (await documents.all()).map((doc) => doc.data);
+
+const star = (overrides: Partial<NewLineArt['entry']> = {}, bytes: Uint8Array | undefined = png): NewLineArt => ({
+  entry: { folderName: 'badge', fileName: 'star.png', title: 'Star', drawTime: 8, ...overrides },
+  source: 'star.png',
+  bytes,
+});
+
+/** A store that writes through to the real one until told to fail. */
+function failing(store: DocumentStore, method: 'createAll' | 'removeAll'): DocumentStore {
+  return {
+    all: () => store.all(),
+    get: (id) => store.get(id),
+    naming: (folder, file) => store.naming(folder, file),
+    restore: (docs) => store.restore(docs),
+    createAll: (entries) => (method === 'createAll' ? Promise.reject(new Error('deadline exceeded')) : store.createAll(entries)),
+    removeAll: (ids) => (method === 'removeAll' ? Promise.reject(new Error('deadline exceeded')) : store.removeAll(ids)),
+  };
+}
+
+describe('upload', () => {
+  it('puts the picture at <topic>/<file name> and writes its four fields', async () => {
+    const tool = new CatalogueTool(documents, bucket);
+    const added = await tool.upload(star({ drawTime: '7.5' }));
+
+    expect(added.path).toBe('badge/star.png');
+    expect(bucket.files.get('badge/star.png')?.contentType).toBe('image/png');
+    expect(await documents.get(added.id)).toEqual({ id: added.id, data: { folderName: 'badge', fileName: 'star.png', title: 'Star', drawTime: '7.5' } });
+  });
+
+  it.each([
+    ['a folder that is no topic', star({ folderName: 'sticker' }), /"sticker" is not a topic/],
+    ['a file name with a slash', star({ fileName: 'a/b.png' }), /must be a single name/],
+    ['a file name that climbs', star({ fileName: '..' }), /must be a single name/],
+    ['an empty title', star({ title: '  ' }), /title is missing/],
+    ['a negative draw time', star({ drawTime: -3 }), /number of minutes, not -3/],
+    ['an endless draw time', star({ drawTime: Infinity }), /number of minutes, not Infinity/],
+    ['an empty draw time', star({ drawTime: '' }), /draw time is missing/],
+    ['a missing file', { ...star(), bytes: undefined }, /There is no file at star.png/],
+    ['a file that is no picture', star({}, Buffer.from('GIF? no, plain text')), /not a picture the app can show/],
+  ])('refuses %s and writes nothing', async (_case, art, message) => {
+    const tool = new CatalogueTool(documents, bucket);
+    await expect(tool.upload(art)).rejects.toThrow(Refusal);
+    await expect(tool.upload(art)).rejects.toThrow(message);
+    expect(bucket.paths()).toEqual([]);
+    expect(await storedDocuments()).toEqual([]);
+  });
+
+  it('refuses a picture the catalogue already names, and one whose place in the bucket is taken', async () => {
+    const tool = new CatalogueTool(documents, bucket);
+    await tool.upload(star());
+    await expect(tool.upload(star({ title: 'Another Star' }))).rejects.toThrow(/badge\/star.png is already in the catalogue/);
+
+    bucket.files.set('badge/orphan.png', { bytes: png, contentType: 'image/png' });
+    await expect(tool.upload(star({ fileName: 'orphan.png' }))).rejects.toThrow(/A file already lies at badge\/orphan.png/);
+    expect(await storedDocuments()).toEqual([{ folderName: 'badge', fileName: 'star.png', title: 'Star', drawTime: 8 }]);
+  });
+
+  it('removes the uploaded file again when the document cannot be written', async () => {
+    const tool = new CatalogueTool(failing(documents, 'createAll'), bucket);
+    await expect(tool.upload(star())).rejects.toThrow('The catalogue could not be written (deadline exceeded); the uploaded files were removed again, so nothing changed.');
+    expect(bucket.paths()).toEqual([]);
+    expect(await storedDocuments()).toEqual([]);
+  });
+
+  it('writes no document when the upload fails, and says so when even the undo fails', async () => {
+    bucket.failSave = () => true;
+    await expect(new CatalogueTool(documents, bucket).upload(star())).rejects.toThrow(/Uploading badge\/star.png failed \(storage refused/);
+    expect(await storedDocuments()).toEqual([]);
+
+    bucket.failSave = undefined;
+    bucket.failDelete = () => true;
+    await expect(new CatalogueTool(failing(documents, 'createAll'), bucket).upload(star())).rejects.toThrow(/undoing it failed as well \(storage could not delete badge\/star.png\)/);
+  });
+});
+
+describe('remove', () => {
+  it('removes the documents that name a picture, then the picture', async () => {
+    const tool = new CatalogueTool(documents, bucket);
+    await tool.upload(star());
+    await tool.upload(star({ fileName: 'moon.png', title: 'Moon' }));
+
+    const removed = await tool.remove({ path: 'badge/star.png' });
+    expect(removed).toMatchObject({ path: 'badge/star.png', file: 'deleted' });
+    expect(bucket.paths()).toEqual(['badge/moon.png']);
+    expect((await storedDocuments()).map((data) => data.title)).toEqual(['Moon']);
+  });
+
+  it('keeps a picture that another document still names', async () => {
+    const [first] = await documents.createAll([star().entry, star({ title: 'Star again' }).entry]);
+    bucket.files.set('badge/star.png', { bytes: png, contentType: 'image/png' });
+
+    const removed = await new CatalogueTool(documents, bucket).remove({ id: first ?? '' });
+    expect(removed.file).toBe('kept');
+    expect(bucket.paths()).toEqual(['badge/star.png']);
+    expect((await storedDocuments()).map((data) => data.title)).toEqual(['Star again']);
+  });
+
+  it('puts the documents back when the picture cannot be deleted', async () => {
+    const tool = new CatalogueTool(documents, bucket);
+    const { id } = await tool.upload(star());
+    bucket.failDelete = () => true;
+
+    await expect(tool.remove({ path: 'badge/star.png' })).rejects.toThrow(/could not be removed .*the documents were put back, so nothing changed/);
+    expect(await documents.get(id)).toEqual({ id, data: { folderName: 'badge', fileName: 'star.png', title: 'Star', drawTime: 8 } });
+    expect(bucket.paths()).toEqual(['badge/star.png']);
+  });
+
+  it.each([
+    [{ path: 'badge/none.png' }, /No document names badge\/none.png/],
+    [{ path: 'star.png' }, /is not a picture path/],
+    [{ id: 'no-such-id' }, /There is no document no-such-id/],
+  ])('refuses %j', async (target, message) => {
+    await expect(new CatalogueTool(documents, bucket).remove(target)).rejects.toThrow(message);
+  });
+
+  it('removes a document that names no file, touching no file', async () => {
+    const ref = await firestore.collection('LINE').add({ title: 'Half a document' });
+    expect(await new CatalogueTool(documents, bucket).remove({ id: ref.id })).toEqual({ ids: [ref.id], path: undefined, file: 'kept' });
+    expect(await storedDocuments()).toEqual([]);
+  });
+});
+
+describe('seed', () => {
+  it('loads the shipped demo catalogue, every picture beside its document', async () => {
+    const arts = demoLineArts();
+    expect(await new CatalogueTool(documents, bucket).seed(arts)).toBe(arts.length);
+
+    const stored = await storedDocuments();
+    expect(stored).toHaveLength(20);
+    expect(bucket.paths()).toEqual(stored.map((data) => `${String(data.folderName)}/${String(data.fileName)}`).sort());
+    expect(bucket.files.get('lineArt/daisy.png')?.bytes).toEqual(readPicture(join(root, 'images', 'catalogue', 'lineArt', 'daisy.png')));
+  });
+
+  it('fills only an empty catalogue', async () => {
+    const tool = new CatalogueTool(documents, bucket);
+    await tool.upload(star());
+    await expect(tool.seed(demoLineArts())).rejects.toThrow('The catalogue already holds 1 document; seeding fills only an empty one.');
+    expect(bucket.paths()).toEqual(['badge/star.png']);
+  });
+
+  it('takes back every upload when one in the middle fails', async () => {
+    bucket.failSave = (path) => path === 'banner/scroll.png';
+    await expect(new CatalogueTool(documents, bucket).seed(demoLineArts())).rejects.toThrow(/Uploading banner\/scroll.png failed/);
+    expect(bucket.paths()).toEqual([]);
+    expect(await storedDocuments()).toEqual([]);
+  });
+
+  it('refuses a seed that holds a broken entry before uploading any of it', async () => {
+    const arts = [...demoLineArts(), star({ folderName: 'stickers' })];
+    await expect(new CatalogueTool(documents, bucket).seed(arts)).rejects.toThrow(/"stickers" is not a topic/);
+    expect(bucket.paths()).toEqual([]);
+  });
+});
+
+describe('the command line', () => {
+  async function command(...argv: string[]): Promise<{ status: number; out: string; err: string }> {
+    const out: string[] = [];
+    const err: string[] = [];
+    const io: Io = {
+      out: (line) => out.push(line),
+      err: (line) => err.push(line),
+      env: { FIRESTORE_EMULATOR_HOST: `127.0.0.1:${PORT}`, FIREBASE_STORAGE_EMULATOR_HOST: '127.0.0.1:9199' },
+      open: () => ({ tool: new CatalogueTool(documents, bucket), close: async () => undefined }),
+    };
+    const status = await run(argv, io);
+    return { status, out: out.join('\n'), err: err.join('\n') };
+  }
+
+  it('uploads, lists and removes a picture', async () => {
+    const upload = await command('upload', jpegFile, '--topic', 'reference', '--title', 'Owl', '--minutes', '12');
+    expect(upload).toMatchObject({ status: 0, err: '' });
+    expect(upload.out).toMatch(/^Added reference\/owl.jpg as document \S+ to the emulators \(project demo-arkline\)\.$/);
+    expect(bucket.files.get('reference/owl.jpg')?.contentType).toBe('image/jpeg');
+
+    await firestore.collection('LINE').add({ folderName: 'reference', fileName: 'x.png', title: 7, drawTime: 3 });
+    const list = await command('list', '--topic', 'reference');
+    expect(list.out).toMatch(/reference\/owl.jpg {2}"Owl" {2}12 minutes/);
+    expect(list.out).toMatch(/outside the contract, the app shows nothing for it: The title is missing\./);
+    expect(list.out).toMatch(/2 documents in the emulators/);
+
+    expect((await command('remove', 'reference/owl.jpg')).out).toMatch(/^Removed document \S+ and the file reference\/owl.jpg/);
+    expect(bucket.paths()).toEqual([]);
+  });
+
+  it.each([
+    [['upload', textFile, '--topic', 'badge', '--title', 'Notes', '--minutes', '3'], 1, /notes.png is not a picture the app can show/],
+    [['upload', join(scratch, 'absent.png'), '--topic', 'badge', '--title', 'Gone', '--minutes', '3'], 1, /There is no file at/],
+    [['upload', jpegFile, '--topic', 'badge'], 2, /upload needs --title, --minutes/],
+    [['list', '--topic', 'stickers'], 1, /"stickers" is not a topic/],
+    [['remove'], 2, /remove needs either/],
+    [['rename', 'a'], 2, /"rename" is not a command/],
+    [['list', '--colour', 'red'], 2, /Unknown option '--colour'/],
+  ])('answers %j with status %i and a reason', async (argv, status, message) => {
+    const result = await command(...argv);
+    expect(result.status).toBe(status);
+    expect(result.err).toMatch(message);
+    expect(bucket.paths()).toEqual([]);
+  });
+});

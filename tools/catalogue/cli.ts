@@ -1,0 +1,159 @@
+import { basename } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { parseDrawTime, topicFolders } from './contract';
+import { Refusal, type CatalogueTool, type ListedDocument, type RemoveTarget } from './catalogue_tool';
+import { demoLineArts, readPicture } from './pictures_on_disk';
+import { chooseTarget, defaultProject, describeTarget, type Target, type TargetFlags } from './target';
+
+export const usage = `Changes the line-art catalogue: pictures in the bucket and their "LINE" documents.
+
+  npm run catalogue -- upload <picture> --topic <topic> --title <title> --minutes <draw time> [--name <file name>]
+  npm run catalogue -- list [--topic <topic>]
+  npm run catalogue -- remove <topic>/<file name>
+  npm run catalogue -- remove --id <document id>
+  npm run catalogue -- seed-demo
+
+Topics: ${topicFolders.join(', ')}.
+Every command takes --project <id> and --bucket <name> (default: <id>.firebasestorage.app).
+With FIRESTORE_EMULATOR_HOST and FIREBASE_STORAGE_EMULATOR_HOST set it changes the emulators;
+otherwise the real project, with application default credentials.`;
+
+export type Command =
+  | { readonly kind: 'upload'; readonly picture: string; readonly folderName: string; readonly fileName: string; readonly title: string; readonly drawTime: number | string }
+  | { readonly kind: 'list'; readonly folderName: string | undefined }
+  | { readonly kind: 'remove'; readonly target: RemoveTarget }
+  | { readonly kind: 'seed-demo' }
+  | { readonly kind: 'help' };
+
+export type Parsed = { readonly command: Command; readonly flags: TargetFlags } | { readonly usageError: string };
+
+/** Reads the command line; a mistake in it gives the reason instead. */
+export function parseCommand(argv: readonly string[]): Parsed {
+  let values;
+  let positionals;
+  try {
+    ({ values, positionals } = parseArgs({
+      args: [...argv],
+      allowPositionals: true,
+      options: {
+        topic: { type: 'string' },
+        title: { type: 'string' },
+        minutes: { type: 'string' },
+        name: { type: 'string' },
+        id: { type: 'string' },
+        project: { type: 'string' },
+        bucket: { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    }));
+  } catch (error) {
+    return { usageError: error instanceof Error ? error.message : String(error) };
+  }
+  const flags: TargetFlags = { project: values.project, bucket: values.bucket };
+  const [verb, ...rest] = positionals;
+  const extra = (allowed: number) => (rest.length > allowed ? `Unexpected "${rest.slice(allowed).join(' ')}".` : undefined);
+  const done = (command: Command, problem?: string): Parsed => (problem === undefined ? { command, flags } : { usageError: problem });
+
+  if (values.help === true || verb === undefined || verb === 'help') return { command: { kind: 'help' }, flags };
+  switch (verb) {
+    case 'upload': {
+      const [picture] = rest;
+      const missing = [picture === undefined && 'the picture', values.topic === undefined && '--topic', values.title === undefined && '--title', values.minutes === undefined && '--minutes'].filter(
+        (what): what is string => typeof what === 'string',
+      );
+      if (missing.length > 0 || picture === undefined) return { usageError: `upload needs ${missing.join(', ')}.` };
+      return done(
+        { kind: 'upload', picture, folderName: values.topic ?? '', fileName: values.name ?? basename(picture), title: values.title ?? '', drawTime: parseDrawTime(values.minutes ?? '') },
+        extra(1),
+      );
+    }
+    case 'list':
+      return done({ kind: 'list', folderName: values.topic }, extra(0));
+    case 'remove': {
+      const [path] = rest;
+      if ((path === undefined) === (values.id === undefined)) return { usageError: 'remove needs either <topic>/<file name> or --id <document id>.' };
+      return done({ kind: 'remove', target: values.id !== undefined ? { id: values.id } : { path: path ?? '' } }, extra(1));
+    }
+    case 'seed-demo':
+      return done({ kind: 'seed-demo' }, extra(0));
+    default:
+      return { usageError: `"${verb}" is not a command.` };
+  }
+}
+
+export interface Io {
+  out(line: string): void;
+  err(line: string): void;
+  readonly env: Readonly<Record<string, string | undefined>>;
+  open(target: Target): { tool: CatalogueTool; close(): Promise<void> };
+}
+
+const minutes = (drawTime: unknown) => `${String(drawTime)} minutes`;
+
+function describeListed(doc: ListedDocument): string {
+  if (doc.problems.length > 0) return `${doc.id}  outside the contract, the app shows nothing for it: ${doc.problems.join(' ')}`;
+  const { folderName, fileName, title, drawTime } = doc.data;
+  return `${doc.id}  ${String(folderName)}/${String(fileName)}  "${String(title)}"  ${minutes(drawTime)}`;
+}
+
+async function execute(command: Exclude<Command, { kind: 'help' }>, tool: CatalogueTool, where: string, io: Io): Promise<void> {
+  switch (command.kind) {
+    case 'upload': {
+      const { picture, folderName, fileName, title, drawTime } = command;
+      const added = await tool.upload({ entry: { folderName, fileName, title, drawTime }, source: picture, bytes: readPicture(picture) });
+      io.out(`Added ${added.path} as document ${added.id} to ${where}.`);
+      return;
+    }
+    case 'list': {
+      if (command.folderName !== undefined && !topicFolders.includes(command.folderName)) {
+        throw new Refusal(`"${command.folderName}" is not a topic. Use one of: ${topicFolders.join(', ')}.`);
+      }
+      const documents = await tool.list(command.folderName);
+      documents.forEach((doc) => io.out(describeListed(doc)));
+      io.out(`${documents.length} document${documents.length === 1 ? '' : 's'} in ${where}.`);
+      return;
+    }
+    case 'remove': {
+      const removed = await tool.remove(command.target);
+      const documents = `Removed document${removed.ids.length === 1 ? '' : 's'} ${removed.ids.join(', ')}`;
+      const file = {
+        deleted: ` and the file ${removed.path}`,
+        missing: `; the file ${removed.path} was already gone`,
+        kept: removed.path === undefined ? '; it named no file' : `; kept the file ${removed.path}, which another document still names`,
+      }[removed.file];
+      io.out(`${documents}${file} (${where}).`);
+      return;
+    }
+    case 'seed-demo': {
+      const count = await tool.seed(demoLineArts());
+      io.out(`Loaded the demo catalogue into ${where}: ${count} pictures and their documents.`);
+    }
+  }
+}
+
+/** Runs one command line; returns the exit status (0 done, 1 refused or failed, 2 a usage mistake). */
+export async function run(argv: readonly string[], io: Io): Promise<number> {
+  const parsed = parseCommand(argv);
+  if ('usageError' in parsed) {
+    io.err(`${parsed.usageError}\n\n${usage}`);
+    return 2;
+  }
+  const { command, flags } = parsed;
+  if (command.kind === 'help') {
+    io.out(usage);
+    return 0;
+  }
+  let connection: ReturnType<Io['open']> | undefined;
+  try {
+    const target = chooseTarget(flags, io.env, defaultProject());
+    connection = io.open(target);
+    await execute(command, connection.tool, describeTarget(target), io);
+    return 0;
+  } catch (error) {
+    io.err(error instanceof Error ? error.message : String(error));
+    return 1;
+  } finally {
+    await connection?.close();
+  }
+}

@@ -1,0 +1,35 @@
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { CatalogueEntry } from './contract';
+import type { NewLineArt } from './catalogue_tool';
+
+/** The bytes of a file, or undefined when no readable file lies there. */
+export function readPicture(path: string): Uint8Array | undefined {
+  try {
+    return statSync(path).isFile() ? readFileSync(path) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const projectRoot = join(__dirname, '..', '..');
+
+/** The demo catalogue that ships with the app: its documents and the pictures they name. */
+export function demoLineArts(root = projectRoot): NewLineArt[] {
+  const seed: unknown = JSON.parse(readFileSync(join(root, 'firebase', 'demo_catalogue.json'), 'utf8'));
+  if (!Array.isArray(seed)) throw new Error('firebase/demo_catalogue.json must hold a list of documents.');
+  return seed.map((item: unknown) => {
+    const fields = typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
+    // A field of the wrong type becomes empty, which the contract check then reports.
+    const text = (value: unknown) => (typeof value === 'string' ? value : '');
+    const entry: CatalogueEntry = {
+      folderName: text(fields.folderName),
+      fileName: text(fields.fileName),
+      title: text(fields.title),
+      drawTime: typeof fields.drawTime === 'number' ? fields.drawTime : text(fields.drawTime),
+    };
+    const source = join('images', 'catalogue', entry.folderName, entry.fileName);
+    return { entry, source, bytes: readPicture(join(root, source)) };
+  });
+}

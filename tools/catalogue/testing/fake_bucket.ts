@@ -1,0 +1,33 @@
+import type { PictureBucket } from '../picture_bucket';
+
+export interface StoredFile {
+  readonly bytes: Uint8Array;
+  readonly contentType: string;
+}
+
+/** An in-memory bucket that can be told to fail a save or a delete. */
+export class FakeBucket implements PictureBucket {
+  readonly name = 'fake-bucket';
+  readonly files = new Map<string, StoredFile>();
+  failSave: ((path: string) => boolean) | undefined;
+  failDelete: ((path: string) => boolean) | undefined;
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+
+  async save(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
+    if (this.failSave?.(path)) throw new Error(`storage refused ${path}`);
+    if (this.files.has(path)) throw new Error(`precondition failed for ${path}`);
+    this.files.set(path, { bytes, contentType });
+  }
+
+  async delete(path: string): Promise<'deleted' | 'missing'> {
+    if (this.failDelete?.(path)) throw new Error(`storage could not delete ${path}`);
+    return this.files.delete(path) ? 'deleted' : 'missing';
+  }
+
+  paths(): string[] {
+    return [...this.files.keys()].sort();
+  }
+}
