@@ -3,7 +3,6 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,6 +14,7 @@ import { AppNavigatorProvider, type AppNavigator } from './navigation/app_naviga
 import { AppStack } from './navigation/app_stack';
 import { PageRegistry } from './navigation/page_registry';
 import { bindToolkit, type AppHost } from './platform/app_host';
+import { GestureRoot } from './platform/gesture_root';
 import { paperIconSettings } from './platform/paper_icons';
 import { reportUnhandledError } from './platform/report_error';
 import { FirebaseAnalyticsService } from './services/analytics';
@@ -87,7 +87,7 @@ export function MyApp(): ReactElement | null {
 
   const { theme, observer, registry, navigationRef, homeKey, navigator } = root;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <AppThemeProvider theme={theme}>
           <PaperProvider theme={theme.paper} settings={paperIconSettings}>
@@ -108,7 +108,7 @@ export function MyApp(): ReactElement | null {
           </PaperProvider>
         </AppThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,10 +1,7 @@
 import { useImage } from 'expo-image';
 import { useKeepAwake } from 'expo-keep-awake';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { useAppNavigator } from '../../navigation/app_navigator';
 import { CameraPreview } from '../../platform/camera_preview';
@@ -13,6 +10,7 @@ import type { TraceImage } from '../../types/trace_image';
 import { AppBar, AppBarIconButton } from '../../widgets/app_bar';
 import { FeatureSlider } from '../../widgets/feature_slider';
 import { decodeWidth, dropPosition, initialPosition, type Point } from './camera_math';
+import { DragHandle, DraggedCopy, useOverlayDrag } from './overlay_drag';
 import { overlayTransform, pictureBox, TraceOverlayPicture } from './trace_overlay';
 import { useCameraController } from './use_camera_controller';
 
@@ -51,37 +49,8 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   const box = pictureBox(picture, D);
   const look = { opacity, size, rotation };
 
-  // The drag runs on the UI thread; JavaScript hears of it only when it ends.
-  const dragging = useSharedValue(false);
-  const dragX = useSharedValue(0);
-  const dragY = useSharedValue(0);
   const drop = useCallback((windowX: number, windowY: number) => setPosition(dropPosition(windowX, windowY)), []);
-  useEffect(() => {
-    dragging.set(false);
-    dragX.set(0);
-    dragY.set(0);
-  }, [position, dragging, dragX, dragY]);
-
-  const pan = Gesture.Pan()
-    .minDistance(0)
-    .onBegin(() => {
-      dragX.set(0);
-      dragY.set(0);
-      dragging.set(true);
-    })
-    .onChange((event) => {
-      dragX.set(event.translationX);
-      dragY.set(event.translationY);
-    })
-    .onFinalize(() => {
-      scheduleOnRN(drop, position.x + dragX.get(), bodyTop + position.y + dragY.get());
-    });
-
-  const inPlaceStyle = useAnimatedStyle(() => ({ opacity: dragging.get() ? 0 : 1 }));
-  const copyStyle = useAnimatedStyle(() => ({
-    opacity: dragging.get() ? 1 : 0,
-    transform: [{ translateX: dragX.get() }, { translateY: dragY.get() }],
-  }));
+  const drag = useOverlayDrag({ position, bodyTop, onDrop: drop });
 
   const onBodyLayout = (event: LayoutChangeEvent) => setBodyTop(event.nativeEvent.layout.y);
   const status = controller.status;
@@ -116,15 +85,14 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
           </Pressable>
         ) : null}
         {ready ? (
-          <GestureDetector gesture={pan}>
-            <Animated.View
-              testID="trace-overlay"
-              accessibilityLabel="Picture to trace"
-              style={[styles.overlay, { left: position.x, top: position.y }, box, { transform: overlayTransform(look) }, inPlaceStyle]}
-            >
-              <TraceOverlayPicture picture={picture} opacity={opacity} />
-            </Animated.View>
-          </GestureDetector>
+          <DragHandle
+            drag={drag}
+            testID="trace-overlay"
+            accessibilityLabel="Picture to trace"
+            style={[styles.overlay, { left: position.x, top: position.y }, box, { transform: overlayTransform(look) }]}
+          >
+            <TraceOverlayPicture picture={picture} opacity={opacity} />
+          </DragHandle>
         ) : null}
         {ready && slidersVisible ? (
           <View style={styles.panelPlace} pointerEvents="box-none">
@@ -138,15 +106,11 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
       </View>
       {ready ? (
         // The dragged copy lies above everything, app bar included, and is not clipped to the body.
-        <Animated.View
-          testID="trace-overlay-copy"
-          pointerEvents="none"
-          style={[styles.overlay, { left: position.x, top: bodyTop + position.y }, box, copyStyle]}
-        >
+        <DraggedCopy drag={drag} testID="trace-overlay-copy" style={[styles.overlay, { left: position.x, top: bodyTop + position.y }, box]}>
           <View style={[StyleSheet.absoluteFill, { transform: overlayTransform(look) }]}>
             <TraceOverlayPicture picture={picture} opacity={opacity} />
           </View>
-        </Animated.View>
+        </DraggedCopy>
       ) : null}
     </View>
   );

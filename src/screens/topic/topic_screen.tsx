@@ -72,8 +72,10 @@ export function TopicScreen({ folderName, storage, drawings, analytics, cameras 
     if (state.kind !== 'data') return [];
     const own: { key: string; document: DrawingDocument }[] = [];
     state.snapshot.docs.forEach((doc, index) => {
+      // The folder first: most of a large catalogue belongs to other topics.
+      if (doc.get('folderName') !== folderName) return;
       const document = readDrawingDocument(doc);
-      if (document !== null && document.folderName === folderName) own.push({ key: `${state.version}:${index}`, document });
+      if (document !== null) own.push({ key: `${state.version}:${index}`, document });
     });
     return own;
   }, [state, folderName]);
