@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator } from '../../platform/paper';
 
 import { useAppNavigator, type AppNavigator } from '../../navigation/app_navigator';
 import { platformCameraFacility, type CameraFacility } from '../../platform/camera_facility';

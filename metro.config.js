@@ -1,0 +1,20 @@
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Paper falls back to a whole icon font (1.3 MB, and its glyph map) for icons it is not given.
+// The app gives Paper its few icons from the Material set, so that font would never be drawn.
+const paperIconFallbacks = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const fromPaper = `${path.sep}react-native-paper${path.sep}`;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (paperIconFallbacks.has(moduleName) && context.originModulePath.includes(fromPaper)) return { type: 'empty' };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
