@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'e2e-dist/*', 'android/*', 'ios/*', 'bench/blank-app/*', 'test-results/*'],
+    ignores: ['dist/*', 'e2e-dist/*', 'android/*', 'ios/*', 'bench/blank-app/*', 'bench/results/*', 'test-results/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,0 +1,11 @@
+// The component benchmarks run in the unit tests' environment, but only when asked for.
+const { projects } = require('../jest.config.js');
+
+const unit = projects.find((project) => project.displayName === 'unit');
+
+module.exports = {
+  ...unit,
+  displayName: 'bench',
+  rootDir: '..',
+  testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
+};

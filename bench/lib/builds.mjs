@@ -1,0 +1,64 @@
+// Builds what the benchmarks compare: Arkline's exports and a blank Expo app of the same SDK.
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const root = join(import.meta.dirname, '..', '..');
+export const resultsDir = join(root, 'bench', 'results');
+const blankDir = join(root, 'bench', 'blank-app');
+// The blank starter of the SDK the app is on.
+const blankTemplate = 'expo-template-blank-typescript@56.0.35';
+
+function exportBundle(cwd, platform, outDir, extraEnv = {}) {
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...extraEnv },
+  });
+  return outDir;
+}
+
+// Each export is made once per run and shared by the benchmarks.
+const built = new Map();
+function once(key, make) {
+  if (!built.has(key)) built.set(key, make());
+  return built.get(key);
+}
+
+/** Arkline exported for a platform, on the demo catalogue. */
+export function buildApp(platform) {
+  return once(`app-${platform}`, () => exportBundle(root, platform, join(resultsDir, 'builds', `app-${platform}`), { ARKLINE_BACKEND: 'demo' }));
+}
+
+/** The blank starter app, unpacked from its template and bundled with this repo's packages. */
+export function buildBlank(platform) {
+  return once(`blank-${platform}`, () => buildBlankNow(platform));
+}
+
+function buildBlankNow(platform) {
+  if (!existsSync(join(blankDir, 'App.tsx'))) {
+    const scratch = mkdtempSync(join(tmpdir(), 'blank-app-'));
+    execFileSync('npm', ['pack', blankTemplate, '--silent'], { cwd: scratch, stdio: ['ignore', 'ignore', 'inherit'] });
+    const tarball = readdirSync(scratch).find((name) => name.endsWith('.tgz'));
+    execFileSync('tar', ['xzf', tarball], { cwd: scratch });
+    rmSync(blankDir, { recursive: true, force: true });
+    mkdirSync(blankDir, { recursive: true });
+    cpSync(join(scratch, 'package'), blankDir, { recursive: true });
+    rmSync(scratch, { recursive: true, force: true });
+    // No install of its own: it resolves the same SDK packages from the repo's node_modules.
+    writeFileSync(
+      join(blankDir, 'metro.config.js'),
+      [
+        "const path = require('node:path');",
+        "const { getDefaultConfig } = require('expo/metro-config');",
+        'const config = getDefaultConfig(__dirname);',
+        "config.watchFolders = [path.resolve(__dirname, '../..')];",
+        "config.resolver.nodeModulesPaths = [path.resolve(__dirname, '../../node_modules')];",
+        'module.exports = config;',
+        '',
+      ].join('\n'),
+    );
+  }
+  return exportBundle(blankDir, platform, join(resultsDir, 'builds', `blank-${platform}`));
+}

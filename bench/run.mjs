@@ -1,0 +1,85 @@
+// Runs the benchmarks and reports every figure beside its baseline from the same run.
+//   node bench/run.mjs                  all of them, full length
+//   node bench/run.mjs --quick          short runs, web only: proves they still work
+//   node bench/run.mjs --only startup   some of them (comma-separated names)
+//   node bench/run.mjs --update-readme  also writes the table into bench/README.md
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+
+import { resultsDir, root } from './lib/builds.mjs';
+
+const args = process.argv.slice(2);
+const quick = args.includes('--quick');
+const only = args.includes('--only') ? args[args.indexOf('--only') + 1].split(',') : undefined;
+
+const benches = {
+  bundle_size: () => import('./bundle_size.mjs').then((m) => m.run({ quick })),
+  startup: () => import('./startup.mjs').then((m) => m.run({ quick })),
+  drag_smoothness: () => import('./drag_smoothness.mjs').then((m) => m.run({ quick })),
+  picture_requests: () => import('./picture_requests.mjs').then((m) => m.run({ quick })),
+  catalogue_scale: async () => {
+    execFileSync('npx', ['jest', '-c', 'bench/jest.config.js', '--silent'], { cwd: root, stdio: 'inherit', env: { ...process.env, BENCH_QUICK: quick ? '1' : '0' } });
+    return JSON.parse(readFileSync(join(resultsDir, 'catalogue_scale.json'), 'utf8'));
+  },
+};
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} kB`;
+
+/** One line per figure: what was measured, the baseline, the ratio and whether the target holds. */
+function tableRows(result) {
+  const mark = result.met ? 'met' : 'missed';
+  switch (result.name) {
+    case 'bundle_size':
+      return result.rows.map((row) => [`Bundle, ${row.platform}`, kb(row.appBytes), `blank app ${kb(row.blankBytes)}`, `${row.ratio}×`, `< 2× (${row.ratio < 2 ? 'met' : 'missed'})`]);
+    case 'startup':
+      return [['Start-up to Home\'s texts, web', `${result.appMedianMs.toFixed(0)} ms`, `blank app ${result.blankMedianMs.toFixed(0)} ms`, `${result.ratio}×`, `< 1.5× (${mark})`]];
+    case 'drag_smoothness':
+      return [
+        ['Frames within 16.7 ms, dragging', `${(result.dragging.withinFrameShare * 100).toFixed(1)} %`, `at rest ${(result.rest.withinFrameShare * 100).toFixed(1)} %`, '', ''],
+        ['Long frames (> 25 ms), dragging', `${(result.dragging.longFrameShare * 100).toFixed(1)} %`, `at rest ${(result.rest.longFrameShare * 100).toFixed(1)} %`, '', `no more than at rest (${mark})`],
+        ['95th percentile frame, dragging', `${result.dragging.p95Ms} ms`, `at rest ${result.rest.p95Ms} ms`, `${(result.dragging.p95Ms / result.rest.p95Ms).toFixed(2)}×`, ''],
+      ];
+    case 'catalogue_scale': {
+      const [small, large] = result.rows;
+      return [
+        ['Snapshot to first cards, 5,000 documents', `${large.firstCardsMedianMs} ms`, `50 documents ${small.firstCardsMedianMs} ms`, `${result.ratio}×`, `< 2× (${result.ratio < 2 ? 'met' : 'missed'})`],
+        ['Address requests per snapshot, 5,000 documents', `${large.requestsSecondSnapshot}`, `50 documents ${small.requestsSecondSnapshot}; items built ${large.itemsBuilt}, cards in view ${result.cardsInView}`, '', `follow the cards in view (${mark})`],
+      ];
+    }
+    case 'picture_requests':
+      return [[`Overlay picture requests, one visit (${result.drags} drags, ${result.sliderMoves} slider moves)`, `${result.requests}`, 'one', '', `exactly one (${mark})`]];
+    default:
+      return [[result.name, JSON.stringify(result), '', '', mark]];
+  }
+}
+
+const results = [];
+for (const [name, bench] of Object.entries(benches)) {
+  if (only && !only.includes(name)) continue;
+  console.log(`\n== ${name}${quick ? ' (quick)' : ''}`);
+  const result = await bench();
+  console.log(JSON.stringify(result));
+  results.push(result);
+}
+
+const cores = availableParallelism();
+const date = new Date().toISOString().slice(0, 10);
+const table = [
+  `Measured on ${date}${quick ? ' (quick mode)' : ''}, on a machine with ${cores} cores.`,
+  '',
+  '| Figure | Arkline | Baseline, same run | Ratio | Target |',
+  '| --- | --- | --- | --- | --- |',
+  ...results.flatMap(tableRows).map((cells) => `| ${cells.join(' | ')} |`),
+].join('\n');
+console.log(`\n${table}`);
+
+mkdirSync(resultsDir, { recursive: true });
+writeFileSync(join(resultsDir, 'latest.json'), JSON.stringify({ date, cores, quick, results }, null, 2));
+if (args.includes('--update-readme')) {
+  const readme = join(root, 'bench', 'README.md');
+  const text = readFileSync(readme, 'utf8');
+  const updated = text.replace(/<!-- results -->[\s\S]*<!-- \/results -->/, `<!-- results -->\n${table}\n<!-- /results -->`);
+  writeFileSync(readme, updated);
+}
