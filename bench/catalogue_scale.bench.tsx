@@ -102,6 +102,8 @@ it('measures the topic screen at 50 and at 5,000 documents', () => {
     name: 'catalogue_scale',
     target: 'ratio under 2; requests follow the cards in view, not the catalogue',
     met: ratio < 2 && requestsBounded && requestsEqual,
+    ratioMet: ratio < 2,
+    requestsMet: requestsBounded && requestsEqual,
     rounds,
     cardsInView,
     ratio,

@@ -44,8 +44,8 @@ function tableRows(result) {
     case 'catalogue_scale': {
       const [small, large] = result.rows;
       return [
-        ['Snapshot to first cards, 5,000 documents', `${large.firstCardsMedianMs} ms`, `50 documents ${small.firstCardsMedianMs} ms`, `${result.ratio}×`, `< 2× (${result.ratio < 2 ? 'met' : 'missed'})`],
-        ['Address requests per snapshot, 5,000 documents', `${large.requestsSecondSnapshot}`, `50 documents ${small.requestsSecondSnapshot}; items built ${large.itemsBuilt}, cards in view ${result.cardsInView}`, '', `follow the cards in view (${mark})`],
+        ['Snapshot to first cards, 5,000 documents', `${large.firstCardsMedianMs} ms`, `50 documents ${small.firstCardsMedianMs} ms`, `${result.ratio}×`, `< 2× (${result.ratioMet ? 'met' : 'missed'})`],
+        ['Address requests per snapshot, 5,000 documents', `${large.requestsSecondSnapshot}`, `50 documents ${small.requestsSecondSnapshot}; items built ${large.itemsBuilt}, cards in view ${result.cardsInView}`, '', `follow the cards in view (${result.requestsMet ? 'met' : 'missed'})`],
       ];
     }
     case 'picture_requests':
