@@ -41,8 +41,13 @@ after(async () => {
   server?.close();
 });
 
-async function openApp(query = '') {
-  const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 2, permissions: ['camera'] });
+async function openApp(query = '', { touch = false } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    deviceScaleFactor: 2,
+    permissions: ['camera'],
+    ...(touch ? { hasTouch: true, isMobile: true } : {}),
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -119,6 +124,30 @@ describe('Arkline in the browser', () => {
 
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await page.getByText('Journal Guide!').waitFor();
+    await context.close();
+  });
+
+  test('drags the overlay with a finger in a phone browser', async () => {
+    const { page, context, errors } = await openApp('', { touch: true });
+    await openTracingFromGallery(page);
+    await page.waitForFunction(() => (document.querySelector('[data-testid="trace-overlay"]')?.getBoundingClientRect().width ?? 0) > 0);
+    const before = await page.getByTestId('trace-overlay').boundingBox();
+    const bodyTop = (await page.getByTestId('camera-body').boundingBox()).y;
+
+    const cdp = await context.newCDPSession(page);
+    const x = before.x + before.width / 2;
+    const y = before.y + before.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - 3 * step, y: y + 5 * step }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(300);
+
+    const after = await page.getByTestId('trace-overlay').boundingBox();
+    assert.ok(Math.abs(after.x - (before.x - 30)) < 1.5, `x moved by -30: ${before.x} → ${after.x}`);
+    assert.ok(Math.abs(after.y - (before.y + 50 + bodyTop - 80)) < 1.5, `y follows the drop rule: ${before.y} → ${after.y}`);
+    assert.deepEqual(errors, []);
     await context.close();
   });
 
