@@ -3,7 +3,6 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from './platform/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RouteManager } from './config/routes/routes';
@@ -15,6 +14,7 @@ import { AppStack } from './navigation/app_stack';
 import { PageRegistry } from './navigation/page_registry';
 import { bindToolkit, type AppHost } from './platform/app_host';
 import { GestureRoot } from './platform/gesture_root';
+import { PaperProvider } from './platform/paper';
 import { paperIconSettings } from './platform/paper_icons';
 import { reportUnhandledError } from './platform/report_error';
 import { FirebaseAnalyticsService } from './services/analytics';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -10,7 +10,6 @@ export function useOverlayDrag({ position, bodyTop, onDrop }: OverlayDragOptions
   const dragging = useSharedValue(false);
   const dragX = useSharedValue(0);
   const dragY = useSharedValue(0);
-  const drop = useCallback((windowX: number, windowY: number) => onDrop(windowX, windowY), [onDrop]);
   useEffect(() => {
     dragging.set(false);
     dragX.set(0);
@@ -29,7 +28,7 @@ export function useOverlayDrag({ position, bodyTop, onDrop }: OverlayDragOptions
       dragY.set(event.translationY);
     })
     .onFinalize(() => {
-      scheduleOnRN(drop, position.x + dragX.get(), bodyTop + position.y + dragY.get());
+      scheduleOnRN(onDrop, position.x + dragX.get(), bodyTop + position.y + dragY.get());
     });
 
   const inPlaceStyle = useAnimatedStyle(() => ({ opacity: dragging.get() ? 0 : 1 }));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { PanResponder, View, type PanResponderGestureState } from 'react-native';
 
 import type { DragLayerProps, OverlayDragOptions } from './overlay_drag_types';
@@ -60,9 +60,8 @@ export function useOverlayDrag(options: OverlayDragOptions) {
 
 export function DragHandle({ drag, style, children, testID, accessibilityLabel }: DragLayerProps<WebOverlayDrag> & { accessibilityLabel: string }) {
   const attach = useCallback((node: View | null) => drag.attachHandle(node), [drag]);
-  const handlers = useMemo(() => drag.panHandlers, [drag]);
   return (
-    <View ref={attach} testID={testID} accessibilityLabel={accessibilityLabel} style={style} {...handlers}>
+    <View ref={attach} testID={testID} accessibilityLabel={accessibilityLabel} style={style} {...drag.panHandlers}>
       {children}
     </View>
   );

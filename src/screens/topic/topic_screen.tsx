@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from '../../platform/paper';
 
 import { useAppNavigator, type AppNavigator } from '../../navigation/app_navigator';
 import { platformCameraFacility, type CameraFacility } from '../../platform/camera_facility';
+import { ActivityIndicator } from '../../platform/paper';
 import { reportUnhandledError } from '../../platform/report_error';
 import { FirestoreDatabase } from '../../services/database';
 import { defaultApp, type AnalyticsClient } from '../../services/firebase';
@@ -59,7 +59,6 @@ function LineArtItem({ document, context }: { document: DrawingDocument; context
     openTracing(picture).catch(reportUnhandledError);
   });
 }
-
 
 export function TopicScreen({ folderName, storage, drawings, analytics, cameras = platformCameraFacility }: TopicScreenProps) {
   const navigator = useAppNavigator();
