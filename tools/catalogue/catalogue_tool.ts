@@ -34,7 +34,7 @@ export interface Removed {
   readonly file: 'deleted' | 'missing' | 'kept';
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+export const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Changes the catalogue so that files and documents always match: each picture is uploaded
@@ -77,8 +77,8 @@ export class CatalogueTool {
   /** Removes the documents that name a picture, and the picture unless another document still names it. */
   async remove(target: RemoveTarget): Promise<Removed> {
     const { documents, path } = await this.removalOf(target);
-    await this.documents.removeAll(documents.map((doc) => doc.id));
     const ids = documents.map((doc) => doc.id);
+    await this.documents.removeAll(ids);
     if (path === undefined) return { ids, path, file: 'kept' };
 
     const [folderName = '', fileName = ''] = splitPath(path);

@@ -1,8 +1,8 @@
 import { basename } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { parseDrawTime, topicFolders } from './contract';
-import { Refusal, type CatalogueTool, type ListedDocument, type RemoveTarget } from './catalogue_tool';
+import { notATopic, parseDrawTime, topicFolders } from './contract';
+import { messageOf, Refusal, type CatalogueTool, type ListedDocument, type RemoveTarget } from './catalogue_tool';
 import { demoLineArts, readPicture } from './pictures_on_disk';
 import { chooseTarget, defaultProject, describeTarget, type Target, type TargetFlags } from './target';
 
@@ -48,7 +48,7 @@ export function parseCommand(argv: readonly string[]): Parsed {
       },
     }));
   } catch (error) {
-    return { usageError: error instanceof Error ? error.message : String(error) };
+    return { usageError: messageOf(error) };
   }
   const flags: TargetFlags = { project: values.project, bucket: values.bucket };
   const [verb, ...rest] = positionals;
@@ -107,7 +107,7 @@ async function execute(command: Exclude<Command, { kind: 'help' }>, tool: Catalo
     }
     case 'list': {
       if (command.folderName !== undefined && !topicFolders.includes(command.folderName)) {
-        throw new Refusal(`"${command.folderName}" is not a topic. Use one of: ${topicFolders.join(', ')}.`);
+        throw new Refusal(notATopic(command.folderName));
       }
       const documents = await tool.list(command.folderName);
       documents.forEach((doc) => io.out(describeListed(doc)));
@@ -151,7 +151,7 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
     await execute(command, connection.tool, describeTarget(target), io);
     return 0;
   } catch (error) {
-    io.err(error instanceof Error ? error.message : String(error));
+    io.err(messageOf(error));
     return 1;
   } finally {
     await connection?.close();

@@ -10,6 +10,8 @@ export interface CatalogueEntry {
 
 export const topicFolders: readonly string[] = Object.values(topic);
 
+export const notATopic = (folderName: string) => `"${folderName}" is not a topic. Use one of: ${topicFolders.join(', ')}.`;
+
 /** The picture's place in the bucket: the topic folder, a slash, the file name. */
 export const storagePath = (entry: Pick<CatalogueEntry, 'folderName' | 'fileName'>): string => `${entry.folderName}/${entry.fileName}`;
 
@@ -28,7 +30,7 @@ export function contractProblems(data: Readonly<Record<string, unknown>>): strin
   const { folderName, fileName, title, drawTime } = data;
 
   if (typeof folderName !== 'string') problems.push('The topic folder is missing.');
-  else if (!topicFolders.includes(folderName)) problems.push(`"${folderName}" is not a topic. Use one of: ${topicFolders.join(', ')}.`);
+  else if (!topicFolders.includes(folderName)) problems.push(notATopic(folderName));
 
   if (typeof fileName !== 'string' || fileName.trim() === '') problems.push('The file name is missing.');
   // It is one segment of the storage path, so anything that would add or climb a folder is refused.
