@@ -1,6 +1,7 @@
 // Frame intervals on the tracing screen while the overlay is dragged, beside the same screen at rest.
 import { join } from 'node:path';
 
+import { openTracingFromGallery } from '../e2e/browser.mjs';
 import { buildApp, root } from './lib/builds.mjs';
 import { openBrowser, phonePage, serve } from './lib/browser.mjs';
 import { percentile, round } from './lib/stats.mjs';
@@ -13,9 +14,7 @@ const picture = join(root, 'images', 'catalogue', 'lineArt', 'daisy.png');
 async function openTracing(page, url) {
   await page.goto(url);
   await page.getByText('Journal Guide!').waitFor();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Select to draw' }).click()]);
-  await chooser.setFiles(picture);
-  await page.waitForFunction(() => (document.querySelector('[data-testid="trace-overlay"]')?.getBoundingClientRect().width ?? 0) > 0);
+  await openTracingFromGallery(page, picture);
   await page.waitForTimeout(500);
 }
 

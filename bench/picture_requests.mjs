@@ -1,4 +1,5 @@
 // Network requests for the overlay picture's address during one tracing visit, with the browser cache off.
+import { waitForOverlay } from '../e2e/browser.mjs';
 import { buildApp } from './lib/builds.mjs';
 import { openBrowser, phonePage, serve } from './lib/browser.mjs';
 
@@ -34,7 +35,7 @@ export async function run({ quick }) {
       if (request.url() === pictureUrl) requests.push(request.url());
     });
     await page.getByRole('button', { name: 'Star Badge' }).click();
-    await page.waitForFunction(() => (document.querySelector('[data-testid="trace-overlay"]')?.getBoundingClientRect().width ?? 0) > 0);
+    await waitForOverlay(page);
     const drags = quick ? 1 : 3;
     for (let i = 0; i < drags; i += 1) await dragOverlay(page, 30 - 20 * i, 20);
 

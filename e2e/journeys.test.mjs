@@ -6,9 +6,7 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { chromium } from 'playwright-core';
-
-import { findChromium } from './chromium.mjs';
+import { launchChromium, openTracingFromGallery, phoneContext } from './browser.mjs';
 import { serveStatic } from './serve.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -30,9 +28,7 @@ before(async () => {
     });
   }
   ({ server, url: baseUrl } = await serveStatic(buildDir));
-  const args = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  browser = await chromium.launch({ executablePath: findChromium(), args });
+  browser = await launchChromium();
   mkdirSync(shotsDir, { recursive: true });
 });
 
@@ -42,12 +38,7 @@ after(async () => {
 });
 
 async function openApp(query = '', { touch = false } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 393, height: 851 },
-    deviceScaleFactor: 2,
-    permissions: ['camera'],
-    ...(touch ? { hasTouch: true, isMobile: true } : {}),
-  });
+  const context = await phoneContext(browser, { touch });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -63,12 +54,6 @@ async function screenshot(page, name) {
 }
 
 const analytics = (page) => page.evaluate(() => globalThis.__arklineAnalytics ?? []);
-
-async function openTracingFromGallery(page) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Select to draw' }).click()]);
-  await chooser.setFiles(picture);
-  await page.getByLabel('Show sliders').waitFor();
-}
 
 describe('Arkline in the browser', () => {
   test('starts on Home with its texts and five topics, reported as "Home"', async () => {
@@ -88,14 +73,10 @@ describe('Arkline in the browser', () => {
 
   test('traces a gallery picture over the live camera: drag, sliders, back', async () => {
     const { page, context } = await openApp();
-    await openTracingFromGallery(page);
+    await openTracingFromGallery(page, picture);
     const video = page.getByTestId('camera-preview');
     assert.ok(await video.evaluate((v) => v.readyState >= 2 && v.videoWidth > 0), 'the fake camera plays');
     const overlay = page.getByTestId('trace-overlay');
-    await page.waitForFunction(() => {
-      const box = document.querySelector('[data-testid="trace-overlay"]')?.getBoundingClientRect();
-      return box !== undefined && box.width > 0;
-    });
     const before = await overlay.boundingBox();
     const bodyTop = (await page.getByTestId('camera-body').boundingBox()).y;
 
@@ -129,8 +110,7 @@ describe('Arkline in the browser', () => {
 
   test('drags the overlay with a finger in a phone browser', async () => {
     const { page, context, errors } = await openApp('', { touch: true });
-    await openTracingFromGallery(page);
-    await page.waitForFunction(() => (document.querySelector('[data-testid="trace-overlay"]')?.getBoundingClientRect().width ?? 0) > 0);
+    await openTracingFromGallery(page, picture);
     const before = await page.getByTestId('trace-overlay').boundingBox();
     const bodyTop = (await page.getByTestId('camera-body').boundingBox()).y;
 

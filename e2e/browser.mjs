@@ -1,0 +1,34 @@
+// What the browser journeys and the benchmarks share: Chromium with a fake camera, a phone-sized
+// page, and the way onto the tracing screen.
+import { chromium } from 'playwright-core';
+
+import { findChromium } from './chromium.mjs';
+
+export async function launchChromium() {
+  const args = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: findChromium(), args });
+}
+
+/** A 393 × 851 phone with the camera allowed; `touch` makes it take touches as a phone browser does. */
+export function phoneContext(browser, { touch = false } = {}) {
+  return browser.newContext({
+    viewport: { width: 393, height: 851 },
+    deviceScaleFactor: 2,
+    permissions: ['camera'],
+    ...(touch ? { hasTouch: true, isMobile: true } : {}),
+  });
+}
+
+/** Until the overlay picture has its size, so its box can be measured. */
+export function waitForOverlay(page) {
+  return page.waitForFunction(() => (document.querySelector('[data-testid="trace-overlay"]')?.getBoundingClientRect().width ?? 0) > 0);
+}
+
+/** From Home through "Select to draw" to the tracing screen with `picture` laid over the camera. */
+export async function openTracingFromGallery(page, picture) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Select to draw' }).click()]);
+  await chooser.setFiles(picture);
+  await page.getByLabel('Show sliders').waitFor();
+  await waitForOverlay(page);
+}
