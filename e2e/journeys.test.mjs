@@ -1,11 +1,11 @@
 // Every journey a person takes through the app, in Chromium against the exported web build.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { expoExport } from '../tools/expo_export.mjs';
 import { launchChromium, openTracingFromGallery, phoneContext } from './browser.mjs';
 import { serveStatic } from './serve.mjs';
 
@@ -21,11 +21,7 @@ let browser;
 
 before(async () => {
   if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(buildDir, 'index.html'))) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ARKLINE_BACKEND: 'demo' },
-    });
+    expoExport('web', buildDir, { env: { ARKLINE_BACKEND: 'demo' } });
   }
   ({ server, url: baseUrl } = await serveStatic(buildDir));
   browser = await launchChromium();

@@ -4,20 +4,13 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeF
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { expoExport } from '../../tools/expo_export.mjs';
+
 export const root = join(import.meta.dirname, '..', '..');
 export const resultsDir = join(root, 'bench', 'results');
 const blankDir = join(root, 'bench', 'blank-app');
 // The blank starter of the SDK the app is on.
 const blankTemplate = 'expo-template-blank-typescript@56.0.35';
-
-function exportBundle(cwd, platform, outDir, extraEnv = {}) {
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...extraEnv },
-  });
-  return outDir;
-}
 
 // Each export is made once per run and shared by the benchmarks.
 const built = new Map();
@@ -28,7 +21,7 @@ function once(key, make) {
 
 /** Arkline exported for a platform, on the demo catalogue. */
 export function buildApp(platform) {
-  return once(`app-${platform}`, () => exportBundle(root, platform, join(resultsDir, 'builds', `app-${platform}`), { ARKLINE_BACKEND: 'demo' }));
+  return once(`app-${platform}`, () => expoExport(platform, join(resultsDir, 'builds', `app-${platform}`), { env: { ARKLINE_BACKEND: 'demo' } }));
 }
 
 /** The blank starter app, unpacked from its template and bundled with this repo's packages. */
@@ -60,5 +53,5 @@ function buildBlankNow(platform) {
       ].join('\n'),
     );
   }
-  return exportBundle(blankDir, platform, join(resultsDir, 'builds', `blank-${platform}`));
+  return expoExport(platform, join(resultsDir, 'builds', `blank-${platform}`), { cwd: blankDir });
 }

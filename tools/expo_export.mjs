@@ -1,0 +1,14 @@
+// One offline `expo export` of a project for a platform; returns the output folder.
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+const root = join(import.meta.dirname, '..');
+
+export function expoExport(platform, outDir, { cwd = root, env = {} } = {}) {
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
+  });
+  return outDir;
+}
