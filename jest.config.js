@@ -1,3 +1,16 @@
+const os = require('node:os');
+const path = require('node:path');
+
+// The tests reach only this machine. Google's libraries look for cloud credentials and probe the
+// metadata server unless told not to; the emulators' CLI fetches news unless it thinks it runs in CI.
+process.env.METADATA_SERVER_DETECTION = 'none';
+process.env.GCLOUD_PROJECT = 'demo-arkline';
+delete process.env.GOOGLE_APPLICATION_CREDENTIALS;
+// Every process the run starts refuses connections that leave the machine, and writes them down.
+process.env.ARKLINE_NETWORK_LOG = path.join(os.tmpdir(), `arkline-network-${process.pid}.log`);
+const guard = `--require ${path.join(__dirname, 'test', 'loopback_only.cjs')}`;
+if (!(process.env.NODE_OPTIONS ?? '').includes(guard)) process.env.NODE_OPTIONS = `${process.env.NODE_OPTIONS ?? ''} ${guard}`.trim();
+
 // babel-preset-expo comes with expo; it is not a direct dependency.
 const babelPresetExpo = require.resolve('babel-preset-expo', { paths: [require.resolve('expo/package.json')] });
 
@@ -7,6 +20,8 @@ const nodeConditions = { customExportConditions: ['node', 'require', 'default'] 
 
 /** Unit and component tests run under jest-expo; backend integration tests and operator tools under plain Node. */
 module.exports = {
+  globalSetup: '<rootDir>/test/network_log_setup.js',
+  globalTeardown: '<rootDir>/test/network_log_teardown.js',
   projects: [
     {
       displayName: 'unit',

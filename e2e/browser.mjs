@@ -5,7 +5,15 @@ import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 
 export async function launchChromium() {
-  const args = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
+  const args = [
+    // Nothing but this machine resolves: a page that reaches out fails instead of leaking.
+    '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+  ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: findChromium(), args });
 }

@@ -33,8 +33,12 @@ after(async () => {
   server?.close();
 });
 
+// The app's own site stands in as a local page, since nothing beyond this machine resolves.
+const sitePage = (body) => ({ status: 200, contentType: 'text/html', body: `<!doctype html><title>Arkline site</title><body>${body}</body>` });
+
 async function openApp(query = '', { touch = false } = {}) {
   const context = await phoneContext(browser, { touch });
+  await context.route('https://arkline.app/**', (route) => route.fulfill(sitePage('<h1>Arkline</h1>')));
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -173,6 +177,31 @@ describe('Arkline in the browser', () => {
     assert.deepEqual(Buffer.from(shared[0].files[0].bytes), readFileSync(shareAsset));
     const views = (await analytics(page)).filter((r) => r.kind === 'screen_view').map((r) => r.name);
     assert.deepEqual(views, ['Home', 'Settings', 'help-feedback', 'Settings', 'About', 'Settings', 'Community', 'Settings']);
+    await context.close();
+  });
+
+  test('a framed page cannot move the app\'s tab', async () => {
+    const { page, context } = await openApp();
+    const hijack = `${baseUrl}/hijacked`;
+    await context.route('https://arkline.app/**', (route) =>
+      route.fulfill(
+        sitePage(`<script>
+          let moved = 'no';
+          try { top.location.href = ${JSON.stringify(hijack)}; moved = 'tried'; } catch (error) { moved = 'blocked'; }
+          document.body.dataset.moved = moved;
+          document.body.dataset.referrer = document.referrer;
+        </script>`),
+      ),
+    );
+    await page.getByLabel('Settings').click();
+    await page.getByRole('button', { name: 'About Arkline' }).click();
+    const frame = page.frameLocator('[data-testid="web-page"]');
+    await frame.locator('body[data-moved]').waitFor({ state: 'attached' });
+    await page.waitForTimeout(500);
+    assert.equal(await frame.locator('body').getAttribute('data-moved'), 'blocked');
+    assert.equal(await frame.locator('body').getAttribute('data-referrer'), '', 'the app sends no referrer');
+    assert.ok(!page.url().includes('/hijacked'), `the tab stayed on the app, at ${page.url()}`);
+    assert.ok(await page.getByTestId('web-page').isVisible());
     await context.close();
   });
 

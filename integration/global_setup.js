@@ -30,7 +30,8 @@ module.exports = async () => {
   const auth = spawn(
     firebase,
     ['emulators:start', '--only', 'auth', '--project', 'demo-arkline', '--config', path.join(root, 'firebase', 'firebase.json')],
-    { cwd: root, stdio: 'ignore', detached: true, env: { ...process.env, NO_UPDATE_NOTIFIER: '1' } },
+    { cwd: root, stdio: 'ignore', detached: true, // In CI mode the CLI fetches no message of the day from the network.
+    env: { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1' } },
   );
   globalThis.__arklineEmulators = [auth];
   await waitForPort(AUTH_PORT, 60_000);

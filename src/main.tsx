@@ -19,7 +19,7 @@ import { paperIconSettings } from './platform/paper_icons';
 import { reportUnhandledError } from './platform/report_error';
 import { FirebaseAnalyticsService } from './services/analytics';
 import { Auth } from './services/auth';
-import { connectDefaultApp, defaultApp, initializeDefaultApp, type FirebaseApp } from './services/firebase';
+import { connectDefaultApp, defaultApp, initializeDefaultApp, trackSignIn, type FirebaseApp } from './services/firebase';
 import type { AppStackParamList } from './types/route_params';
 
 export const APP_TITLE = 'Arkline';
@@ -36,7 +36,10 @@ export async function main(platform: StartupPlatform = defaultPlatform): Promise
   const host = platform.bindToolkit();
   const app = await initializeDefaultApp(() => platform.connectDefaultApp());
   const auth = new Auth(app.auth());
-  auth.signIn().catch(reportUnhandledError);
+  // Not awaited: Home shows at once, and only the catalogue's requests wait for it.
+  const signIn = auth.signIn();
+  trackSignIn(signIn);
+  signIn.catch(reportUnhandledError);
   host.run(<MyApp />);
 }
 

@@ -3,8 +3,11 @@ import type { StorageClient } from './firebase';
 export class Storage {
   constructor(private readonly client: StorageClient) {}
 
-  /** The download address of `folderName/fileName`, asked anew on every call. */
-  downloadURL(folderName: string, fileName: string): Promise<string> {
+  /**
+   * The download address of `folderName/fileName`, asked anew on every call. Always a future:
+   * a client that throws at once (a path it cannot decode) rejects it instead.
+   */
+  async downloadURL(folderName: string, fileName: string): Promise<string> {
     return this.client.downloadURL(`${folderName}/${fileName}`);
   }
 }

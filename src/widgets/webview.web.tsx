@@ -6,13 +6,25 @@ import type { WebViewWidgetProps } from './webview';
 /**
  * In the browser the page is an iframe. Browsers let a page see neither the
  * frame's navigations nor its user agent, so those settings are the phones' alone.
+ * The sandbox keeps the page inside its frame: it may run, keep its own origin, send
+ * forms and open links in a new tab, but it can never move the app's own tab.
  */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+
 export function WebViewWidget({ url, onBack }: WebViewWidgetProps) {
   return (
     <View style={styles.page}>
       <AppBar onBack={onBack} backgroundColor="#ffffff" foregroundColor="#000000" />
       <View style={styles.web}>
-        <iframe src={url} title="Web page" data-testid="web-page" style={frameStyle} allow="fullscreen" />
+        <iframe
+          src={url}
+          title="Web page"
+          data-testid="web-page"
+          style={frameStyle}
+          allow="fullscreen"
+          sandbox={FRAME_SANDBOX}
+          referrerPolicy="no-referrer"
+        />
       </View>
     </View>
   );

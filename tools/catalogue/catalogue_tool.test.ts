@@ -85,6 +85,11 @@ describe('upload', () => {
     ['a negative draw time', star({ drawTime: -3 }), /number of minutes, not -3/],
     ['an endless draw time', star({ drawTime: Infinity }), /number of minutes, not Infinity/],
     ['an empty draw time', star({ drawTime: '' }), /draw time is missing/],
+    ['a file name with a lone "%"', star({ fileName: '100%.png' }), /phones cannot address/],
+    ['a file name with "?"', star({ fileName: 'why?.png' }), /phones cannot address/],
+    ['a file name with "#"', star({ fileName: 'no#1.png' }), /phones cannot address/],
+    ['a file name with a direction override', star({ fileName: 'gnp.\u202eexe.png' }), /phones cannot address/],
+    ['a file name with a control character', star({ fileName: 'a\u0007.png' }), /must be a single name/],
     ['a missing file', { ...star(), bytes: undefined }, /There is no file at star.png/],
     ['a file that is no picture', star({}, Buffer.from('GIF? no, plain text')), /not a picture the app can show/],
   ])('refuses %s and writes nothing', async (_case, art, message) => {
@@ -100,8 +105,11 @@ describe('upload', () => {
     await tool.upload(star());
     await expect(tool.upload(star({ title: 'Another Star' }))).rejects.toThrow(/badge\/star.png is already in the catalogue/);
 
-    bucket.files.set('badge/orphan.png', { bytes: png, contentType: 'image/png' });
-    await expect(tool.upload(star({ fileName: 'orphan.png' }))).rejects.toThrow(/A file already lies at badge\/orphan.png/);
+    const other = Buffer.from(png);
+    other.writeUInt8(0xff - (other.at(-1) ?? 0), other.length - 1);
+    bucket.files.set('badge/other.png', { bytes: other, contentType: 'image/png' });
+    await expect(tool.upload(star({ fileName: 'other.png' }))).rejects.toThrow(/A different file already lies at badge\/other.png/);
+    expect(bucket.files.get('badge/other.png')?.bytes).toBe(other);
     expect(await storedDocuments()).toEqual([{ folderName: 'badge', fileName: 'star.png', title: 'Star', drawTime: 8 }]);
   });
 
@@ -120,6 +128,34 @@ describe('upload', () => {
     bucket.failSave = undefined;
     bucket.failDelete = () => true;
     await expect(new CatalogueTool(failing(documents, 'createAll'), bucket).upload(star())).rejects.toThrow(/undoing it failed as well \(storage could not delete badge\/star.png\)/);
+  });
+});
+
+describe('a file left without its document (an upload killed between its two writes)', () => {
+  const orphaned = () => bucket.files.set('badge/star.png', { bytes: png, contentType: 'image/png' });
+
+  it('is listed, and an upload of the same picture finishes over it', async () => {
+    orphaned();
+    const tool = new CatalogueTool(documents, bucket);
+    expect(await tool.orphans()).toEqual(['badge/star.png']);
+    expect(await tool.orphans('banner')).toEqual([]);
+
+    const added = await tool.upload(star());
+    expect(added.path).toBe('badge/star.png');
+    expect(await storedDocuments()).toEqual([{ folderName: 'badge', fileName: 'star.png', title: 'Star', drawTime: 8 }]);
+    expect(await tool.orphans()).toEqual([]);
+  });
+
+  it('stays in place when the finishing document write fails too', async () => {
+    orphaned();
+    await expect(new CatalogueTool(failing(documents, 'createAll'), bucket).upload(star())).rejects.toThrow(/could not be written/);
+    expect(bucket.paths()).toEqual(['badge/star.png']);
+  });
+
+  it('is removed by its path', async () => {
+    orphaned();
+    expect(await new CatalogueTool(documents, bucket).remove({ path: 'badge/star.png' })).toEqual({ ids: [], path: 'badge/star.png', file: 'deleted' });
+    expect(bucket.paths()).toEqual([]);
   });
 });
 
@@ -156,11 +192,20 @@ describe('remove', () => {
   });
 
   it.each([
-    [{ path: 'badge/none.png' }, /No document names badge\/none.png/],
+    [{ path: 'badge/none.png' }, /No document names badge\/none.png, and no file lies there/],
+    [{ path: 'secrets/key.json' }, /"secrets" is not a topic/],
     [{ path: 'star.png' }, /is not a picture path/],
     [{ id: 'no-such-id' }, /There is no document no-such-id/],
   ])('refuses %j', async (target, message) => {
     await expect(new CatalogueTool(documents, bucket).remove(target)).rejects.toThrow(message);
+  });
+
+  it('refuses a document whose folder is not a topic, and leaves its file alone', async () => {
+    const ref = await firestore.collection('LINE').add({ folderName: 'secrets', fileName: 'key.json', title: 'Key', drawTime: 1 });
+    bucket.files.set('secrets/key.json', { bytes: png, contentType: 'application/json' });
+    await expect(new CatalogueTool(documents, bucket).remove({ id: ref.id })).rejects.toThrow(/names the folder "secrets", which is not a topic/);
+    expect(bucket.paths()).toEqual(['secrets/key.json']);
+    expect(await storedDocuments()).toHaveLength(1);
   });
 
   it('removes a document that names no file, touching no file', async () => {
@@ -229,6 +274,15 @@ describe('the command line', () => {
     expect(list.out).toMatch(/2 documents in the emulators/);
 
     expect((await command('remove', 'reference/owl.jpg')).out).toMatch(/^Removed document \S+ and the file reference\/owl.jpg/);
+    expect(bucket.paths()).toEqual([]);
+  });
+
+  it('lists a file without a document and removes it', async () => {
+    bucket.files.set('badge/lost.png', { bytes: png, contentType: 'image/png' });
+    const list = await command('list');
+    expect(list.out).toMatch(/^badge\/lost.png {2}a file no document names: upload the same picture again to finish it, or "remove badge\/lost.png"$/m);
+    expect(list.out).toMatch(/0 documents and 1 file without one in the emulators/);
+    expect((await command('remove', 'badge/lost.png')).out).toBe('Removed the file badge/lost.png, which no document named (the emulators (project demo-arkline)).');
     expect(bucket.paths()).toEqual([]);
   });
 

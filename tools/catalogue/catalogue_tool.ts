@@ -1,5 +1,5 @@
 import type { DocumentStore, StoredDocument } from './catalogue_documents';
-import { contractProblems, storagePath, type CatalogueEntry } from './contract';
+import { addressProblems, contractProblems, notATopic, storagePath, topicFolders, type CatalogueEntry } from './contract';
 import type { PictureBucket } from './picture_bucket';
 import { acceptedPictures, pictureContentType } from './picture_kind';
 
@@ -74,10 +74,25 @@ export class CatalogueTool {
       .map((doc) => ({ ...doc, problems: contractProblems(doc.data) }));
   }
 
+  /**
+   * Files in the topic folders that no document names: what an upload killed between its two
+   * writes leaves behind. `remove` deletes them; an upload of the same picture finishes them.
+   */
+  async orphans(folderName?: string): Promise<string[]> {
+    const named = new Set(
+      (await this.documents.all()).flatMap(({ data }) => (typeof data.folderName === 'string' && typeof data.fileName === 'string' ? [storagePath({ folderName: data.folderName, fileName: data.fileName })] : [])),
+    );
+    const folders = folderName === undefined ? topicFolders : [folderName];
+    const files = (await Promise.all(folders.map((folder) => this.bucket.list(folder)))).flat();
+    return files.filter((path) => !named.has(path)).sort();
+  }
+
   /** Removes the documents that name a picture, and the picture unless another document still names it. */
   async remove(target: RemoveTarget): Promise<Removed> {
     const { documents, path } = await this.removalOf(target);
     const ids = documents.map((doc) => doc.id);
+    // A file no document names: nothing to keep matched, so it simply goes.
+    if (ids.length === 0) return { ids, path, file: path === undefined ? 'kept' : await this.bucket.delete(path) };
     await this.documents.removeAll(ids);
     if (path === undefined) return { ids, path, file: 'kept' };
 
@@ -96,13 +111,18 @@ export class CatalogueTool {
       if (folderName === undefined || fileName === undefined || rest.length > 0) {
         throw new Refusal(`"${target.path}" is not a picture path: write it as <topic>/<file name>, like badge/star.png.`);
       }
+      if (!topicFolders.includes(folderName)) throw new Refusal(notATopic(folderName));
       const documents = await this.documents.naming(folderName, fileName);
-      if (documents.length === 0) throw new Refusal(`No document names ${target.path}.`);
+      if (documents.length === 0 && !(await this.bucket.exists(target.path))) throw new Refusal(`No document names ${target.path}, and no file lies there.`);
       return { documents, path: target.path };
     }
     const document = await this.documents.get(target.id);
     if (document === undefined) throw new Refusal(`There is no document ${target.id}.`);
     const { folderName, fileName } = document.data;
+    // Its file would lie outside the catalogue's folders, where the tool never deletes anything.
+    if (typeof folderName === 'string' && !topicFolders.includes(folderName)) {
+      throw new Refusal(`Document ${target.id} names the folder "${folderName}", which is not a topic, so the tool leaves it alone. Use one of: ${topicFolders.join(', ')}; remove it in the Firebase console.`);
+    }
     const path = typeof folderName === 'string' && typeof fileName === 'string' && fileName !== '' ? storagePath({ folderName, fileName }) : undefined;
     return { documents: [document], path };
   }
@@ -114,22 +134,26 @@ export class CatalogueTool {
     if (repeated.length > 0) throw new Refusal(`More than one picture would go to ${[...new Set(repeated)].join(', ')}.`);
 
     await precheck(paths[0] ?? '');
-    const taken = (await Promise.all(paths.map(async (path) => ((await this.bucket.exists(path)) ? path : undefined)))).filter((p) => p !== undefined);
+    // No document names these paths (the precheck made sure), so a file there is an orphan: the
+    // same picture left by an upload that was cut off resumes; any other file is in the way.
+    const placed = await Promise.all(pictures.map(async (picture) => ({ ...picture, lying: await this.bucket.read(picture.path) })));
+    const taken = placed.filter((picture) => picture.lying !== undefined && !sameBytes(picture.lying, picture.bytes)).map((picture) => picture.path);
     if (taken.length > 0) {
-      throw new Refusal(`A file already lies at ${taken.join(', ')} in the bucket, though no document names it. Choose another file name, or delete that file first.`);
+      throw new Refusal(`A different file already lies at ${taken.join(', ')} in the bucket, though no document names it. Choose another file name, or remove that file first ("remove <topic>/<file name>").`);
     }
 
     const uploaded: string[] = [];
     const removeUploaded = async () => {
       for (const path of uploaded) await this.bucket.delete(path);
     };
+    const toUpload = placed.filter((picture) => picture.lying === undefined);
     try {
-      for (const picture of pictures) {
+      for (const picture of toUpload) {
         await this.bucket.save(picture.path, picture.bytes, picture.contentType);
         uploaded.push(picture.path);
       }
     } catch (error) {
-      throw await this.undo(`Uploading ${pictures[uploaded.length]?.path} failed (${messageOf(error)})`, removeUploaded, 'the files uploaded before it were removed');
+      throw await this.undo(`Uploading ${toUpload[uploaded.length]?.path} failed (${messageOf(error)})`, removeUploaded, 'the files uploaded before it were removed');
     }
     try {
       const ids = await this.documents.createAll(pictures.map((picture) => picture.entry));
@@ -150,12 +174,16 @@ export class CatalogueTool {
   }
 }
 
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
+}
+
 function splitPath(path: string): string[] {
   return path.split('/');
 }
 
 function checkPicture(art: NewLineArt): { bytes: Uint8Array; contentType: string } {
-  const problems = contractProblems({ ...art.entry });
+  const problems = [...contractProblems({ ...art.entry }), ...addressProblems(art.entry.fileName)];
   if (problems.length > 0) throw new Refusal(problems.join('\n'));
   if (art.bytes === undefined) throw new Refusal(`There is no file at ${art.source}.`);
   const contentType = pictureContentType(art.bytes);

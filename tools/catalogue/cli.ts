@@ -111,11 +111,18 @@ async function execute(command: Exclude<Command, { kind: 'help' }>, tool: Catalo
       }
       const documents = await tool.list(command.folderName);
       documents.forEach((doc) => io.out(describeListed(doc)));
-      io.out(`${documents.length} document${documents.length === 1 ? '' : 's'} in ${where}.`);
+      const orphans = await tool.orphans(command.folderName);
+      orphans.forEach((path) => io.out(`${path}  a file no document names: upload the same picture again to finish it, or "remove ${path}"`));
+      const files = orphans.length === 0 ? '' : ` and ${orphans.length} file${orphans.length === 1 ? '' : 's'} without one`;
+      io.out(`${documents.length} document${documents.length === 1 ? '' : 's'}${files} in ${where}.`);
       return;
     }
     case 'remove': {
       const removed = await tool.remove(command.target);
+      if (removed.ids.length === 0) {
+        io.out(`Removed the file ${removed.path}, which no document named (${where}).`);
+        return;
+      }
       const documents = `Removed document${removed.ids.length === 1 ? '' : 's'} ${removed.ids.join(', ')}`;
       const file = {
         deleted: ` and the file ${removed.path}`,

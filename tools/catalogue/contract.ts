@@ -1,16 +1,9 @@
-import { topic } from '../../src/types/topic';
+import { drawingDocumentProblems, type DrawingDocument } from '../../src/types/drawing_document';
+
+export { notATopic, topicFolders } from '../../src/types/drawing_document';
 
 /** What one "LINE" document holds: the four fields the app reads. */
-export interface CatalogueEntry {
-  readonly folderName: string;
-  readonly fileName: string;
-  readonly title: string;
-  readonly drawTime: number | string;
-}
-
-export const topicFolders: readonly string[] = Object.values(topic);
-
-export const notATopic = (folderName: string) => `"${folderName}" is not a topic. Use one of: ${topicFolders.join(', ')}.`;
+export type CatalogueEntry = DrawingDocument;
 
 /** The picture's place in the bucket: the topic folder, a slash, the file name. */
 export const storagePath = (entry: Pick<CatalogueEntry, 'folderName' | 'fileName'>): string => `${entry.folderName}/${entry.fileName}`;
@@ -22,27 +15,19 @@ export function parseDrawTime(text: string): number | string {
 }
 
 /**
- * Why a document would break the catalogue, in words an operator can act on; empty when it is sound.
- * Takes raw field values so documents already in the collection can be checked too.
+ * Why a document would break the catalogue: the app's own contract, so the tool never writes a
+ * document the app would hide. Takes raw field values so documents already stored can be checked too.
  */
 export function contractProblems(data: Readonly<Record<string, unknown>>): string[] {
-  const problems: string[] = [];
-  const { folderName, fileName, title, drawTime } = data;
+  return drawingDocumentProblems((field) => (Object.prototype.hasOwnProperty.call(data, field) ? data[field] : undefined));
+}
 
-  if (typeof folderName !== 'string') problems.push('The topic folder is missing.');
-  else if (!topicFolders.includes(folderName)) problems.push(notATopic(folderName));
+// "%" starts an escape that phones' storage clients refuse to decode, "?" and "#" end the path of an
+// address, and bidirectional controls make a name read differently from what it is.
+const unaddressable = /[%?#\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
 
-  if (typeof fileName !== 'string' || fileName.trim() === '') problems.push('The file name is missing.');
-  // It is one segment of the storage path, so anything that would add or climb a folder is refused.
-  else if (/[/\\]/.test(fileName) || fileName === '.' || fileName === '..' || fileName !== fileName.trim() || /\p{Cc}/u.test(fileName))
-    problems.push(`The file name "${fileName}" must be a single name: no slashes, no surrounding spaces.`);
-
-  if (typeof title !== 'string' || title.trim() === '') problems.push('The title is missing.');
-
-  if (typeof drawTime === 'number') {
-    if (!Number.isFinite(drawTime) || drawTime < 0) problems.push(`The draw time must be a number of minutes, not ${drawTime}.`);
-  } else if (typeof drawTime !== 'string' || drawTime.trim() === '') {
-    problems.push('The draw time is missing.');
-  }
-  return problems;
+/** Why a new picture's file name could not be fetched by every platform; empty when it can. */
+export function addressProblems(fileName: string): string[] {
+  if (!unaddressable.test(fileName)) return [];
+  return [`The file name "${fileName}" has a character phones cannot address (%, ?, #, or a direction control): rename the file.`];
 }

@@ -40,6 +40,14 @@ describe('the bucket through the Admin SDK', () => {
     expect(server.objects.get('badge/star.png')?.bytes.equals(png)).toBe(true);
   });
 
+  it('lists a folder and reads a file back, and knows a missing one', async () => {
+    server.objects.set('newYear/clock.png', { bytes: png, contentType: 'image/png', metadata: {} });
+    server.objects.set('newYearParty/other.png', { bytes: png, contentType: 'image/png', metadata: {} });
+    expect(await bucket.list('newYear')).toEqual(['newYear/clock.png']);
+    expect(Buffer.from((await bucket.read('newYear/clock.png')) ?? []).equals(png)).toBe(true);
+    expect(await bucket.read('newYear/none.png')).toBeUndefined();
+  });
+
   it('deletes a picture, and takes one that is already gone calmly', async () => {
     server.objects.set('reference/owl.png', { bytes: png, contentType: 'image/png', metadata: {} });
     expect(await bucket.delete('reference/owl.png')).toBe('deleted');

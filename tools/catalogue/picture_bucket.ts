@@ -10,6 +10,10 @@ export interface PictureBucket {
   save(path: string, bytes: Uint8Array, contentType: string): Promise<void>;
   /** Removes a file; a file that is already gone is not an error. */
   delete(path: string): Promise<'deleted' | 'missing'>;
+  /** The paths of the files in a folder of the bucket's root. */
+  list(folder: string): Promise<string[]>;
+  /** A file's bytes, or undefined when no file lies there. */
+  read(path: string): Promise<Uint8Array | undefined>;
 }
 
 type AdminBucket = ReturnType<ReturnType<typeof getStorage>['bucket']>;
@@ -40,6 +44,19 @@ export function adminBucket(bucket: AdminBucket): PictureBucket {
         return 'deleted';
       } catch (error) {
         if (isNotFound(error)) return 'missing';
+        throw error;
+      }
+    },
+    async list(folder) {
+      const [files] = await bucket.getFiles({ prefix: `${folder}/` });
+      return files.map((file) => file.name);
+    },
+    async read(path) {
+      try {
+        const [bytes] = await bucket.file(path).download({ validation: false });
+        return new Uint8Array(bytes);
+      } catch (error) {
+        if (isNotFound(error)) return undefined;
         throw error;
       }
     },

@@ -74,3 +74,7 @@ export function toPlatformError(error: unknown, fallbackCode: string): PlatformE
   const message = error instanceof Error ? error.message : String(error);
   return new PlatformError(code, message, { cause: error });
 }
+
+/** The project has no default storage bucket, so no picture of the catalogue has an address. */
+export const noDefaultBucket = () =>
+  new PlatformError('storage/no-default-bucket', 'The Firebase project has no default storage bucket. Create one under Storage in the Firebase console.');

@@ -3,7 +3,7 @@ import type { FirebaseApp } from './clients';
 import { createDemoApp } from './demo/demo_app';
 
 export * from './clients';
-export { defaultApp, initializeDefaultApp } from './default_app';
+export { defaultApp, initializeDefaultApp, trackSignIn } from './default_app';
 
 /**
  * The default app on Android and iOS. React Native Firebase configures it from

@@ -5,7 +5,7 @@ import { collection, getFirestore, onSnapshot } from '@react-native-firebase/fir
 import { getDownloadURL, getStorage, ref } from '@react-native-firebase/storage';
 
 import type { AnalyticsClient, AuthClient, FirebaseApp, FirestoreClient, StorageClient } from './clients';
-import { toPlatformError } from './clients';
+import { noDefaultBucket, toPlatformError } from './clients';
 
 // React Native Firebase reads the project from the platform files; getApp()
 // throws when the native default app is missing, which fails start-up.
@@ -32,11 +32,12 @@ export async function createNativeFirebaseApp(options: { appCheck: boolean }): P
       ),
   };
 
-  // getStorage fails here when the project has no default bucket, which is
-  // when a topic screen is constructed.
   const storage = (): StorageClient => {
+    const bucketName = app.options.storageBucket;
+    if (typeof bucketName !== 'string' || bucketName === '') throw noDefaultBucket();
     const bucket = getStorage(app);
-    return { downloadURL: (path) => getDownloadURL(ref(bucket, path)) };
+    // async: ref() throws at once for a path it cannot decode (a lone "%"); that must reject the future.
+    return { downloadURL: async (path) => getDownloadURL(ref(bucket, path)) };
   };
 
   const analyticsClient: AnalyticsClient = {

@@ -6,7 +6,7 @@ import { connectStorageEmulator, getDownloadURL, getStorage, ref } from 'firebas
 
 import type { EmulatorHosts, WebFirebaseOptions } from './backend_config';
 import type { AnalyticsClient, AuthClient, FirebaseApp, FirestoreClient, StorageClient } from './clients';
-import { toPlatformError } from './clients';
+import { noDefaultBucket, toPlatformError } from './clients';
 
 function splitHost(hostAndPort: string): [string, number] {
   const at = hostAndPort.lastIndexOf(':');
@@ -53,12 +53,15 @@ export async function createWebFirebaseApp(
   };
 
   const storage = (): StorageClient => {
+    // Without a default bucket every address would fail; refuse here, where the topic screen is built.
+    if (options.storageBucket === undefined || options.storageBucket === '') throw noDefaultBucket();
     const bucket = getStorage(app);
     if (emulators.storage !== undefined) {
       const [host, port] = splitHost(emulators.storage);
       connectStorageEmulator(bucket, host, port);
     }
-    return { downloadURL: (path) => getDownloadURL(ref(bucket, path)) };
+    // async: a path that ref() cannot take rejects the future instead of throwing at the caller.
+    return { downloadURL: async (path) => getDownloadURL(ref(bucket, path)) };
   };
 
   // Analytics needs a measurement id and a browser that supports it; without

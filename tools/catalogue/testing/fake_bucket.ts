@@ -27,6 +27,14 @@ export class FakeBucket implements PictureBucket {
     return this.files.delete(path) ? 'deleted' : 'missing';
   }
 
+  async list(folder: string): Promise<string[]> {
+    return this.paths().filter((path) => path.startsWith(`${folder}/`));
+  }
+
+  async read(path: string): Promise<Uint8Array | undefined> {
+    return this.files.get(path)?.bytes;
+  }
+
   paths(): string[] {
     return [...this.files.keys()].sort();
   }

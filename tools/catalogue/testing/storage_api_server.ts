@@ -9,7 +9,7 @@ export interface StoredObject {
   readonly metadata: Record<string, unknown>;
 }
 
-/** What the tests need of the Cloud Storage JSON API: read an object's metadata, upload one, delete one. */
+/** What the tests need of the Cloud Storage JSON API: list a folder, read an object or its metadata, upload one, delete one. */
 export class StorageApiServer {
   readonly objects = new Map<string, StoredObject>();
   readonly uploads: URLSearchParams[] = [];
@@ -19,6 +19,11 @@ export class StorageApiServer {
     this.server = createServer((request, response) => {
       this.handle(request)
         .then(({ status, body }) => {
+          if (Buffer.isBuffer(body)) {
+            response.writeHead(status, { 'Content-Type': 'application/octet-stream' });
+            response.end(body);
+            return;
+          }
           response.writeHead(status, { 'Content-Type': 'application/json' });
           response.end(body === undefined ? '' : JSON.stringify(body));
         })
@@ -40,10 +45,17 @@ export class StorageApiServer {
     const url = new URL(request.url ?? '/', 'http://storage.test');
     const objectPath = /\/b\/[^/]+\/o\/(.+)$/.exec(url.pathname)?.[1];
     const notFound = { status: 404, body: { error: { code: 404, message: 'No such object' } } };
+    if (request.method === 'GET' && /\/b\/[^/]+\/o$/.test(url.pathname)) {
+      const prefix = url.searchParams.get('prefix') ?? '';
+      const names = [...this.objects.keys()].filter((name) => name.startsWith(prefix)).sort();
+      return { status: 200, body: { kind: 'storage#objects', items: names.map((name) => ({ name })) } };
+    }
     if (request.method === 'GET' && objectPath !== undefined) {
       const name = decodeURIComponent(objectPath);
       const stored = this.objects.get(name);
-      return stored ? { status: 200, body: { name, contentType: stored.contentType, metadata: stored.metadata } } : notFound;
+      if (stored === undefined) return notFound;
+      if (url.searchParams.get('alt') === 'media') return { status: 200, body: stored.bytes };
+      return { status: 200, body: { name, contentType: stored.contentType, metadata: stored.metadata } };
     }
     if (request.method === 'DELETE' && objectPath !== undefined) {
       return this.objects.delete(decodeURIComponent(objectPath)) ? { status: 204 } : notFound;

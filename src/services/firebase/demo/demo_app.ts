@@ -101,7 +101,12 @@ export function createDemoApp(options: DemoOptions = readDemoOptions()): Firebas
         throw new PlatformError('storage/object-not-found', `No object exists at the desired reference: ${path}`);
       }
       const asset = Asset.fromModule(moduleId);
-      await asset.downloadAsync();
+      try {
+        await asset.downloadAsync();
+      } catch (error) {
+        // In the browser a failed load rejects with a bare Event, which has no message to show.
+        throw error instanceof Error ? error : new PlatformError('storage/unknown', `The picture ${path} could not be loaded.`, { cause: error });
+      }
       return asset.localUri ?? asset.uri;
     },
   };
