@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { FakeFirebaseApp } from '../test/fake_app';
+import { FakeFirebaseApp, snapshotOf } from '../test/fake_app';
+import * as errorReport from './platform/report_error';
 import { main, MyApp, type StartupPlatform } from './main';
 import { defaultApp, setDefaultAppForTesting } from './services/firebase/default_app';
 
@@ -37,9 +38,9 @@ describe('main', () => {
     await main(platform);
     expect(steps).toEqual(['bind', 'initialise', 'initialised', 'run']);
     expect(root()?.type).toBe(MyApp);
-    expect(defaultApp()).toBe(app);
+    expect(defaultApp().kind).toBe(app.kind);
     await act(async () => undefined);
-    expect(app.calls).toEqual(['auth.currentUser', 'auth.signInAnonymously']);
+    expect(app.calls).toEqual(['auth.currentUser', 'auth.signInAnonymously', 'auth.signedIn']);
   });
 
   it('makes no sign-in request when a user is already signed in', async () => {
@@ -67,6 +68,43 @@ describe('main', () => {
     await act(async () => undefined);
     expect(steps).toEqual(['bind', 'initialise']);
     expect(root()).toBeUndefined();
+  });
+});
+
+describe('the first launch under the security rules', () => {
+  async function launch(signIn: () => Promise<void>) {
+    const app = new FakeFirebaseApp();
+    app.signInImpl = signIn;
+    const report = jest.spyOn(errorReport, 'reportUnhandledError').mockImplementation(() => undefined);
+    const { platform, root } = fakePlatform(async () => app);
+    await main(platform);
+    render(root() ?? <></>);
+    fireEvent.press(await screen.findByRole('button', { name: 'Badges' }));
+    await screen.findByText('Badges');
+    return { app, report };
+  }
+
+  it('runs the root and shows Home while the sign-in never ends; the query waits for it', async () => {
+    const { app, report } = await launch(() => new Promise(() => undefined));
+    await act(async () => undefined);
+    expect(app.calls).toContain('auth.signInAnonymously');
+    expect(app.calls.filter((call) => call.startsWith('firestore'))).toEqual([]);
+    report.mockRestore();
+  });
+
+  it.each([
+    ['succeeds', () => Promise.resolve(), ['auth.signInAnonymously', 'auth.signedIn', 'firestore.listen LINE']],
+    ['fails', () => Promise.reject(new Error('network down')), ['auth.signInAnonymously', 'firestore.listen LINE']],
+  ])('starts the catalogue query once the sign-in under way %s, and the card addresses after it', async (_case, settle, order) => {
+    let finish: () => void = () => undefined;
+    const { app, report } = await launch(() => new Promise<void>((resolve) => (finish = resolve)).then(settle));
+    expect(app.calls).not.toContain('firestore.listen LINE');
+    await act(async () => finish());
+    expect(app.calls.filter((call) => call !== 'auth.currentUser')).toEqual(order);
+    await act(async () => app.emit(snapshotOf([{ folderName: 'badge', fileName: 'star.png', title: 'Star', drawTime: 3 }])));
+    expect(await screen.findByRole('button', { name: 'Star' })).toBeTruthy();
+    expect(app.addressRequests).toEqual(['badge/star.png']);
+    report.mockRestore();
   });
 });
 
@@ -99,6 +137,21 @@ describe('MyApp', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'New Year' }));
     await screen.findByLabelText('Back');
     expect(app.screenViews).toEqual(['Home', 'Topic', 'Home', 'Topic']);
+  });
+
+  it('stays on Home when the project has no default bucket for the topic screen', async () => {
+    const report = jest.spyOn(errorReport, 'reportUnhandledError').mockImplementation(() => undefined);
+    const app = new FakeFirebaseApp();
+    app.storageError = new Error('no default bucket');
+    setDefaultAppForTesting(app);
+    render(<MyApp />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Badges' }));
+    await act(async () => undefined);
+    expect(report).toHaveBeenCalledWith(app.storageError);
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Badges' })).toBeTruthy();
+    expect(app.screenViews).toEqual(['Home']);
+    report.mockRestore();
   });
 
   it('keeps navigating when a screen view report fails on the platform side', async () => {

@@ -18,6 +18,10 @@ export class FakeFirebaseApp implements FirebaseApp {
   /** Resolves or rejects a download address; by default "https://files.test/<path>". */
   resolveAddress: (path: string) => Promise<string> = (path) => Promise.resolve(`https://files.test/${path}`);
   logEventImpl: (name: string) => Promise<void> = () => Promise.resolve();
+  /** The anonymous sign-in's request; by default it succeeds at once. */
+  signInImpl: () => Promise<void> = () => Promise.resolve();
+  /** Set to make the storage client fail as it is made (a project without a default bucket). */
+  storageError: Error | undefined;
 
   auth() {
     return {
@@ -27,7 +31,9 @@ export class FakeFirebaseApp implements FirebaseApp {
       },
       signInAnonymously: async () => {
         this.calls.push('auth.signInAnonymously');
+        await this.signInImpl();
         this.signedIn = true;
+        this.calls.push('auth.signedIn');
       },
     };
   }
@@ -46,6 +52,7 @@ export class FakeFirebaseApp implements FirebaseApp {
   }
 
   storage() {
+    if (this.storageError !== undefined) throw this.storageError;
     return {
       downloadURL: (path: string) => {
         this.addressRequests.push(path);

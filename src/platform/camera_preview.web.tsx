@@ -35,6 +35,12 @@ export function CameraPreview({ camera, onReady, onError, style }: CameraPreview
           return;
         }
         stream = opened;
+        // Another app took the camera, or it was unplugged: the picture would freeze on its last frame.
+        for (const track of opened.getVideoTracks()) {
+          track.addEventListener('ended', () => {
+            if (!released) callbacks.current.onError(new Error('The camera stopped delivering pictures'));
+          });
+        }
         const video = videoRef.current;
         if (video === null) return;
         video.srcObject = opened;

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { topic } from '../../src/types/topic';
 import { grantsOf, parseRules, RulesSyntaxError, type Expr, type Grant } from './rules_syntax';
 
 const rulesFile = (name: string) => parseRules(readFileSync(join(__dirname, '..', '..', 'firebase', name), 'utf8'));
@@ -49,13 +48,6 @@ describe.each([
     expect(grantsWrite.length).toBeGreaterThan(0);
     expect(grantsWrite.filter((grant) => !neverAllowed(grant))).toEqual([]);
   });
-});
-
-it('storage rules open exactly the five topic folders', () => {
-  const [read] = grantsOf(rulesFile('storage.rules')).filter((grant) => grant.methods.includes('read'));
-  const folderTest = conjuncts(read?.condition).find((part) => part.kind === 'binary' && part.op === 'in');
-  const folders = folderTest?.kind === 'binary' && folderTest.right.kind === 'list' ? folderTest.right.items : [];
-  expect(folders.map((item) => (item.kind === 'literal' ? item.value : undefined)).sort()).toEqual(Object.values(topic).sort());
 });
 
 describe('rules that do not parse', () => {

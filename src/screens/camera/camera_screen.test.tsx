@@ -8,7 +8,7 @@ import type { CameraPreviewProps } from '../../platform/camera_preview_props';
 import * as errorReport from '../../platform/report_error';
 import { CameraDescriptor } from '../../types/camera_descriptor';
 import { TraceImage } from '../../types/trace_image';
-import { CameraScreen } from './camera_screen';
+import { CameraScreen, PICTURE_BROKEN_TEXT } from './camera_screen';
 
 // A camera the test drives: it records what it was opened with and when it is released.
 const camera = {
@@ -94,6 +94,29 @@ describe('CameraScreen while the camera is not ready', () => {
     expect(report).toHaveBeenCalledWith(new Error('camera busy'));
   });
 
+  it('says so when the camera goes away while it is in use', async () => {
+    await openReady();
+    expect(screen.getByTestId('trace-overlay')).toBeTruthy();
+    await act(async () => camera.latest().onError(new Error('The camera stopped')));
+    expect(screen.getByText('The camera is unavailable.')).toBeTruthy();
+    expect(screen.queryByTestId('trace-overlay')).toBeNull();
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+  });
+
+  it('says in one line that a picture cannot be opened, in place of an empty box', async () => {
+    jest.mocked(useImage).mockImplementation((_source, options) => {
+      const onError = typeof options === 'object' && options !== null && 'onError' in options ? options.onError : undefined;
+      // Decoding fails after the first drawing, as it does for a broken file.
+      setTimeout(() => onError?.(new Error('unsupported image'), () => undefined), 0);
+      return null;
+    });
+    await openReady();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(screen.getByText(PICTURE_BROKEN_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('trace-overlay')).toBeNull();
+    jest.mocked(useImage).mockImplementation(() => ({ width: 1200, height: 800, scale: 1 }) as ReturnType<typeof useImage>);
+  });
+
   it('leaving before the camera is ready releases it and redraws nothing afterwards', async () => {
     const { unmount } = await open();
     const preview = camera.latest();
@@ -107,7 +130,7 @@ describe('CameraScreen when ready', () => {
   it('shows the overlay at its start place, decoded to D and scaled by 0.45', async () => {
     await openReady();
     // jest-expo's window is 750 × 1334 at ratio 2.
-    expect(jest.mocked(useImage)).toHaveBeenLastCalledWith({ uri: image.source.uri }, { maxWidth: 1145 }, [image.source.uri, 1145]);
+    expect(jest.mocked(useImage)).toHaveBeenLastCalledWith({ uri: image.source.uri }, expect.objectContaining({ maxWidth: 1145 }), [image.source.uri, 1145]);
     expect(overlayStyle()).toMatchObject({ left: -750 / 8, top: 1334 / 5, width: 1145, height: 763 });
     expect(overlayStyle().transform).toEqual([{ rotate: '0rad' }, { scale: 0.45 }]);
   });

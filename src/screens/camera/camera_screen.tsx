@@ -14,6 +14,8 @@ import { DragHandle, DraggedCopy, useOverlayDrag } from './overlay_drag';
 import { overlayTransform, pictureBox, TraceOverlayPicture } from './trace_overlay';
 import { useCameraController } from './use_camera_controller';
 
+export const PICTURE_BROKEN_TEXT = 'This picture cannot be opened. Go back and choose another one.';
+
 export interface CameraScreenProps {
   readonly cameras: readonly CameraDescriptor[];
   readonly image: TraceImage;
@@ -45,7 +47,9 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
 
   // Read anew on every drawing; the picture is decoded once per source and width.
   const D = decodeWidth(useWindowDimensions().width);
-  const picture = useImage({ uri: image.source.uri }, { maxWidth: D }, [image.source.uri, D]);
+  const [brokenSource, setBrokenSource] = useState<string | null>(null);
+  const picture = useImage({ uri: image.source.uri }, { maxWidth: D, onError: () => setBrokenSource(image.source.uri) }, [image.source.uri, D]);
+  const pictureBroken = brokenSource === image.source.uri;
   const box = pictureBox(picture, D);
   const look = { opacity, size, rotation };
 
@@ -73,7 +77,12 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
         }
       />
       <View style={styles.body} onLayout={onBodyLayout} testID="camera-body">
-        {status.kind === 'unavailable' ? <Text style={styles.unavailable}>The camera is unavailable.</Text> : null}
+        {status.kind === 'unavailable' ? <Text style={styles.notice}>The camera is unavailable.</Text> : null}
+        {pictureBroken ? (
+          <Text style={styles.notice} accessibilityRole="alert">
+            {PICTURE_BROKEN_TEXT}
+          </Text>
+        ) : null}
         {status.kind !== 'unavailable' && (status.kind === 'ready' || status.permitted) ? (
           <Pressable
             testID="camera-preview-area"
@@ -84,7 +93,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
             <CameraPreview camera={status.camera} onReady={controller.didInitialize} onError={controller.didFail} style={StyleSheet.absoluteFill} />
           </Pressable>
         ) : null}
-        {ready ? (
+        {ready && !pictureBroken ? (
           <DragHandle
             drag={drag}
             testID="trace-overlay"
@@ -104,7 +113,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
           </View>
         ) : null}
       </View>
-      {ready ? (
+      {ready && !pictureBroken ? (
         // The dragged copy lies above everything, app bar included, and is not clipped to the body.
         <DraggedCopy drag={drag} testID="trace-overlay-copy" style={[styles.overlay, { left: position.x, top: bodyTop + position.y }, box]}>
           <View style={[StyleSheet.absoluteFill, { transform: overlayTransform(look) }]}>
@@ -121,7 +130,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden', backgroundColor: '#000' },
   hidden: { opacity: 0 },
   overlay: { position: 'absolute' },
-  unavailable: { color: '#fff', margin: 20, fontSize: 16 },
+  notice: { color: '#fff', margin: 20, fontSize: 16 },
   panelPlace: { position: 'absolute', top: 20, left: 0, right: 0, alignItems: 'center' },
   panel: { backgroundColor: 'rgba(255, 255, 255, 0.54)', paddingHorizontal: 8, paddingVertical: 4 },
 });

@@ -149,6 +149,18 @@ describe('TopicScreen', () => {
     expect(screen.getByRole('button', { name: 'A' })).toBeTruthy();
   });
 
+  it('costs one card its picture when the storage client throws at once, and keeps the rest', async () => {
+    const { deliver, app } = setup('badge');
+    app.resolveAddress = (path) => {
+      if (path.includes('%')) throw new URIError('URI malformed');
+      return Promise.resolve(`https://files.test/${path}`);
+    };
+    await deliver([doc('badge', '100%.png', 'Full'), doc('badge', 'a.png', 'A')]);
+    await settle();
+    expect(screen.getByText('Error: URI malformed')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'A' })).toBeTruthy();
+  });
+
   it('shows "There is an error" for a failed query and the list again after a later snapshot', async () => {
     const { deliver, app } = setup('badge');
     await act(async () => app.fail(new Error('permission denied')));
@@ -167,6 +179,10 @@ describe('TopicScreen', () => {
     ['a draw time that is a list', { folderName: 'badge', fileName: 'a.png', title: 'T', drawTime: [5] }],
     ['a draw time that is not finite', { folderName: 'badge', fileName: 'a.png', title: 'T', drawTime: NaN }],
     ['a folder name that is not text', { folderName: ['badge'], fileName: 'a.png', title: 'T', drawTime: 5 }],
+    ['an empty title', { folderName: 'badge', fileName: 'a.png', title: ' ', drawTime: 5 }],
+    ['a negative draw time', { folderName: 'badge', fileName: 'a.png', title: 'T', drawTime: -2 }],
+    ['an empty draw time', { folderName: 'badge', fileName: 'a.png', title: 'T', drawTime: '' }],
+    ['a slash in the file name', { folderName: 'badge', fileName: '../a.png', title: 'T', drawTime: 5 }],
   ])('shows nothing for a document with %s and keeps the others', async (_case, bad) => {
     const { deliver, app } = setup('badge');
     await deliver([bad, doc('badge', 'good.png', 'Good')]);
