@@ -7,7 +7,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // - phones use the real project when its platform files are present (in firebase/, or where
 //   GOOGLE_SERVICES_JSON and GOOGLE_SERVICE_INFO_PLIST point, as EAS file variables do);
 // - the browser uses it when firebase/web-config.json (or EXPO_PUBLIC_FIREBASE_CONFIG) holds the web app's options;
-// - ARKLINE_BACKEND=demo forces the demo catalogue everywhere.
+// - ARKLINE_BACKEND=demo forces the demo catalogue everywhere;
+// - ARKLINE_USE_EMULATORS=1 points the Firebase clients at the emulators named by their usual variables.
 const root = __dirname;
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './firebase/google-services.json';
 const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST ?? './firebase/GoogleService-Info.plist';
@@ -24,7 +25,10 @@ function readWebConfig(): Record<string, unknown> | undefined {
   return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>);
 }
 
+// The emulator variables of a shell that ran the catalogue tool must never reach a build for users:
+// they are read only when asked for in so many words.
 function readEmulators(): Record<string, string> | undefined {
+  if (process.env.ARKLINE_USE_EMULATORS !== '1') return undefined;
   const hosts = {
     auth: process.env.FIREBASE_AUTH_EMULATOR_HOST,
     firestore: process.env.FIRESTORE_EMULATOR_HOST,

@@ -180,6 +180,25 @@ describe('Arkline in the browser', () => {
     await context.close();
   });
 
+  test('says so calmly when the camera goes away mid-use, and when a picture cannot be opened', async () => {
+    const { page, context, errors } = await openApp();
+    await openTracingFromGallery(page, picture);
+    // What the browser fires when another app takes the camera or it is unplugged.
+    await page.getByTestId('camera-preview').evaluate((video) => video.srcObject.getVideoTracks()[0].dispatchEvent(new Event('ended')));
+    await page.getByText('The camera is unavailable.').waitFor();
+    assert.equal(await page.getByTestId('trace-overlay').count(), 0);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByText('Journal Guide!').waitFor();
+
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Select to draw' }).click()]);
+    await chooser.setFiles({ name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('this is no picture') });
+    await page.getByText('This picture cannot be opened. Go back and choose another one.').waitFor();
+    assert.equal(await page.getByTestId('trace-overlay').count(), 0);
+    // The lost camera goes to the error report, as any failure nobody waits for; nothing else does.
+    assert.deepEqual(errors, ['The camera stopped delivering pictures']);
+    await context.close();
+  });
+
   test('a framed page cannot move the app\'s tab', async () => {
     const { page, context } = await openApp();
     const hijack = `${baseUrl}/hijacked`;

@@ -1,11 +1,12 @@
-// One offline `expo export` of a project for a platform; returns the output folder.
+// One offline `expo export` of a project for a platform; returns the output folder. Always
+// fresh: Metro's cache would otherwise ship the Expo config (and so the backend) of an earlier export.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
 
 export function expoExport(platform, outDir, { cwd = root, env = {} } = {}) {
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+  execFileSync('npx', ['expo', 'export', '--clear', '--platform', platform, '--output-dir', outDir], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },

@@ -8,11 +8,13 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { bareTemplate, templateTarball } from './templates.mjs';
+
 const root = join(import.meta.dirname, '..');
 const args = new Set(process.argv.slice(2));
 const nativeDirs = ['android', 'ios'].map((name) => join(root, name));
-// The default template follows the newest SDK; this one matches the app's.
-const template = 'expo-template-bare-minimum@56.0.37';
+// The default template follows the newest SDK; this one matches the app's, from a local tarball.
+const template = templateTarball(bareTemplate);
 
 const existing = nativeDirs.filter((dir) => existsSync(dir));
 if (existing.length > 0 && !args.has('--replace')) {

@@ -1,16 +1,15 @@
 // Builds what the benchmarks compare: Arkline's exports and a blank Expo app of the same SDK.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expoExport } from '../../tools/expo_export.mjs';
+import { blankTemplate, templateTarball } from '../../tools/templates.mjs';
 
 export const root = join(import.meta.dirname, '..', '..');
 export const resultsDir = join(root, 'bench', 'results');
 const blankDir = join(root, 'bench', 'blank-app');
-// The blank starter of the SDK the app is on.
-const blankTemplate = 'expo-template-blank-typescript@56.0.35';
 
 // Each export is made once per run and shared by the benchmarks.
 const built = new Map();
@@ -31,10 +30,9 @@ export function buildBlank(platform) {
 
 function buildBlankNow(platform) {
   if (!existsSync(join(blankDir, 'App.tsx'))) {
+    // The blank starter of the SDK the app is on.
     const scratch = mkdtempSync(join(tmpdir(), 'blank-app-'));
-    execFileSync('npm', ['pack', blankTemplate, '--silent'], { cwd: scratch, stdio: ['ignore', 'ignore', 'inherit'] });
-    const tarball = readdirSync(scratch).find((name) => name.endsWith('.tgz'));
-    execFileSync('tar', ['xzf', tarball], { cwd: scratch });
+    execFileSync('tar', ['xzf', templateTarball(blankTemplate)], { cwd: scratch });
     rmSync(blankDir, { recursive: true, force: true });
     mkdirSync(blankDir, { recursive: true });
     cpSync(join(scratch, 'package'), blankDir, { recursive: true });

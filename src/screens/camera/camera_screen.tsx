@@ -32,7 +32,8 @@ function useStartPosition(): Point {
 
 /** The tracing screen: the live camera with the picture over it. */
 export function CameraScreen({ cameras, image }: CameraScreenProps) {
-  useKeepAwake();
+  // Leaving before the browser grants the wake lock is normal, not an error to report.
+  useKeepAwake(undefined, { suppressDeactivateWarnings: true });
   const navigator = useAppNavigator();
   const controller = useCameraController(cameras);
   const start = useStartPosition();
