@@ -22,7 +22,7 @@ export function WebViewWidget({ url, onBack }: WebViewWidgetProps) {
           data-testid="web-page"
           style={frameStyle}
           allow="fullscreen"
-
+          sandbox={FRAME_SANDBOX}
           referrerPolicy="no-referrer"
         />
       </View>
