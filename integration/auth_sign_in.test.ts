@@ -92,3 +92,10 @@ describe('the first launch against the Auth emulator', () => {
     expect(askedBy).toEqual([undefined]);
   });
 });
+
+describe('a web project without a default bucket', () => {
+  it('refuses its storage client where the topic screen is built, with a message that says what to do', async () => {
+    const app = await createWebFirebaseApp({ apiKey: 'demo-key', projectId: 'demo-arkline', appId: '1:1:web:1' }, {}, 'no-bucket');
+    expect(() => app.storage()).toThrow(expect.objectContaining({ code: 'storage/no-default-bucket', message: expect.stringMatching(/no default storage bucket/) }));
+  });
+});

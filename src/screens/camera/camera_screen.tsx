@@ -79,11 +79,6 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
       />
       <View style={styles.body} onLayout={onBodyLayout} testID="camera-body">
         {status.kind === 'unavailable' ? <Text style={styles.notice}>The camera is unavailable.</Text> : null}
-        {pictureBroken ? (
-          <Text style={styles.notice} accessibilityRole="alert">
-            {PICTURE_BROKEN_TEXT}
-          </Text>
-        ) : null}
         {status.kind !== 'unavailable' && (status.kind === 'ready' || status.permitted) ? (
           <Pressable
             testID="camera-preview-area"
@@ -103,6 +98,14 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
           >
             <TraceOverlayPicture picture={picture} opacity={opacity} />
           </DragHandle>
+        ) : null}
+        {pictureBroken ? (
+          // Over the live picture, which stays, so the way back is plain.
+          <View style={styles.noticeBand} pointerEvents="none">
+            <Text style={styles.noticeText} accessibilityRole="alert">
+              {PICTURE_BROKEN_TEXT}
+            </Text>
+          </View>
         ) : null}
         {ready && slidersVisible ? (
           <View style={styles.panelPlace} pointerEvents="box-none">
@@ -132,6 +135,8 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   overlay: { position: 'absolute' },
   notice: { color: '#fff', margin: 20, fontSize: 16 },
+  noticeBand: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'rgba(0, 0, 0, 0.6)', paddingHorizontal: 20, paddingVertical: 14 },
+  noticeText: { color: '#fff', fontSize: 16 },
   panelPlace: { position: 'absolute', top: 20, left: 0, right: 0, alignItems: 'center' },
   panel: { backgroundColor: 'rgba(255, 255, 255, 0.54)', paddingHorizontal: 8, paddingVertical: 4 },
 });

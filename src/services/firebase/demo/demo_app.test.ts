@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { Asset } from 'expo-asset';
+
 import type { QuerySnapshotLike } from '../clients';
 import { createDemoApp } from './demo_app';
 import { demoDocuments, liveUpdateDocument } from './demo_catalogue';
@@ -45,5 +47,13 @@ describe('the demo backend', () => {
   it('rejects the address of a file it does not hold', async () => {
     const app = createDemoApp(options());
     await expect(app.storage().downloadURL('badge/none.png')).rejects.toThrow('No object exists');
+  });
+
+  it('says which picture failed when the browser rejects its load with a bare event', async () => {
+    const failing = { downloadAsync: () => Promise.reject(new Event('error')) } as unknown as Asset;
+    const fromModule = jest.spyOn(Asset, 'fromModule').mockReturnValue(failing);
+    const app = createDemoApp(options());
+    await expect(app.storage().downloadURL('badge/shield.png')).rejects.toThrow('The picture badge/shield.png could not be loaded.');
+    fromModule.mockRestore();
   });
 });
