@@ -231,3 +231,80 @@ describe('Arkline in the browser', () => {
     await context.close();
   });
 });
+
+const path = (page) => new URL(page.url()).pathname;
+const screenViews = async (page) => (await analytics(page)).filter((r) => r.kind === 'screen_view').map((r) => r.name);
+
+describe('Arkline at its addresses', () => {
+  test('Back and Forward walk the stack as the app\'s back action does, one screen view a step', async () => {
+    const { page, context, errors } = await openApp();
+    await page.getByRole('button', { name: 'Badges', exact: true }).click();
+    const card = page.getByRole('button', { name: 'Star Badge' });
+    await card.waitFor();
+    assert.equal(path(page), '/topic/badge');
+    await page.waitForFunction(() => [...document.images].some((img) => img.src.includes('star_badge') && img.complete));
+    await card.click();
+    await page.getByLabel('Show sliders').waitFor();
+    assert.equal(path(page), '/trace');
+
+    await page.goBack();
+    await card.waitFor();
+    assert.equal(path(page), '/topic/badge');
+    await page.goBack();
+    await page.getByText('Journal Guide!').waitFor();
+    assert.equal(path(page), '/');
+    await page.goForward();
+    await card.waitFor();
+    assert.equal(path(page), '/topic/badge');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByText('Journal Guide!').waitFor();
+    assert.deepEqual(await screenViews(page), ['Home', 'Topic', 'Camera', 'Topic', 'Home', 'Topic', 'Home']);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a reload or a pasted address opens its screen; unknown ones and the tracing screen fall back', async () => {
+    const { page, context } = await openApp();
+    for (const [address, landing, shown] of [
+      ['/settings', '/settings', 'Artistic touches'],
+      ['/topic/newYear', '/topic/newYear', 'Snowflake'],
+      ['/topic/stickers', '/', 'Journal Guide!'],
+      ['/no/such/page', '/', 'Journal Guide!'],
+    ]) {
+      await page.goto(`${baseUrl}${address}`);
+      await page.getByText(shown, { exact: true }).first().waitFor();
+      assert.equal(path(page), landing, address);
+    }
+    await page.goto(`${baseUrl}/settings/about`);
+    await page.getByTestId('web-page').waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByText('Artistic touches').waitFor();
+    assert.equal(path(page), '/settings');
+
+    // The tracing screen's picture cannot come from an address: a reload opens the topic it came from.
+    await page.goto(`${baseUrl}/topic/badge`);
+    const card = page.getByRole('button', { name: 'Star Badge' });
+    await card.waitFor();
+    await page.waitForFunction(() => [...document.images].some((img) => img.src.includes('star_badge') && img.complete));
+    await card.click();
+    await page.getByLabel('Show sliders').waitFor();
+    await page.reload();
+    await card.waitFor();
+    assert.equal(path(page), '/topic/badge');
+    await context.close();
+  });
+
+  test('a double tap on a card opens one tracing screen with one camera', async () => {
+    const { page, context } = await openApp();
+    await page.getByRole('button', { name: 'Badges', exact: true }).dblclick();
+    const card = page.getByRole('button', { name: 'Star Badge' });
+    await card.waitFor();
+    await page.waitForFunction(() => [...document.images].some((img) => img.src.includes('star_badge') && img.complete));
+    await card.dblclick();
+    await page.getByLabel('Show sliders').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.locator('video').count(), 1);
+    assert.deepEqual(await screenViews(page), ['Home', 'Topic', 'Camera']);
+    await context.close();
+  });
+});

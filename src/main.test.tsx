@@ -139,6 +139,17 @@ describe('MyApp', () => {
     expect(app.screenViews).toEqual(['Home', 'Topic', 'Home', 'Topic']);
   });
 
+  it('pushes one screen for a double tap', async () => {
+    const app = await start();
+    const badges = screen.getByRole('button', { name: 'Badges' });
+    fireEvent.press(badges);
+    fireEvent.press(badges);
+    await screen.findByLabelText('Back');
+    fireEvent.press(screen.getByLabelText('Back'));
+    await screen.findByLabelText('Settings');
+    expect(app.screenViews).toEqual(['Home', 'Topic', 'Home']);
+  });
+
   it('stays on Home when the project has no default bucket for the topic screen', async () => {
     const report = jest.spyOn(errorReport, 'reportUnhandledError').mockImplementation(() => undefined);
     const app = new FakeFirebaseApp();

@@ -1,17 +1,16 @@
-import { createNavigationContainerRef, NavigationContainer, StackActions, type NavigationState } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RouteManager } from './config/routes/routes';
 import { workSansFonts } from './config/theme/fonts';
 import { MyTheme } from './config/theme/theme';
 import { AppThemeProvider } from './config/theme/theme_context';
-import { AppNavigatorProvider, type AppNavigator } from './navigation/app_navigator';
 import { AppStack } from './navigation/app_stack';
-import { PageRegistry } from './navigation/page_registry';
+import { createLinking } from './navigation/linking';
+import { createStackNavigation } from './navigation/stack_navigation';
 import { bindToolkit, type AppHost } from './platform/app_host';
 import { GestureRoot } from './platform/gesture_root';
 import { PaperProvider } from './platform/paper';
@@ -20,7 +19,6 @@ import { reportUnhandledError } from './platform/report_error';
 import { FirebaseAnalyticsService } from './services/analytics';
 import { Auth } from './services/auth';
 import { connectDefaultApp, defaultApp, initializeDefaultApp, trackSignIn, type FirebaseApp } from './services/firebase';
-import type { AppStackParamList } from './types/route_params';
 
 export const APP_TITLE = 'Arkline';
 
@@ -43,36 +41,11 @@ export async function main(platform: StartupPlatform = defaultPlatform): Promise
   host.run(<MyApp />);
 }
 
-function liveKeys(state: NavigationState | undefined): Set<string> {
-  const keys = new Set<string>();
-  for (const route of state?.routes ?? []) {
-    const params = route.params as { pageKey?: string } | undefined;
-    if (params?.pageKey !== undefined) keys.add(params.pageKey);
-  }
-  return keys;
-}
-
 function createRoot() {
   const theme = MyTheme.theme;
   const observer = new FirebaseAnalyticsService(defaultApp().analytics()).getAnalyticObserver();
-  const registry = new PageRegistry();
-  const navigationRef = createNavigationContainerRef<AppStackParamList>();
-  const homeKey = registry.add('Home', RouteManager.generatedRoute({ name: 'Home' }).screen);
-  const navigator: AppNavigator = {
-    pushNamed(name, args) {
-      try {
-        const route = RouteManager.generatedRoute({ name, arguments: args });
-        const pageKey = registry.add(route.settings.name, route.screen);
-        navigationRef.dispatch(StackActions.push(route.settings.name, { pageKey }));
-      } catch (error) {
-        reportUnhandledError(error);
-      }
-    },
-    pop() {
-      if (navigationRef.canGoBack()) navigationRef.goBack();
-    },
-  };
-  return { theme, observer, registry, navigationRef, homeKey, navigator };
+  const navigation = createStackNavigation();
+  return { theme, observer, navigation, linking: createLinking(navigation) };
 }
 
 /** The application root; built once per run. */
@@ -88,26 +61,31 @@ export function MyApp(): ReactElement | null {
   // The splash screen stays up until the bundled fonts are in, so no text jumps.
   if (!ready) return null;
 
-  const { theme, observer, registry, navigationRef, homeKey, navigator } = root;
+  const { theme, observer, navigation, linking } = root;
+  const { navigationRef } = navigation;
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <AppThemeProvider theme={theme}>
           <PaperProvider theme={theme.paper} settings={paperIconSettings}>
-            <AppNavigatorProvider navigator={navigator}>
               <NavigationContainer
                 ref={navigationRef}
                 theme={theme.navigation}
                 documentTitle={{ formatter: () => APP_TITLE }}
-                onReady={() => observer.didChangeState(navigationRef.getRootState())}
+                onReady={() => {
+                  // The first state may come from the address: several pages at once.
+                  const state = navigationRef.getRootState();
+                  observer.didChangeState(state);
+                  navigation.didChangeState(state);
+                }}
+                linking={linking}
                 onStateChange={(state) => {
                   observer.didChangeState(state);
-                  registry.retainOnly(liveKeys(state));
+                  navigation.didChangeState(state);
                 }}
               >
-                <AppStack registry={registry} homeKey={homeKey} />
+                <AppStack navigation={navigation} />
               </NavigationContainer>
-            </AppNavigatorProvider>
           </PaperProvider>
         </AppThemeProvider>
       </SafeAreaProvider>

@@ -5,15 +5,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyTheme } from '../src/config/theme/theme';
 import { AppThemeProvider } from '../src/config/theme/theme_context';
 import { AppNavigatorProvider, type AppNavigator } from '../src/navigation/app_navigator';
-import type { RouteArguments } from '../src/types/route_params';
+import type { PushArguments, RouteArguments, RouteName } from '../src/types/route_params';
 
 /** A navigator handle that records what screens push. */
 export class RecordingNavigator implements AppNavigator {
   readonly pushes: { name: string; args?: RouteArguments }[] = [];
   pops = 0;
 
-  pushNamed(name: string, args?: RouteArguments): void {
-    this.pushes.push(args === undefined ? { name } : { name, args });
+  pushNamed<Name extends RouteName>(name: Name, ...args: PushArguments<Name>): void {
+    const [routeArgs] = args;
+    this.pushes.push(routeArgs === undefined ? { name } : { name, args: routeArgs });
   }
 
   pop(): void {

@@ -1,14 +1,14 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { RouteArguments } from '../types/route_params';
+import type { PushArguments, RouteName } from '../types/route_params';
 
 /** The handle through which screens open each other by route name. */
 export interface AppNavigator {
   /**
-   * Builds the named route and pushes it. A name or arguments that the route
-   * table rejects push nothing; the error goes to the unhandled-error report.
+   * Builds the named route and pushes it. Arguments that the route table rejects push nothing;
+   * the error goes to the unhandled-error report.
    */
-  pushNamed(name: string, args?: RouteArguments): void;
+  pushNamed<Name extends RouteName>(name: Name, ...args: PushArguments<Name>): void;
   /** Leaves the current screen. */
   pop(): void;
 }

@@ -1,26 +1,46 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createContext, useContext } from 'react';
 
+import { PageColumn } from '../platform/page_column';
 import { routeNames, type AppStackParamList, type RouteName } from '../types/route_params';
 import { PageErrorBoundary } from './page_error_boundary';
-import type { PageRegistry } from './page_registry';
+import { AppNavigatorProvider } from './app_navigator';
+import type { StackNavigation } from './stack_navigation';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
 export type AppStackScreenProps<Name extends RouteName> = NativeStackScreenProps<AppStackParamList, Name>;
 
-/** The one navigation stack: every name shows the screen the route table built for its page. */
-export function AppStack({ registry, homeKey }: { registry: PageRegistry; homeKey: string }) {
-  const PageHost = ({ route }: AppStackScreenProps<RouteName>) => <PageErrorBoundary>{registry.get(route.params.pageKey) ?? null}</PageErrorBoundary>;
+const StackContext = createContext<Pick<StackNavigation, 'registry' | 'navigatorFor'> | null>(null);
+
+/**
+ * The page of one route: the screen the route table built for its key. Declared once, so a
+ * re-render of the stack never remounts a screen (which would reopen the camera or restart a query).
+ */
+function PageHost({ route }: AppStackScreenProps<RouteName>) {
+  const stack = useContext(StackContext);
+  const { pageKey } = route.params;
+  const screen = stack?.registry.get(pageKey) ?? null;
+  if (stack === null) return null;
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-      {routeNames.map((name) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          component={PageHost}
-          initialParams={name === 'Home' ? { pageKey: homeKey } : undefined}
-        />
-      ))}
-    </Stack.Navigator>
+    <AppNavigatorProvider navigator={stack.navigatorFor(pageKey)}>
+      <PageColumn fullWidth={route.name === 'Camera'}>
+        <PageErrorBoundary>{screen}</PageErrorBoundary>
+      </PageColumn>
+    </AppNavigatorProvider>
+  );
+}
+
+/** The one navigation stack: every name shows the screen the route table built for its page. */
+export function AppStack({ navigation }: { navigation: Pick<StackNavigation, 'registry' | 'navigatorFor' | 'homeKey'> }) {
+  const { homeKey } = navigation;
+  return (
+    <StackContext.Provider value={navigation}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+        {routeNames.map((name) => (
+          <Stack.Screen key={name} name={name} component={PageHost} initialParams={name === 'Home' ? { pageKey: homeKey } : undefined} />
+        ))}
+      </Stack.Navigator>
+    </StackContext.Provider>
   );
 }

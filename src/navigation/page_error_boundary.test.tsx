@@ -7,7 +7,7 @@ import { MyTheme } from '../config/theme/theme';
 import { AppThemeProvider } from '../config/theme/theme_context';
 import * as errorReport from '../platform/report_error';
 import type { AppStackParamList } from '../types/route_params';
-import { AppNavigatorProvider, type AppNavigator } from './app_navigator';
+import type { AppNavigator } from './app_navigator';
 import { AppStack } from './app_stack';
 import { PAGE_FAILED_TEXT } from './page_error_boundary';
 import { PageRegistry } from './page_registry';
@@ -27,11 +27,9 @@ describe('a page that throws while it renders', () => {
     render(
       <SafeAreaProvider>
         <AppThemeProvider theme={MyTheme.theme}>
-          <AppNavigatorProvider navigator={navigator}>
-            <NavigationContainer ref={ref}>
-              <AppStack registry={registry} homeKey={homeKey} />
-            </NavigationContainer>
-          </AppNavigatorProvider>
+          <NavigationContainer ref={ref}>
+            <AppStack navigation={{ registry, homeKey, navigatorFor: () => navigator }} />
+          </NavigationContainer>
         </AppThemeProvider>
       </SafeAreaProvider>,
     );

@@ -5,12 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { textStyle } from '../config/theme/theme';
 import { useAppTheme } from '../config/theme/theme_context';
 import { useAppNavigator } from '../navigation/app_navigator';
+import type { PlainRouteName } from '../types/route_params';
 
 export interface SettingsMenuItemProps {
   readonly label: string;
   readonly icon: ComponentProps<typeof MaterialIcons>['name'];
   /** Pushed when the card is tapped; without it the row has no tap reaction of its own. */
-  readonly routeName?: string;
+  readonly routeName?: PlainRouteName;
 }
 
 export function SettingsMenuItem({ label, icon, routeName }: SettingsMenuItemProps) {

@@ -16,9 +16,18 @@ export interface HomeLayout {
   readonly gapAboveSelect: number;
 }
 
+/**
+ * Below this height (a phone turned sideways) Home is laid out as for this height and scrolls,
+ * so no card shrinks to a sliver.
+ */
+export const HOME_MIN_LAYOUT_HEIGHT = 640;
+
+/** The "Select to draw" card fills what is left, but never less than this. */
+export const SELECT_CARD_MIN_HEIGHT = 96;
+
 /** Every proportional length of Home for a window of the given logical height. */
 export function homeLayout(windowHeight: number): HomeLayout {
-  const unit = windowHeight / HOME_DESIGN_HEIGHT;
+  const unit = Math.max(windowHeight, HOME_MIN_LAYOUT_HEIGHT) / HOME_DESIGN_HEIGHT;
   return {
     unit,
     gapBelowTitle: 7 * unit,

@@ -50,6 +50,12 @@ describe('HomeScreen layout', () => {
     expect(styleOf('home-body').paddingTop).toBe(HOME_MARGINS.top);
   });
 
+  it('keeps the sizes of a 640 px window in a lower one, and the select card never collapses', () => {
+    setup({ height: 393 });
+    expect(styleOf('row-1').height).toBeCloseTo(190 * (640 / 851));
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Select to draw' }).props.style).minHeight).toBeGreaterThanOrEqual(96);
+  });
+
   it('shows the texts in their theme roles', () => {
     setup();
     expect(StyleSheet.flatten(screen.getByText('Arkline').props.style)).toMatchObject({ fontSize: 35, fontFamily: 'WorkSans_600SemiBold' });

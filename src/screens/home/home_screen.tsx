@@ -1,17 +1,17 @@
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme/theme';
 import { useAppTheme } from '../../config/theme/theme_context';
 import { useAppNavigator } from '../../navigation/app_navigator';
+import { useSingleFlight } from '../../navigation/use_single_flight';
 import { platformCameraFacility, type CameraFacility } from '../../platform/camera_facility';
 import { createGalleryPicker, type GalleryPicker } from '../../platform/gallery_picker';
-import { reportUnhandledError } from '../../platform/report_error';
 import { topic } from '../../types/topic';
 import { AppBar, AppBarIconButton } from '../../widgets/app_bar';
 import { TopicCard } from '../../widgets/topic_card';
 import { openGalleryPicture } from './gallery_road';
-import { HOME_MARGINS, homeLayout } from './home_layout';
+import { HOME_MARGINS, homeLayout, SELECT_CARD_MIN_HEIGHT } from './home_layout';
 
 // New Year's card shows only its title.
 const cardPictures: Readonly<Partial<Record<topic, number>>> = {
@@ -59,13 +59,14 @@ export function HomeScreen({ picker, cameras = platformCameraFacility }: HomeScr
   // The unit follows the whole window's height, bars included.
   const layout = homeLayout(useWindowDimensions().height);
   const openTopic = (folderName: string) => navigator.pushNamed('Topic', { folderName });
-  const selectToDraw = () => {
-    openGalleryPicture(picker, cameras, navigator).catch(reportUnhandledError);
-  };
+  const once = useSingleFlight();
+  const selectToDraw = () => once(() => openGalleryPicture(picker, cameras, navigator));
 
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <AppBar actions={<AppBarIconButton icon="settings" label="Settings" size={34} onPress={() => navigator.pushNamed('Settings')} />} />
+      {/* In portrait the body fills the window; in a lower one it keeps its sizes and scrolls. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
       <View
         testID="home-body"
         style={[styles.body, { paddingHorizontal: HOME_MARGINS.horizontal, paddingTop: HOME_MARGINS.top, paddingBottom: HOME_MARGINS.bottom + insets.bottom }]}
@@ -100,6 +101,7 @@ export function HomeScreen({ picker, cameras = platformCameraFacility }: HomeScr
           <Image source={decorations.std3} style={[styles.decoration, { top: 10, right: 50 }]} testID="std3" />
         </Pressable>
       </View>
+      </ScrollView>
     </View>
   );
 }
@@ -111,9 +113,11 @@ export function buildHomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1 },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  body: { flexGrow: 1 },
   row: { flexDirection: 'row' },
-  selectCard: { flex: 1, backgroundColor: colors.black87, borderRadius: 16, justifyContent: 'center', overflow: 'hidden' },
+  selectCard: { flexGrow: 1, minHeight: SELECT_CARD_MIN_HEIGHT, backgroundColor: colors.black87, borderRadius: 16, justifyContent: 'center', overflow: 'hidden' },
   selectText: { marginLeft: 24 },
   decoration: { position: 'absolute' },
   pressed: { opacity: 0.9 },

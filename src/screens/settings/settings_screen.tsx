@@ -1,25 +1,32 @@
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyle } from '../../config/theme/theme';
 import { useAppTheme } from '../../config/theme/theme_context';
 import { useAppNavigator } from '../../navigation/app_navigator';
+import { usePageWidth } from '../../platform/page_column';
 import { shareFacilities } from '../../platform/share_facilities';
 import { AppBar } from '../../widgets/app_bar';
 import { SettingsMenuItem } from '../../widgets/settings_menu_item';
 import { shareApp, type ShareFacilities } from './share_action';
 
 const headerPicture = require('../../../images/settingImage/setting_image.png');
-const HEADER_ASPECT_RATIO = 800 / 400;
+const HEADER_PIXELS = { width: 800, height: 400 } as const;
+
+/** The header spans the page but never grows past its own pixels, which would blur it. */
+export function headerSize(pageWidth: number): { width: number; height: number } {
+  const width = Math.min(pageWidth, HEADER_PIXELS.width);
+  return { width, height: (width * HEADER_PIXELS.height) / HEADER_PIXELS.width };
+}
 
 export function SettingsScreen({ facilities = shareFacilities }: { facilities?: ShareFacilities }) {
   const theme = useAppTheme();
   const navigator = useAppNavigator();
-  const { width } = useWindowDimensions();
+  const header = headerSize(usePageWidth());
   return (
     <View style={styles.page}>
       <AppBar title="Settings" centerTitle onBack={() => navigator.pop()} backgroundColor="#ffffff" foregroundColor="#000000" />
-      <View style={styles.body}>
-        <Image source={headerPicture} style={{ width, height: width / HEADER_ASPECT_RATIO }} accessibilityIgnoresInvertColors />
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <Image source={headerPicture} style={[header, styles.header]} accessibilityIgnoresInvertColors accessible={false} />
         <View style={styles.margins}>
           <Text style={[textStyle(theme.text.displaySmall), styles.centred]}>Artistic touches</Text>
           <Text style={[textStyle(theme.text.headlineSmall), styles.centred, styles.motto, { color: colors.black87 }]}>to your beloved journals</Text>
@@ -36,7 +43,7 @@ export function SettingsScreen({ facilities = shareFacilities }: { facilities?: 
             <SettingsMenuItem label="Share Arkline" icon="ios-share" />
           </Pressable>
         </View>
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -44,6 +51,8 @@ export function SettingsScreen({ facilities = shareFacilities }: { facilities?: 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   body: { flex: 1, backgroundColor: '#ffffff' },
+  content: { paddingBottom: 24 },
+  header: { alignSelf: 'center' },
   margins: { paddingHorizontal: 20 },
   centred: { textAlign: 'center' },
   motto: { marginTop: 4, marginBottom: 24 },

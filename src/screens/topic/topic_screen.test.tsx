@@ -115,6 +115,17 @@ describe('TopicScreen', () => {
     expect((push.args?.image as TraceImage).source).toEqual({ kind: 'network', uri: 'https://files.test/badge/F.png' });
   });
 
+  it('opens one tracing screen for a double tap on a card', async () => {
+    const { deliver, navigator } = setup('badge');
+    await deliver([doc('badge', 'F.png', 'Star'), doc('badge', 'G.png', 'Moon')]);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Star' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Star' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Moon' }));
+    await settle();
+    expect(navigator.pushes).toHaveLength(1);
+  });
+
   it('pushes nothing when the event cannot be logged', async () => {
     const report = jest.spyOn(errorReport, 'reportUnhandledError').mockImplementation(() => undefined);
     const { deliver, app, navigator, cameras } = setup('badge');

@@ -2,9 +2,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigator, type AppNavigator } from '../../navigation/app_navigator';
+import { useSingleFlight } from '../../navigation/use_single_flight';
 import { platformCameraFacility, type CameraFacility } from '../../platform/camera_facility';
 import { ActivityIndicator } from '../../platform/paper';
-import { reportUnhandledError } from '../../platform/report_error';
 import { FirestoreDatabase } from '../../services/database';
 import { defaultApp, type AnalyticsClient } from '../../services/firebase';
 import type { SnapshotStream } from '../../services/snapshot_stream';
@@ -34,6 +34,8 @@ interface ItemContext {
   readonly analytics: AnalyticsClient;
   readonly cameras: CameraFacility;
   readonly navigator: AppNavigator;
+  /** One tracing screen at a time, however fast the cards are tapped. */
+  readonly once: (task: () => Promise<void>) => void;
 }
 
 /** One line art: asks for its address each time it is built and shows the card that follows. */
@@ -55,15 +57,14 @@ function LineArtItem({ document, context }: { document: DrawingDocument; context
     const cameraList = await context.cameras.listCameras();
     context.navigator.pushNamed('Camera', { cameras: cameraList, image: picture });
   };
-  return buildLineArts(document, address, (picture) => {
-    openTracing(picture).catch(reportUnhandledError);
-  });
+  return buildLineArts(document, address, (picture) => context.once(() => openTracing(picture)));
 }
 
 export function TopicScreen({ folderName, storage, drawings, analytics, cameras = platformCameraFacility }: TopicScreenProps) {
   const navigator = useAppNavigator();
   const state = useSnapshots(drawings);
-  const context = useMemo<ItemContext>(() => ({ storage, analytics, cameras, navigator }), [storage, analytics, cameras, navigator]);
+  const once = useSingleFlight();
+  const context = useMemo<ItemContext>(() => ({ storage, analytics, cameras, navigator, once }), [storage, analytics, cameras, navigator, once]);
 
   // Only this topic's documents become items, in snapshot order: other topics'
   // documents would be empty items that a virtualised list builds all at once.

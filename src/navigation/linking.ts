@@ -1,0 +1,9 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
+import type { AppStackParamList } from '../types/route_params';
+import type { StackNavigation } from './stack_navigation';
+
+/** Phones open no addresses of their own: the stack starts on Home. */
+export function createLinking(_navigation: StackNavigation): LinkingOptions<AppStackParamList> | undefined {
+  return undefined;
+}
