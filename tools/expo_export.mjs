@@ -11,5 +11,10 @@ export function expoExport(platform, outDir, { cwd = root, env = {} } = {}) {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
   });
+  // The app's web build is installable and works offline once visited; other projects (the
+  // benchmarks' blank app) get no service worker.
+  if (platform === 'web' && cwd === root) {
+    execFileSync('node', [join(root, 'tools', 'service_worker.mjs'), outDir], { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
+  }
   return outDir;
 }

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, useContext } from 'react';
 
+import { useFocusReturn } from '../platform/focus_return';
 import { PageColumn } from '../platform/page_column';
 import { routeNames, type AppStackParamList, type RouteName } from '../types/route_params';
 import { PageErrorBoundary } from './page_error_boundary';
@@ -17,8 +18,9 @@ const StackContext = createContext<Pick<StackNavigation, 'registry' | 'navigator
  * The page of one route: the screen the route table built for its key. Declared once, so a
  * re-render of the stack never remounts a screen (which would reopen the camera or restart a query).
  */
-function PageHost({ route }: AppStackScreenProps<RouteName>) {
+function PageHost({ route, navigation }: AppStackScreenProps<RouteName>) {
   const stack = useContext(StackContext);
+  useFocusReturn(navigation);
   const { pageKey } = route.params;
   const screen = stack?.registry.get(pageKey) ?? null;
   if (stack === null) return null;

@@ -1,14 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, type AppTheme } from '../config/theme/theme';
 import { useAppTheme } from '../config/theme/theme_context';
+import { Icon, type IconName } from './icon';
 
 export const APP_BAR_HEIGHT = 56;
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface AppBarProps {
   readonly title?: string;
@@ -26,15 +25,12 @@ export function AppBar({ title, centerTitle = false, onBack, actions, background
   const insets = useSafeAreaInsets();
   const foreground = foregroundColor ?? theme.appBar.foreground;
   return (
-    <View
-      style={[styles.bar, { paddingTop: insets.top, backgroundColor: backgroundColor ?? theme.appBar.background, elevation: theme.appBar.elevation }]}
-      accessibilityRole="header"
-    >
+    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: backgroundColor ?? theme.appBar.background, elevation: theme.appBar.elevation }]}>
       <View style={styles.row}>
         {onBack !== undefined ? <AppBarIconButton icon="arrow-back" label="Back" onPress={onBack} color={foreground} /> : <View style={styles.lead} />}
         <View style={[styles.titleBox, centerTitle && styles.titleCentered]} pointerEvents="none">
           {title !== undefined ? (
-            <Text numberOfLines={1} style={[titleStyle(theme), { color: foreground }]}>
+            <Text numberOfLines={1} accessibilityRole="header" style={[titleStyle(theme), { color: foreground }]}>
               {title}
             </Text>
           ) : null}
@@ -68,7 +64,7 @@ export function AppBarIconButton({ icon, label, onPress, size = 24, color = colo
       hitSlop={4}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      <Icon name={icon} size={size} color={color} />
     </Pressable>
   );
 }

@@ -1,7 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { keyHandling } from '../platform/key_handling';
+import { Icon, type IconName } from './icon';
+import { sliderValueForKey } from './slider_keys';
 
 export const SLIDER_WIDTH = 300;
 export const SLIDER_ICON_SIZE = 30;
@@ -10,7 +13,7 @@ export const ACTIVE_TRACK_COLOR = 'rgba(0, 0, 0, 0.451)';
 
 export interface FeatureSliderProps {
   readonly callback: (value: number) => void;
-  readonly icon: ComponentProps<typeof MaterialIcons>['name'];
+  readonly icon: IconName;
   readonly min: number;
   readonly max: number;
   readonly startValue: number;
@@ -20,10 +23,22 @@ export interface FeatureSliderProps {
 /** A continuous slider with its icon to the right; it starts at `startValue` each time it is created. */
 export function FeatureSlider({ callback, icon, min, max, startValue, label }: FeatureSliderProps) {
   const [_currentSliderValue, setCurrentSliderValue] = useState(startValue);
+  const change = (value: number) => {
+    setCurrentSliderValue(value);
+    callback(value);
+  };
+  const keys = keyHandling((key) => {
+    const next = sliderValueForKey(key, _currentSliderValue, min, max);
+    if (next === null) return false;
+    change(next);
+    return true;
+  });
   return (
     <View style={styles.row}>
       <Slider
         accessibilityLabel={label}
+        accessibilityValue={{ min, max, now: Number(_currentSliderValue.toFixed(2)) }}
+        {...keys}
         style={styles.slider}
         minimumValue={min}
         maximumValue={max}
@@ -31,12 +46,9 @@ export function FeatureSlider({ callback, icon, min, max, startValue, label }: F
         minimumTrackTintColor={ACTIVE_TRACK_COLOR}
         maximumTrackTintColor="#000000"
         thumbTintColor="#ffffff"
-        onValueChange={(value) => {
-          setCurrentSliderValue(value);
-          callback(value);
-        }}
+        onValueChange={change}
       />
-      <MaterialIcons name={icon} size={SLIDER_ICON_SIZE} color="rgba(0, 0, 0, 0.867)" accessibilityElementsHidden importantForAccessibility="no" />
+      <Icon name={icon} size={SLIDER_ICON_SIZE} color="rgba(0, 0, 0, 0.867)" />
     </View>
   );
 }

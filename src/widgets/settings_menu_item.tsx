@@ -1,15 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textStyle } from '../config/theme/theme';
 import { useAppTheme } from '../config/theme/theme_context';
 import { useAppNavigator } from '../navigation/app_navigator';
 import type { PlainRouteName } from '../types/route_params';
+import { Icon, type IconName } from './icon';
 
 export interface SettingsMenuItemProps {
   readonly label: string;
-  readonly icon: ComponentProps<typeof MaterialIcons>['name'];
+  readonly icon: IconName;
   /** Pushed when the card is tapped; without it the row has no tap reaction of its own. */
   readonly routeName?: PlainRouteName;
 }
@@ -21,10 +20,10 @@ export function SettingsMenuItem({ label, icon, routeName }: SettingsMenuItemPro
   const line = (
     <>
       <View style={styles.start}>
-        <MaterialIcons name={icon} size={24} color={theme.appBar.foreground} />
+        <Icon name={icon} size={24} color={theme.appBar.foreground} />
         <Text style={[textStyle(theme.text.bodyLarge), styles.label]}>{label}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={theme.appBar.foreground} />
+      <Icon name="chevron-right" size={24} color={theme.appBar.foreground} />
     </>
   );
   return (

@@ -6,10 +6,9 @@ import { reportUnhandledError } from '../platform/report_error';
 import { AppBar } from './app_bar';
 import { navigationRule } from './navigation_rule';
 
-export interface WebViewWidgetProps {
-  readonly url: string;
-  readonly onBack: () => void;
-}
+import type { WebViewWidgetProps } from './webview_props';
+
+export type { WebViewWidgetProps } from './webview_props';
 
 function launch(url: string): void {
   // Not awaited, answer ignored; a later failure goes to the unhandled-error report.

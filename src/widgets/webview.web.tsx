@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from './app_bar';
-import type { WebViewWidgetProps } from './webview';
+import type { WebViewWidgetProps } from './webview_props';
 
 /**
  * In the browser the page is an iframe. Browsers let a page see neither the

@@ -45,6 +45,8 @@ const adaptiveForeground = svg(1024, 1024, `<g transform="translate(170 170) sca
 const adaptiveMonochrome = svg(1024, 1024, `<g transform="translate(170 170) scale(0.67)">${mark('#000')}</g>`);
 const adaptiveBackground = svg(1024, 1024, '', { background: '#ffffff' });
 const splash = svg(1024, 1024, mark('#111'));
+// Maskable: the mark inside the central safe circle, on a background that fills the whole square.
+const maskable = svg(1024, 1024, `<g transform="translate(170 170) scale(0.67)">${mark('#111')}</g>`, { background: '#ffffff' });
 
 const pictures = [
   ...allPictures(),
@@ -56,6 +58,11 @@ const pictures = [
   ['assets/android-icon-background.png', adaptiveBackground, 512],
   ['assets/splash-icon.png', splash, 512],
   ['assets/favicon.png', icon, 48],
+  // The installed web app's icons, linked from public/manifest.json and public/index.html.
+  ['public/icons/icon-192.png', icon, 192],
+  ['public/icons/icon-512.png', icon, 512],
+  ['public/icons/maskable-512.png', maskable, 512],
+  ['public/icons/apple-touch-icon.png', icon, 180],
 ];
 
 for (const [file, doc, width] of pictures) {

@@ -1,4 +1,4 @@
-import { decodeWidth, dropPosition, initialPosition, overlayBoxSize, roundHalfAwayFromZero } from './camera_math';
+import { decodeWidth, dropPosition, initialPosition, nudgeForKey, overlayBoxSize, roundHalfAwayFromZero } from './camera_math';
 
 describe('tracing screen numbers', () => {
   it.each([
@@ -42,5 +42,17 @@ describe('tracing screen numbers', () => {
     ['not loaded', 0, 0, 600, { width: 0, height: 0 }],
   ])('sizes the box of a picture %s', (_case, w, h, d, expected) => {
     expect(overlayBoxSize(w, h, d)).toEqual(expected);
+  });
+});
+
+describe('nudging the picture with the keyboard', () => {
+  it.each([
+    ['ArrowLeft', false, { x: -1, y: 0 }],
+    ['ArrowRight', true, { x: 10, y: 0 }],
+    ['ArrowUp', false, { x: 0, y: -1 }],
+    ['ArrowDown', true, { x: 0, y: 10 }],
+    ['Tab', false, null],
+  ])('%s (Shift %p) moves it by %j', (key, shift, step) => {
+    expect(nudgeForKey(key, shift)).toEqual(step);
   });
 });

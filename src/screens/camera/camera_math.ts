@@ -26,6 +26,23 @@ export function initialPosition(physicalWidth: number, physicalHeight: number, p
   return { x: -width / 8, y: height / 5 };
 }
 
+/** How far an arrow key moves the resting picture: a pixel, or ten with Shift. */
+export function nudgeForKey(key: string, shift: boolean): Point | null {
+  const step = shift ? 10 : 1;
+  switch (key) {
+    case 'ArrowLeft':
+      return { x: -step, y: 0 };
+    case 'ArrowRight':
+      return { x: step, y: 0 };
+    case 'ArrowUp':
+      return { x: 0, y: -step };
+    case 'ArrowDown':
+      return { x: 0, y: step };
+    default:
+      return null;
+  }
+}
+
 /** The overlay's new place from the released copy's corner in window coordinates. */
 export function dropPosition(windowX: number, windowY: number): Point {
   return { x: windowX, y: windowY - DROP_OFFSET_Y };

@@ -5,6 +5,7 @@ import { PixelRatio, Pressable, StyleSheet, Text, View, useWindowDimensions, typ
 
 import { useAppNavigator } from '../../navigation/app_navigator';
 import { CameraPreview } from '../../platform/camera_preview';
+import { noPageGestures } from '../../platform/page_gestures';
 import type { CameraDescriptor } from '../../types/camera_descriptor';
 import type { TraceImage } from '../../types/trace_image';
 import { AppBar, AppBarIconButton } from '../../widgets/app_bar';
@@ -56,13 +57,14 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
 
   const drop = useCallback((windowX: number, windowY: number) => setPosition(dropPosition(windowX, windowY)), []);
   const drag = useOverlayDrag({ position, bodyTop, onDrop: drop });
+  const nudge = useCallback((step: Point) => setPosition((at) => ({ x: at.x + step.x, y: at.y + step.y })), []);
 
   const onBodyLayout = (event: LayoutChangeEvent) => setBodyTop(event.nativeEvent.layout.y);
   const status = controller.status;
   const ready = controller.isInitialized;
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, noPageGestures]}>
       <AppBar
         title="Arkline"
         onBack={() => navigator.pop()}
@@ -83,6 +85,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
           <Pressable
             testID="camera-preview-area"
             accessible={false}
+            focusable={false}
             onPress={togglePanel}
             style={[StyleSheet.absoluteFill, !ready && styles.hidden]}
           >
@@ -94,6 +97,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
             drag={drag}
             testID="trace-overlay"
             accessibilityLabel="Picture to trace"
+            onNudge={nudge}
             style={[styles.overlay, { left: position.x, top: position.y }, box, { transform: overlayTransform(look) }]}
           >
             <TraceOverlayPicture picture={picture} opacity={opacity} />
@@ -130,7 +134,8 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  // Nothing inside (the hidden dragged copy starts left of the window) may widen the page.
+  screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
   body: { flex: 1, overflow: 'hidden', backgroundColor: '#000' },
   hidden: { opacity: 0 },
   overlay: { position: 'absolute' },

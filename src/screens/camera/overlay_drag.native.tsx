@@ -3,7 +3,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import type { DragLayerProps, OverlayDragOptions } from './overlay_drag_types';
+import type { DragHandleProps, DragLayerProps, OverlayDragOptions } from './overlay_drag_types';
 
 /** The drag runs on the UI thread; JavaScript hears of it only when it ends. */
 export function useOverlayDrag({ position, bodyTop, onDrop }: OverlayDragOptions) {
@@ -42,10 +42,10 @@ export function useOverlayDrag({ position, bodyTop, onDrop }: OverlayDragOptions
 type NativeDrag = ReturnType<typeof useOverlayDrag>;
 
 /** The overlay in place: it takes the drag and hides while its copy moves. */
-export function DragHandle({ drag, style, children, testID, accessibilityLabel }: DragLayerProps<NativeDrag> & { accessibilityLabel: string }) {
+export function DragHandle({ drag, style, children, testID, accessibilityLabel }: DragHandleProps<NativeDrag>) {
   return (
     <GestureDetector gesture={drag.pan}>
-      <Animated.View testID={testID} accessibilityLabel={accessibilityLabel} style={[style, drag.inPlaceStyle]}>
+      <Animated.View testID={testID} accessibilityRole="image" accessibilityLabel={accessibilityLabel} style={[style, drag.inPlaceStyle]}>
         {children}
       </Animated.View>
     </GestureDetector>

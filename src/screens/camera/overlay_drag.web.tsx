@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { PanResponder, View, type PanResponderGestureState } from 'react-native';
 
-import type { DragLayerProps, OverlayDragOptions } from './overlay_drag_types';
+import { keyHandling } from '../../platform/key_handling';
+import { nudgeForKey } from './camera_math';
+import type { DragHandleProps, DragLayerProps, OverlayDragOptions } from './overlay_drag_types';
 
 /**
  * In the browser there is no UI thread to move things on, so the drag writes the two layers'
@@ -58,10 +60,16 @@ export function useOverlayDrag(options: OverlayDragOptions) {
   return drag;
 }
 
-export function DragHandle({ drag, style, children, testID, accessibilityLabel }: DragLayerProps<WebOverlayDrag> & { accessibilityLabel: string }) {
+export function DragHandle({ drag, style, children, testID, accessibilityLabel, onNudge }: DragHandleProps<WebOverlayDrag>) {
   const attach = useCallback((node: View | null) => drag.attachHandle(node), [drag]);
+  const keys = keyHandling((key, shift) => {
+    const step = nudgeForKey(key, shift);
+    if (step === null) return false;
+    onNudge(step);
+    return true;
+  });
   return (
-    <View ref={attach} testID={testID} accessibilityLabel={accessibilityLabel} style={style} {...drag.panHandlers}>
+    <View ref={attach} testID={testID} accessibilityRole="image" accessibilityLabel={accessibilityLabel} style={style} {...keys} {...drag.panHandlers}>
       {children}
     </View>
   );

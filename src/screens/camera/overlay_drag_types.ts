@@ -18,3 +18,9 @@ export interface DragLayerProps<Drag> {
   readonly children: ReactNode;
   readonly testID: string;
 }
+
+export interface DragHandleProps<Drag> extends DragLayerProps<Drag> {
+  readonly accessibilityLabel: string;
+  /** Moves the resting picture by a step, for keyboards. */
+  readonly onNudge: (step: Point) => void;
+}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test/render_screen';
 import type { ShareFacilities } from './share_action';
-import { SettingsScreen } from './settings_screen';
+import { headerSize, SettingsScreen } from './settings_screen';
 
 jest.mock('../../platform/share_facilities', () => ({ shareFacilities: {} }));
 
@@ -56,5 +56,15 @@ describe('SettingsScreen', () => {
     const { navigator } = setup();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(navigator.pops).toBe(1);
+  });
+});
+
+describe('the settings header', () => {
+  it.each([
+    [393, { width: 393, height: 196.5 }],
+    [480, { width: 480, height: 240 }],
+    [1280, { width: 800, height: 400 }],
+  ])('on a page %i wide is %j, never past its own pixels', (pageWidth, size) => {
+    expect(headerSize(pageWidth)).toEqual(size);
   });
 });

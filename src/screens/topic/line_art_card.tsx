@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { drawTimeText, type DrawingDocument } from '../../types/drawing_document';
 import type { TraceImage } from '../../types/trace_image';
+import { Icon } from '../../widgets/icon';
 
 export const LINE_ART_SLOT_HEIGHT = 270;
 export const LINE_ART_BOX = 180;
@@ -12,6 +12,11 @@ export type AddressState =
   | { readonly kind: 'loading' }
   | { readonly kind: 'ready'; readonly picture: TraceImage }
   | { readonly kind: 'failed'; readonly error: unknown };
+
+/** What a card says to a screen reader: all it shows, title first. */
+export function lineArtLabel(document: DrawingDocument): string {
+  return `${document.title}, ${drawTimeText(document.drawTime)} minutes`;
+}
 
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -27,7 +32,8 @@ export function buildLineArts(document: DrawingDocument, address: AddressState, 
     <>
       <View style={styles.box} testID="line-art-box">
         {ready ? (
-          <Image source={{ uri: address.picture.source.uri }} style={styles.picture} contentFit="contain" accessibilityIgnoresInvertColors />
+          // Decorative: the card's label names the line art.
+          <Image source={{ uri: address.picture.source.uri }} style={styles.picture} contentFit="contain" accessibilityIgnoresInvertColors alt="" />
         ) : (
           <Text>Loading...</Text>
         )}
@@ -36,7 +42,7 @@ export function buildLineArts(document: DrawingDocument, address: AddressState, 
         {document.title}
       </Text>
       <View style={styles.timeLine}>
-        <MaterialIcons name="access-time" size={13} color="rgba(0, 0, 0, 0.867)" />
+        <Icon name="access-time" size={13} color="rgba(0, 0, 0, 0.867)" />
         <Text style={styles.time}>{`${drawTimeText(document.drawTime)} minutes`}</Text>
       </View>
     </>
@@ -46,7 +52,7 @@ export function buildLineArts(document: DrawingDocument, address: AddressState, 
       {ready ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={document.title}
+          accessibilityLabel={lineArtLabel(document)}
           onPress={() => onTap(address.picture)}
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >

@@ -1,7 +1,15 @@
 import { getAnalytics, isSupported, logEvent, type Analytics } from 'firebase/analytics';
 import { initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
-import { collection, connectFirestoreEmulator, getFirestore, onSnapshot } from 'firebase/firestore';
+import {
+  collection,
+  connectFirestoreEmulator,
+  initializeFirestore,
+  memoryLocalCache,
+  onSnapshot,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+} from 'firebase/firestore';
 import { connectStorageEmulator, getDownloadURL, getStorage, ref } from 'firebase/storage';
 
 import type { EmulatorHosts, WebFirebaseOptions } from './backend_config';
@@ -26,7 +34,10 @@ export async function createWebFirebaseApp(
   if (emulators.auth !== undefined) {
     connectAuthEmulator(authInstance, `http://${emulators.auth}`, { disableWarnings: true });
   }
-  const db = getFirestore(app);
+  // The last catalogue snapshot stays in IndexedDB, so a topic seen before shows offline, as on phones.
+  const db = initializeFirestore(app, {
+    localCache: typeof indexedDB === 'undefined' ? memoryLocalCache() : persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+  });
   if (emulators.firestore !== undefined) {
     const [host, port] = splitHost(emulators.firestore);
     connectFirestoreEmulator(db, host, port);

@@ -1,0 +1,2 @@
+/** Phones install the app from their stores; nothing to register. */
+export function registerServiceWorker(): void {}

@@ -1,0 +1,4 @@
+export interface WebViewWidgetProps {
+  readonly url: string;
+  readonly onBack: () => void;
+}

@@ -1,0 +1,41 @@
+// Writes the web build's service worker with Workbox, after `expo export --platform web`:
+// the app shell is precached, so a reload without network shows Home, and catalogue pictures
+// are cached as they are seen, in a bounded cache, so a topic visited before still shows them.
+import { generateSW } from 'workbox-build';
+
+export async function writeServiceWorker(webDir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: webDir,
+    globPatterns: ['**/*.{html,js,css,json,ttf,png,jpg,ico,svg}'],
+    // Metro's bundles carry their content hash in the name; index.html does not and is revisioned.
+    dontCacheBustURLsMatching: /-[0-9a-f]{16,}\.(js|css|ttf|png)$/,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    swDest: `${webDir}/sw.js`,
+    // Every address of the app opens the same page; the app reads the path itself.
+    navigateFallback: '/index.html',
+    // A new version waits until every tab of the old one is closed: it takes over on the next start.
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [
+      {
+        // Pictures of the catalogue, from the project's Cloud Storage bucket.
+        urlPattern: ({ url, request }) => request.destination === 'image' && (url.hostname.endsWith('firebasestorage.googleapis.com') || url.hostname.endsWith('firebasestorage.app') || url.pathname.startsWith('/v0/b/')),
+        handler: 'StaleWhileRevalidate',
+        options: {
+          cacheName: 'catalogue-pictures',
+          expiration: { maxEntries: 300, maxAgeSeconds: 60 * 60 * 24 * 30, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [0, 200] },
+        },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  return { count, size };
+}
+
+if (process.argv[1] === import.meta.filename) {
+  const dir = process.argv[2] ?? 'dist/web';
+  const { count, size } = await writeServiceWorker(dir);
+  console.log(`service worker: ${count} files precached (${(size / 1024).toFixed(0)} kB)`);
+}
