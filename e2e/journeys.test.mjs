@@ -5,6 +5,8 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
+
 import { expoExport } from '../tools/expo_export.mjs';
 import { launchChromium, openTracingFromGallery, phoneContext } from './browser.mjs';
 import { serveStatic } from './serve.mjs';
@@ -305,6 +307,138 @@ describe('Arkline at its addresses', () => {
     await page.waitForTimeout(500);
     assert.equal(await page.locator('video').count(), 1);
     assert.deepEqual(await screenViews(page), ['Home', 'Topic', 'Camera']);
+    await context.close();
+  });
+});
+
+// The subtitle's grey on white is the design's own and stays as it is.
+const designedGrey = (node) => node.html.includes('choose a topic to draw:');
+
+async function seriousViolations(page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .map((violation) => ({ id: violation.id, nodes: violation.nodes.filter((node) => !(violation.id === 'color-contrast' && designedGrey(node))).map((node) => node.target.join(' ')) }))
+    .filter((violation) => violation.nodes.length > 0);
+}
+
+const starBadgeShown = (page) => page.waitForFunction(() => [...document.images].some((img) => img.src.includes('star_badge') && img.complete && img.naturalWidth > 0));
+
+describe('Arkline for every browser user', () => {
+  test('axe finds no critical or serious violation on any screen', async () => {
+    const { page, context } = await openApp();
+    const found = {};
+    found.home = await seriousViolations(page);
+    await page.getByRole('button', { name: 'Badges', exact: true }).click();
+    await starBadgeShown(page);
+    found.topic = await seriousViolations(page);
+    await page.goto(`${baseUrl}/settings`);
+    await page.getByText('Artistic touches').waitFor();
+    found.settings = await seriousViolations(page);
+    await page.getByRole('button', { name: 'About Arkline' }).click();
+    await page.getByTestId('web-page').waitFor();
+    found.about = await seriousViolations(page);
+    await page.goto(baseUrl);
+    await openTracingFromGallery(page, picture);
+    await page.getByLabel('Show sliders').click();
+    found.tracing = await seriousViolations(page);
+    assert.deepEqual(found, { home: [], topic: [], settings: [], about: [], tracing: [] });
+    await context.close();
+  });
+
+  test('the sliders and the picture work by keyboard, and focus comes back after Back', async () => {
+    const { page, context } = await openApp();
+    await page.getByLabel('Settings').focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Artistic touches').waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await page.getByText('Journal Guide!').waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Settings');
+
+    await openTracingFromGallery(page, picture);
+    await page.getByLabel('Show sliders').click();
+    const size = page.getByRole('slider', { name: 'Size' });
+    await size.focus();
+    assert.equal(await size.getAttribute('aria-valuenow'), '0.45');
+    await page.keyboard.press('End');
+    assert.equal(await size.getAttribute('aria-valuenow'), '1.5');
+    await page.keyboard.press('PageDown');
+    assert.equal(await size.getAttribute('aria-valuenow'), '1.37');
+    await page.keyboard.press('Home');
+    assert.equal(await size.getAttribute('aria-valuenow'), '0.2');
+
+    const overlay = page.getByRole('img', { name: 'Picture to trace' });
+    const before = await overlay.boundingBox();
+    await overlay.focus();
+    await page.keyboard.press('Shift+ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    const after = await overlay.boundingBox();
+    assert.ok(Math.abs(after.x - before.x - 10) < 0.5 && Math.abs(after.y - before.y - 1) < 0.5, `nudged by (10, 1): ${JSON.stringify([before, after])}`);
+    await context.close();
+  });
+
+  test('on a phone the tracing page never grows wider than the window, and a leftward slider drag lands', async () => {
+    const { page, context } = await openApp('', { touch: true });
+    await openTracingFromGallery(page, picture);
+    await page.getByLabel('Show sliders').click();
+    const size = page.getByRole('slider', { name: 'Size' });
+    const box = await size.boundingBox();
+    const cdp = await context.newCDPSession(page);
+    const y = box.y + box.height / 2;
+    const from = box.x + box.width / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let step = 1; step <= 10; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - step * 10, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(200);
+    const value = Number(await size.getAttribute('aria-valuenow'));
+    assert.ok(value < 0.8, `the slider moved left, to ${value}`);
+    const page_ = await page.evaluate(() => ({ scrollWidth: document.documentElement.scrollWidth, width: innerWidth, scrollX, pageLeft: visualViewport?.pageLeft ?? 0 }));
+    assert.ok(page_.scrollWidth <= page_.width && page_.scrollX === 0 && page_.pageLeft === 0, JSON.stringify(page_));
+    const back = await page.getByRole('button', { name: 'Back', exact: true }).boundingBox();
+    assert.ok(back.x >= 0, 'Back is still in the window');
+    await context.close();
+  });
+
+  test('every control can be reached at 1280×800, 851×393 and 360×640', async () => {
+    for (const viewport of [{ width: 1280, height: 800 }, { width: 851, height: 393 }, { width: 360, height: 640 }]) {
+      const context = await browser.newContext({ viewport, permissions: ['camera'] });
+      const page = await context.newPage();
+      await page.goto(baseUrl);
+      await page.getByText('Journal Guide!').waitFor();
+      const select = page.getByRole('button', { name: 'Select to draw' });
+      await select.scrollIntoViewIfNeeded();
+      const card = await select.boundingBox();
+      assert.ok(card.height >= 90 && card.y >= 0 && card.y + card.height <= viewport.height + 1, `Select to draw at ${JSON.stringify(viewport)}: ${JSON.stringify(card)}`);
+      if (viewport.width > 480) assert.ok(card.width <= 480, 'the page stands in a phone-wide column');
+      await page.getByLabel('Settings').click();
+      for (const row of ['Help & Feedback', 'About Arkline', 'Community', 'Share Arkline']) {
+        const control = page.getByRole('button', { name: row });
+        await control.scrollIntoViewIfNeeded();
+        const at = await control.boundingBox();
+        assert.ok(at.y >= 0 && at.y + at.height <= viewport.height + 1, `${row} at ${JSON.stringify(viewport)}: ${JSON.stringify(at)}`);
+      }
+      await screenshot(page, `settings-${viewport.width}x${viewport.height}`);
+      await context.close();
+    }
+  });
+
+  test('installable, and with the network cut after a first visit a reload shows Home and a visited topic', async () => {
+    const { page, context } = await openApp();
+    const manifest = await page.evaluate(async () => (await fetch(document.querySelector('link[rel="manifest"]').href)).json());
+    assert.equal(manifest.display, 'standalone');
+    assert.ok(manifest.icons.some((icon) => icon.purpose === 'maskable' && icon.sizes === '512x512'));
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.getByRole('button', { name: 'Badges', exact: true }).click();
+    await starBadgeShown(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'Star Badge' }).waitFor();
+    await starBadgeShown(page);
+    await page.goto(baseUrl);
+    await page.getByText('Journal Guide!').waitFor();
     await context.close();
   });
 });

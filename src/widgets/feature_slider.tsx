@@ -37,7 +37,9 @@ export function FeatureSlider({ callback, icon, min, max, startValue, label }: F
     <View style={styles.row}>
       <Slider
         accessibilityLabel={label}
-        accessibilityValue={{ min, max, now: Number(_currentSliderValue.toFixed(2)) }}
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={Number(_currentSliderValue.toFixed(2))}
         {...keys}
         style={styles.slider}
         minimumValue={min}

@@ -30,7 +30,7 @@ export function TopicCard({ folderName, picture, onPress }: TopicCardProps) {
     >
       {picture !== undefined ? (
         <View testID={`topic-picture-${folderName}`} style={[StyleSheet.absoluteFill, inset]} pointerEvents="none">
-          <Image source={picture} contentFit="contain" style={styles.fill} alt="" />
+          <Image source={picture} contentFit="contain" style={styles.fill} accessibilityLabel="" />
         </View>
       ) : null}
       <Text style={[textStyle(theme.text.bodyLarge), styles.title]}>{title}</Text>

@@ -27,7 +27,7 @@ export function TraceOverlayPicture({ picture, opacity }: { picture: ImageRef | 
   return (
     // The wrapper takes no touches: in browsers the image's own drag would cancel the pan.
     <View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity }]}>
-      {picture !== null ? <Image source={picture} style={StyleSheet.absoluteFill} contentFit="fill" alt="" /> : null}
+      {picture !== null ? <Image source={picture} style={StyleSheet.absoluteFill} contentFit="fill" accessibilityLabel="" /> : null}
     </View>
   );
 }
