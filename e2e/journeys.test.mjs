@@ -80,9 +80,8 @@ describe('Arkline in the browser', () => {
     assert.ok(await video.evaluate((v) => v.readyState >= 2 && v.videoWidth > 0), 'the fake camera plays');
     const overlay = page.getByTestId('trace-overlay');
     const before = await overlay.boundingBox();
-    const bodyTop = (await page.getByTestId('camera-body').boundingBox()).y;
 
-    // Drag by (60, 40): the overlay rests at the copy's corner, 80 higher than let go.
+    // Drag by (60, 40): the picture rests exactly where it was let go.
     await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
     await page.mouse.down();
     for (let step = 1; step <= 10; step += 1) {
@@ -92,10 +91,10 @@ describe('Arkline in the browser', () => {
     await page.waitForTimeout(300);
     const afterDrag = await overlay.boundingBox();
     assert.ok(Math.abs(afterDrag.x - (before.x + 60)) < 1.5, `x moved by 60: ${before.x} → ${afterDrag.x}`);
-    assert.ok(Math.abs(afterDrag.y - (before.y + 40 + bodyTop - 80)) < 1.5, `y follows the drop rule: ${before.y} → ${afterDrag.y}`);
+    assert.ok(Math.abs(afterDrag.y - (before.y + 40)) < 1.5, `y moved by 40: ${before.y} → ${afterDrag.y}`);
 
     await page.getByLabel('Show sliders').click();
-    const opacityOf = () => overlay.evaluate((el) => Number(getComputedStyle(el.firstElementChild).opacity));
+    const opacityOf = () => overlay.getByTestId('trace-picture-fade').evaluate((el) => Number(getComputedStyle(el).opacity));
     assert.equal(await opacityOf(), 1);
     const slider = page.getByRole('slider', { name: 'Opacity' });
     const track = await slider.boundingBox();
@@ -114,7 +113,6 @@ describe('Arkline in the browser', () => {
     const { page, context, errors } = await openApp('', { touch: true });
     await openTracingFromGallery(page, picture);
     const before = await page.getByTestId('trace-overlay').boundingBox();
-    const bodyTop = (await page.getByTestId('camera-body').boundingBox()).y;
 
     const cdp = await context.newCDPSession(page);
     const x = before.x + before.width / 2;
@@ -128,7 +126,7 @@ describe('Arkline in the browser', () => {
 
     const after = await page.getByTestId('trace-overlay').boundingBox();
     assert.ok(Math.abs(after.x - (before.x - 30)) < 1.5, `x moved by -30: ${before.x} → ${after.x}`);
-    assert.ok(Math.abs(after.y - (before.y + 50 + bodyTop - 80)) < 1.5, `y follows the drop rule: ${before.y} → ${after.y}`);
+    assert.ok(Math.abs(after.y - (before.y + 50)) < 1.5, `y moved by 50: ${before.y} → ${after.y}`);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -439,6 +437,80 @@ describe('Arkline for every browser user', () => {
     await starBadgeShown(page);
     await page.goto(baseUrl);
     await page.getByText('Journal Guide!').waitFor();
+    await context.close();
+  });
+});
+
+async function mouseDrag(page, from, by) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(from.x + (by.x * step) / 10, from.y + (by.y * step) / 10);
+  await page.mouse.up();
+  await page.waitForTimeout(250);
+}
+
+const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
+describe('the tracing tools', () => {
+  test('drag exactly, lock, flip, grid, reset; no switch and no torch with one fake camera', async () => {
+    const { page, context, errors } = await openApp();
+    await openTracingFromGallery(page, picture);
+    const overlay = page.getByTestId('trace-overlay');
+    const start = await overlay.boundingBox();
+
+    await mouseDrag(page, centre(start), { x: 40, y: 70 });
+    const moved = await overlay.boundingBox();
+    assert.ok(Math.abs(moved.x - start.x - 40) < 0.5 && Math.abs(moved.y - start.y - 70) < 0.5, `moved by (40, 70): ${JSON.stringify([start, moved])}`);
+
+    const lock = page.getByRole('button', { name: 'Lock picture' });
+    await lock.click();
+    assert.equal(await lock.getAttribute('aria-pressed'), 'true');
+    await mouseDrag(page, centre(moved), { x: 60, y: 0 });
+    assert.deepEqual(await overlay.boundingBox(), moved, 'a locked picture stays');
+    await page.getByText('The picture is locked. Unlock it to move it.').waitFor();
+    await lock.click();
+    await mouseDrag(page, centre(moved), { x: -30, y: 0 });
+    assert.ok(Math.abs((await overlay.boundingBox()).x - (moved.x - 30)) < 0.5, 'unlocked, it moves again');
+
+    await page.getByRole('button', { name: 'Flip horizontally' }).click();
+    const flipped = await overlay.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+    assert.ok(flipped < 0, `mirrored: the matrix's a is ${flipped}`);
+    await page.getByRole('button', { name: 'Show grid' }).click();
+    assert.ok(await overlay.getByTestId('trace-grid').isVisible());
+    await screenshot(page, 'tracing-tools');
+
+    await page.getByRole('button', { name: 'Reset picture' }).click();
+    await page.waitForTimeout(200);
+    assert.deepEqual(await overlay.boundingBox(), start, 'back at the start');
+    assert.ok((await overlay.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)) > 0, 'no longer mirrored');
+
+    assert.equal(await page.getByRole('button', { name: 'Switch camera' }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Torch' }).count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('two fingers spread the picture larger and twist it, and the shown sliders follow', async () => {
+    const { page, context } = await openApp('', { touch: true });
+    await openTracingFromGallery(page, picture);
+    await page.getByLabel('Show sliders').click();
+    const overlay = page.getByTestId('trace-overlay');
+    const middle = centre(await overlay.boundingBox());
+    const cdp = await context.newCDPSession(page);
+    const fingers = (spread, turn) => [
+      { x: middle.x - spread * Math.cos(turn), y: middle.y - spread * Math.sin(turn), id: 1 },
+      { x: middle.x + spread * Math.cos(turn), y: middle.y + spread * Math.sin(turn), id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30, 0) });
+    for (let step = 1; step <= 10; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(30 + 3 * step, (step / 10) * (Math.PI / 6)) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(300);
+    const size = Number(await page.getByRole('slider', { name: 'Size' }).getAttribute('aria-valuenow'));
+    const rotation = Number(await page.getByRole('slider', { name: 'Rotation' }).getAttribute('aria-valuenow'));
+    assert.ok(Math.abs(size - 0.9) < 0.05, `the spread doubled the size: ${size}`);
+    assert.ok(Math.abs(rotation - 30) < 2, `the twist turned it by 30°: ${rotation}`);
     await context.close();
   });
 });

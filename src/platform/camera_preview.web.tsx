@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { CameraPreviewProps } from './camera_preview_props';
+import { reportUnhandledError } from './report_error';
 
 function constraints(deviceId: string, facing: string): MediaStreamConstraints {
   // Ask for the highest resolution the camera offers; the browser settles on the nearest it has.
@@ -10,12 +11,19 @@ function constraints(deviceId: string, facing: string): MediaStreamConstraints {
   return { audio: false, video: { ...size, facingMode: facing === 'front' ? 'user' : 'environment' } };
 }
 
+/** The torch is a capability of some phones' back cameras in Chromium-based browsers. */
+function hasTorch(track: MediaStreamTrack | undefined): boolean {
+  const capabilities = track?.getCapabilities?.() as { torch?: boolean } | undefined;
+  return capabilities?.torch === true;
+}
+
 /** The live picture of one camera, stretched to its area, released when it unmounts. */
-export function CameraPreview({ camera, onReady, onError, style }: CameraPreviewProps) {
+export function CameraPreview({ camera, onReady, onError, onTorchAvailable, torch = false, style }: CameraPreviewProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
-  const callbacks = useRef({ onReady, onError });
+  const trackRef = useRef<MediaStreamTrack | null>(null);
+  const callbacks = useRef({ onReady, onError, onTorchAvailable });
   useEffect(() => {
-    callbacks.current = { onReady, onError };
+    callbacks.current = { onReady, onError, onTorchAvailable };
   });
 
   useEffect(() => {
@@ -45,16 +53,29 @@ export function CameraPreview({ camera, onReady, onError, style }: CameraPreview
         if (video === null) return;
         video.srcObject = opened;
         await video.play();
-        if (!released) callbacks.current.onReady();
+        if (released) return;
+        callbacks.current.onReady();
+        const [track] = opened.getVideoTracks();
+        trackRef.current = track ?? null;
+        callbacks.current.onTorchAvailable?.(hasTorch(track));
       })
       .catch((error: unknown) => {
         if (!released) callbacks.current.onError(error instanceof Error ? error : new Error(String(error)));
       });
     return () => {
       released = true;
+      trackRef.current = null;
       stream?.getTracks().forEach((track) => track.stop());
     };
   }, [camera.id, camera.facing]);
+
+  useEffect(() => {
+    const track = trackRef.current;
+    if (track === null || !hasTorch(track)) return;
+    const torchConstraint = { advanced: [{ torch }] } as unknown as MediaTrackConstraints;
+    // A torch that refuses leaves the picture as it is.
+    track.applyConstraints(torchConstraint).catch(reportUnhandledError);
+  }, [torch]);
 
   return (
     <View style={style}>

@@ -7,5 +7,9 @@ export interface CameraPreviewProps {
   /** The camera delivers pictures. */
   readonly onReady: () => void;
   readonly onError: (error: Error) => void;
+  /** Whether the open camera has a torch, told once it delivers pictures. */
+  readonly onTorchAvailable?: (available: boolean) => void;
+  /** The torch is lit while this is true, where the camera has one. */
+  readonly torch?: boolean;
   readonly style?: StyleProp<ViewStyle>;
 }

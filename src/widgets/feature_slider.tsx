@@ -18,16 +18,27 @@ export interface FeatureSliderProps {
   readonly max: number;
   readonly startValue: number;
   readonly label: string;
+  /** A disabled slider shows its value and cannot be moved. */
+  readonly disabled?: boolean;
 }
 
-/** A continuous slider with its icon to the right; it starts at `startValue` each time it is created. */
-export function FeatureSlider({ callback, icon, min, max, startValue, label }: FeatureSliderProps) {
+/**
+ * A continuous slider with its icon to the right; it starts at `startValue` each time it is
+ * created, and follows it when the value is changed elsewhere (a pinch on the picture).
+ */
+export function FeatureSlider({ callback, icon, min, max, startValue, label, disabled = false }: FeatureSliderProps) {
   const [_currentSliderValue, setCurrentSliderValue] = useState(startValue);
+  const [given, setGiven] = useState(startValue);
+  if (given !== startValue) {
+    setGiven(startValue);
+    setCurrentSliderValue(startValue);
+  }
   const change = (value: number) => {
     setCurrentSliderValue(value);
     callback(value);
   };
   const keys = keyHandling((key) => {
+    if (disabled) return false;
     const next = sliderValueForKey(key, _currentSliderValue, min, max);
     if (next === null) return false;
     change(next);
@@ -42,6 +53,7 @@ export function FeatureSlider({ callback, icon, min, max, startValue, label }: F
         aria-valuenow={Number(_currentSliderValue.toFixed(2))}
         {...keys}
         style={styles.slider}
+        disabled={disabled}
         minimumValue={min}
         maximumValue={max}
         value={_currentSliderValue}

@@ -28,11 +28,11 @@ describe('tracing screen numbers', () => {
   });
 
   it.each([
-    [120, 300, 120, 220],
-    [120, 50, 120, -30],
-    [-40.5, 80, -40.5, 0],
-  ])('a copy let go at (%p, %p) rests at (%p, %p)', (gx, gy, x, y) => {
-    expect(dropPosition(gx, gy)).toEqual({ x, y });
+    [120, 300, 80, 120, 220],
+    [120, 50, 56, 120, -6],
+    [-40.5, 80, 80, -40.5, 0],
+  ])('a copy let go at (%p, %p) below a body top of %p rests at (%p, %p)', (gx, gy, top, x, y) => {
+    expect(dropPosition(gx, gy, top)).toEqual({ x, y });
   });
 
   it.each([

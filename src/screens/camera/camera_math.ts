@@ -1,9 +1,6 @@
 /** π ÷ 180 as one constant, applied by one multiplication. */
 export const DEGREES_TO_RADIANS = 0.017453292519943295;
 
-/** The overlay comes to rest this much higher than where the dragged copy was let go. */
-export const DROP_OFFSET_Y = 80;
-
 export interface Point {
   readonly x: number;
   readonly y: number;
@@ -43,9 +40,12 @@ export function nudgeForKey(key: string, shift: boolean): Point | null {
   }
 }
 
-/** The overlay's new place from the released copy's corner in window coordinates. */
-export function dropPosition(windowX: number, windowY: number): Point {
-  return { x: windowX, y: windowY - DROP_OFFSET_Y };
+/**
+ * The overlay's new place: where its copy was let go, in the body area's coordinates (the copy's
+ * corner in the window, less the body's top), so the picture rests exactly where it was released.
+ */
+export function dropPosition(windowX: number, windowY: number, bodyTop: number): Point {
+  return { x: windowX, y: windowY - bodyTop };
 }
 
 /**

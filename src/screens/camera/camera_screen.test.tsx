@@ -11,19 +11,25 @@ import { TraceImage } from '../../types/trace_image';
 import { CameraScreen, PICTURE_BROKEN_TEXT } from './camera_screen';
 
 // A camera the test drives: it records what it was opened with and when it is released.
-const camera = {
+const mockCamera = {
   opened: [] as CameraPreviewProps[],
+  /** The props of the preview's latest drawing. */
+  live: undefined as CameraPreviewProps | undefined,
   released: 0,
-  latest: () => camera.opened[camera.opened.length - 1]!,
+  latest: () => mockCamera.opened[mockCamera.opened.length - 1]!,
 };
+const camera = mockCamera;
 jest.mock('../../platform/camera_preview', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
     CameraPreview: (props: CameraPreviewProps) => {
       useEffect(() => {
-        camera.opened.push(props);
+        mockCamera.live = props;
+      });
+      useEffect(() => {
+        mockCamera.opened.push(props);
         return () => {
-          camera.released += 1;
+          mockCamera.released += 1;
         };
         // eslint-disable-next-line react-hooks/exhaustive-deps
       }, []);
@@ -132,7 +138,7 @@ describe('CameraScreen when ready', () => {
     // jest-expo's window is 750 × 1334 at ratio 2.
     expect(jest.mocked(useImage)).toHaveBeenLastCalledWith({ uri: image.source.uri }, expect.objectContaining({ maxWidth: 1145 }), [image.source.uri, 1145]);
     expect(overlayStyle()).toMatchObject({ left: -750 / 8, top: 1334 / 5, width: 1145, height: 763 });
-    expect(overlayStyle().transform).toEqual([{ rotate: '0rad' }, { scale: 0.45 }]);
+    expect(overlayStyle().transform).toEqual([{ rotate: '0rad' }, { scale: 0.45 }, { scaleX: 1 }, { scaleY: 1 }]);
   });
 
   it('toggles the panel with the app-bar button and with a tap on the preview', async () => {
@@ -146,21 +152,19 @@ describe('CameraScreen when ready', () => {
     expect(screen.getByTestId('slider-panel')).toBeTruthy();
   });
 
-  it('creates the sliders afresh at their start values while the overlay keeps its values', async () => {
+  it('creates the sliders afresh at the picture\'s current values each time the panel shows', async () => {
     await openReady();
     fireEvent.press(screen.getByLabelText('Show sliders'));
+    expect(screen.getByLabelText('Opacity').props.value).toBe(1.0);
+    expect(screen.getByLabelText('Size').props.value).toBe(0.45);
     fireEvent(screen.getByLabelText('Opacity'), 'valueChange', 0.5);
     fireEvent(screen.getByLabelText('Rotation'), 'valueChange', 90);
     fireEvent.press(screen.getByLabelText('Hide sliders'));
     fireEvent.press(screen.getByLabelText('Show sliders'));
-    expect(screen.getByLabelText('Opacity').props.value).toBe(1.0);
+    expect(screen.getByLabelText('Opacity').props.value).toBe(0.5);
+    expect(screen.getByLabelText('Rotation').props.value).toBe(90);
     expect(screen.getByLabelText('Size').props.value).toBe(0.45);
-    // The slider module hands a value of 0 on as "unset", which draws the thumb at the minimum.
-    const rotationSlider = screen.getByLabelText('Rotation').props;
-    expect(rotationSlider.value ?? rotationSlider.minimumValue).toBe(0.0);
-    expect(overlayStyle().transform).toEqual([{ rotate: `${90 * 0.017453292519943295}rad` }, { scale: 0.45 }]);
-    fireEvent(screen.getByLabelText('Opacity'), 'valueChange', 0.7);
-    expect(screen.getByLabelText('Opacity').props.value).toBe(0.7);
+    expect(overlayStyle().transform).toEqual([{ rotate: `${90 * 0.017453292519943295}rad` }, { scale: 0.45 }, { scaleX: 1 }, { scaleY: 1 }]);
   });
 
   it.each([
@@ -177,5 +181,74 @@ describe('CameraScreen when ready', () => {
     const { unmount } = await openReady();
     unmount();
     expect(camera.released).toBe(1);
+  });
+});
+
+describe('CameraScreen tools', () => {
+  const toolLabels = () => screen.getAllByRole(/button|togglebutton/).map((b) => b.props.accessibilityLabel as string | undefined).filter((l) => l !== undefined);
+
+  it('offers lock, mirrors, grid and reset, and switch camera only with more than one camera; no torch until the camera has one', async () => {
+    await openReady();
+    expect(toolLabels()).toEqual(expect.arrayContaining(['Lock picture', 'Flip horizontally', 'Flip vertically', 'Show grid', 'Switch camera', 'Reset picture']));
+    expect(screen.queryByLabelText('Torch')).toBeNull();
+    await act(async () => camera.latest().onTorchAvailable?.(true));
+    expect(screen.getByLabelText('Torch')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Torch'));
+    expect(camera.live?.torch).toBe(true);
+
+    // The next camera starts dark and finds out about its torch anew.
+    fireEvent.press(screen.getByLabelText('Switch camera'));
+    await act(async () => undefined);
+    expect(camera.latest().camera).toBe(cameras[1]);
+    expect(camera.live?.torch).toBe(false);
+    expect(screen.queryByLabelText('Switch camera')).toBeNull();
+  });
+
+  it('shows no switch with a single camera', async () => {
+    await open([cameras[0]!]);
+    await act(async () => camera.latest().onReady());
+    expect(screen.queryByLabelText('Switch camera')).toBeNull();
+  });
+
+  it('mirrors, shows the grid, and resets the picture to its start', async () => {
+    await openReady();
+    const startStyle = overlayStyle();
+    fireEvent.press(screen.getByLabelText('Flip horizontally'));
+    fireEvent.press(screen.getByLabelText('Flip vertically'));
+    fireEvent.press(screen.getByLabelText('Show grid'));
+    expect(screen.getByLabelText('Flip horizontally').props.accessibilityState).toEqual({ checked: true });
+    expect(overlayStyle().transform).toEqual([{ rotate: '0rad' }, { scale: 0.45 }, { scaleX: -1 }, { scaleY: -1 }]);
+    expect(screen.getAllByTestId('trace-grid').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByLabelText('Show sliders'));
+    fireEvent(screen.getByLabelText('Size'), 'valueChange', 1.2);
+    fireEvent.press(screen.getByLabelText('Reset picture'));
+    expect(overlayStyle()).toEqual(startStyle);
+    expect(screen.getByLabelText('Size').props.value).toBe(0.45);
+  });
+
+  it('locks the picture: no touches on it, size and rotation disabled, opacity still free', async () => {
+    await openReady();
+    fireEvent.press(screen.getByLabelText('Lock picture'));
+    expect(screen.getByLabelText('Lock picture').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('trace-overlay').props.pointerEvents).toBe('none');
+    fireEvent.press(screen.getByLabelText('Show sliders'));
+    expect(screen.getByLabelText('Size').props.disabled).toBe(true);
+    expect(screen.getByLabelText('Rotation').props.disabled).toBe(true);
+    expect(screen.getByLabelText('Opacity').props.disabled).toBe(false);
+    fireEvent(screen.getByLabelText('Opacity'), 'valueChange', 0.4);
+    expect(screen.getByLabelText('Opacity').props.value).toBe(0.4);
+    fireEvent.press(screen.getByLabelText('Lock picture'));
+    expect(screen.getByTestId('trace-overlay').props.pointerEvents).toBe('auto');
+  });
+
+  it('offers to ask again when the camera is refused, and asks', async () => {
+    jest.mocked(requestCameraAccess).mockResolvedValue(false);
+    await open();
+    expect(screen.getByText('The camera is unavailable.')).toBeTruthy();
+    jest.mocked(requestCameraAccess).mockResolvedValue(true);
+    fireEvent.press(screen.getByText('Try again'));
+    await act(async () => undefined);
+    expect(camera.opened).toHaveLength(1);
+    expect(screen.queryByText('The camera is unavailable.')).toBeNull();
   });
 });

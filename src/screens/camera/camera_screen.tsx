@@ -1,21 +1,28 @@
 import { useImage } from 'expo-image';
 import { useKeepAwake } from 'expo-keep-awake';
-import { useCallback, useState } from 'react';
-import { PixelRatio, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { PixelRatio, Pressable, StyleSheet, Text, View, useWindowDimensions, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { useAppNavigator } from '../../navigation/app_navigator';
+import { openAppSettings } from '../../platform/app_settings';
 import { CameraPreview } from '../../platform/camera_preview';
 import { noPageGestures } from '../../platform/page_gestures';
+import { reportUnhandledError } from '../../platform/report_error';
 import type { CameraDescriptor } from '../../types/camera_descriptor';
 import type { TraceImage } from '../../types/trace_image';
 import { AppBar, AppBarIconButton } from '../../widgets/app_bar';
 import { FeatureSlider } from '../../widgets/feature_slider';
 import { decodeWidth, dropPosition, initialPosition, type Point } from './camera_math';
 import { DragHandle, DraggedCopy, useOverlayDrag } from './overlay_drag';
-import { overlayTransform, pictureBox, TraceOverlayPicture } from './trace_overlay';
+import { TOOLBAR_HEIGHT, TraceToolbar, type ToolButtonProps } from './trace_toolbar';
+import { hitsPicture, OPACITY_RANGE, overlayTransform, ROTATION_RANGE, SIZE_RANGE } from './trace_math';
+import { pictureBox, TraceOverlayPicture } from './trace_overlay';
 import { useCameraController } from './use_camera_controller';
+import { useTraceTools } from './use_trace_tools';
 
 export const PICTURE_BROKEN_TEXT = 'This picture cannot be opened. Go back and choose another one.';
+export const LOCKED_HINT_TEXT = 'The picture is locked. Unlock it to move it.';
+const HINT_MS = 1800;
 
 export interface CameraScreenProps {
   readonly cameras: readonly CameraDescriptor[];
@@ -31,21 +38,36 @@ function useStartPosition(): Point {
   return start;
 }
 
+/** A short line that shows and goes by itself. */
+function useHint(): [boolean, () => void] {
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const show = useCallback(() => {
+    setShown(true);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => setShown(false), HINT_MS);
+  }, []);
+  return [shown, show];
+}
+
 /** The tracing screen: the live camera with the picture over it. */
 export function CameraScreen({ cameras, image }: CameraScreenProps) {
   // Leaving before the browser grants the wake lock is normal, not an error to report.
   useKeepAwake(undefined, { suppressDeactivateWarnings: true });
   const navigator = useAppNavigator();
   const controller = useCameraController(cameras);
-  const start = useStartPosition();
-
-  const [opacity, changeOpacity] = useState(1.0);
-  const [size, changeSize] = useState(0.45);
-  const [rotation, changeRotation] = useState(0.0);
-  const [slidersVisible, setSlidersVisible] = useState(false);
-  const [position, setPosition] = useState<Point>(start);
+  const tools = useTraceTools(useStartPosition());
+  const { look, position, locked, grid, torch, slidersVisible } = tools.state;
   const [bodyTop, setBodyTop] = useState(0);
-  const togglePanel = useCallback(() => setSlidersVisible((visible) => !visible), []);
+  const [torchOf, setTorchOf] = useState<{ readonly cameraId: string; readonly available: boolean } | null>(null);
+  const [lockedHint, showLockedHint] = useHint();
+  const togglePanel = useCallback(() => tools.toggle('slidersVisible'), [tools]);
 
   // Read anew on every drawing; the picture is decoded once per source and width.
   const D = decodeWidth(useWindowDimensions().width);
@@ -53,15 +75,37 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   const picture = useImage({ uri: image.source.uri }, { maxWidth: D, onError: () => setBrokenSource(image.source.uri) }, [image.source.uri, D]);
   const pictureBroken = brokenSource === image.source.uri;
   const box = pictureBox(picture, D);
-  const look = { opacity, size, rotation };
 
-  const drop = useCallback((windowX: number, windowY: number) => setPosition(dropPosition(windowX, windowY)), []);
-  const drag = useOverlayDrag({ position, bodyTop, onDrop: drop });
-  const nudge = useCallback((step: Point) => setPosition((at) => ({ x: at.x + step.x, y: at.y + step.y })), []);
+  const { moveTo, pinched, torchOff } = tools;
+  const drop = useCallback((windowX: number, windowY: number) => moveTo(dropPosition(windowX, windowY, bodyTop)), [moveTo, bodyTop]);
+  const drag = useOverlayDrag({ position, bodyTop, box, look, onDrop: drop, onPinch: pinched });
+
+  const { status, isInitialized: ready, canSwitch } = controller;
+  // The torch is found out for each camera anew, once it delivers pictures.
+  const cameraId = status.kind === 'unavailable' ? null : status.camera.id;
+  const torchAvailable = torchOf !== null && torchOf.cameraId === cameraId && torchOf.available;
+  const onTorchAvailable = useCallback((available: boolean) => cameraId !== null && setTorchOf({ cameraId, available }), [cameraId]);
+  const switchCamera = () => {
+    // A new camera starts dark.
+    torchOff();
+    controller.switchCamera();
+  };
 
   const onBodyLayout = (event: LayoutChangeEvent) => setBodyTop(event.nativeEvent.layout.y);
-  const status = controller.status;
-  const ready = controller.isInitialized;
+  // A press that starts on a locked picture says why it does not move; the tap still toggles the panel.
+  const onPreviewPressIn = (event: GestureResponderEvent) => {
+    if (locked && hitsPicture({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY - bodyTop }, position, box, look)) showLockedHint();
+  };
+
+  const toolButtons: ToolButtonProps[] = [
+    { icon: locked ? 'lock' : 'lock-open', label: 'Lock picture', checked: locked, onPress: () => tools.toggle('locked') },
+    { icon: 'flip', label: 'Flip horizontally', checked: look.flipX, onPress: () => tools.toggle('flipX') },
+    { icon: 'flip', label: 'Flip vertically', checked: look.flipY, quarterTurn: true, onPress: () => tools.toggle('flipY') },
+    { icon: grid ? 'grid-on' : 'grid-off', label: 'Show grid', checked: grid, onPress: () => tools.toggle('grid') },
+    ...(canSwitch ? [{ icon: 'cameraswitch' as const, label: 'Switch camera', onPress: switchCamera }] : []),
+    ...(torchAvailable ? [{ icon: torch ? ('flashlight-on' as const) : ('flashlight-off' as const), label: 'Torch', checked: torch, onPress: () => tools.toggle('torch') }] : []),
+    { icon: 'restart-alt', label: 'Reset picture', onPress: tools.reset },
+  ];
 
   return (
     <View style={[styles.screen, noPageGestures]}>
@@ -80,16 +124,45 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
         }
       />
       <View style={styles.body} onLayout={onBodyLayout} testID="camera-body">
-        {status.kind === 'unavailable' ? <Text style={styles.notice}>The camera is unavailable.</Text> : null}
+        {status.kind === 'unavailable' ? (
+          <View style={styles.unavailable}>
+            <Text style={styles.notice}>The camera is unavailable.</Text>
+            <View style={styles.actions}>
+              <Pressable accessibilityRole="button" onPress={controller.retry} style={({ pressed }) => [styles.action, pressed && styles.pressed]}>
+                <Text style={styles.actionText}>Try again</Text>
+              </Pressable>
+              {openAppSettings !== null ? (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => {
+                    openAppSettings?.().catch(reportUnhandledError);
+                  }}
+                  style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+                >
+                  <Text style={styles.actionText}>Open settings</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          </View>
+        ) : null}
         {status.kind !== 'unavailable' && (status.kind === 'ready' || status.permitted) ? (
           <Pressable
             testID="camera-preview-area"
             accessible={false}
             focusable={false}
             onPress={togglePanel}
+            onPressIn={onPreviewPressIn}
             style={[StyleSheet.absoluteFill, !ready && styles.hidden]}
           >
-            <CameraPreview camera={status.camera} onReady={controller.didInitialize} onError={controller.didFail} style={StyleSheet.absoluteFill} />
+            <CameraPreview
+              key={`${status.camera.id}#${controller.attempt}`}
+              camera={status.camera}
+              onReady={controller.didInitialize}
+              onError={controller.didFail}
+              onTorchAvailable={onTorchAvailable}
+              torch={torch}
+              style={StyleSheet.absoluteFill}
+            />
           </Pressable>
         ) : null}
         {ready && !pictureBroken ? (
@@ -97,35 +170,52 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
             drag={drag}
             testID="trace-overlay"
             accessibilityLabel="Picture to trace"
-            onNudge={nudge}
+            onNudge={tools.nudge}
+            locked={locked}
             style={[styles.overlay, { left: position.x, top: position.y }, box, { transform: overlayTransform(look) }]}
           >
-            <TraceOverlayPicture picture={picture} opacity={opacity} />
+            <TraceOverlayPicture picture={picture} opacity={look.opacity} grid={grid} />
           </DragHandle>
         ) : null}
         {pictureBroken ? (
           // Over the live picture, which stays, so the way back is plain.
-          <View style={styles.noticeBand} pointerEvents="none">
+          <View style={[styles.noticeBand, styles.top]} pointerEvents="none">
             <Text style={styles.noticeText} accessibilityRole="alert">
               {PICTURE_BROKEN_TEXT}
+            </Text>
+          </View>
+        ) : null}
+        {lockedHint ? (
+          <View style={[styles.noticeBand, styles.aboveTools]} pointerEvents="none">
+            <Text style={styles.noticeText} accessibilityRole="alert">
+              {LOCKED_HINT_TEXT}
             </Text>
           </View>
         ) : null}
         {ready && slidersVisible ? (
           <View style={styles.panelPlace} pointerEvents="box-none">
             <View style={styles.panel} testID="slider-panel">
-              <FeatureSlider label="Opacity" callback={changeOpacity} icon="tonality" min={0.1} max={1.0} startValue={1.0} />
-              <FeatureSlider label="Size" callback={changeSize} icon="close-fullscreen" min={0.2} max={1.5} startValue={0.45} />
-              <FeatureSlider label="Rotation" callback={changeRotation} icon="rotate-left" min={0.0} max={360.0} startValue={0.0} />
+              <FeatureSlider label="Opacity" callback={tools.setOpacity} icon="tonality" min={OPACITY_RANGE.min} max={OPACITY_RANGE.max} startValue={look.opacity} />
+              <FeatureSlider label="Size" callback={tools.setSize} icon="close-fullscreen" min={SIZE_RANGE.min} max={SIZE_RANGE.max} startValue={look.size} disabled={locked} />
+              <FeatureSlider
+                label="Rotation"
+                callback={tools.setRotation}
+                icon="rotate-left"
+                min={ROTATION_RANGE.min}
+                max={ROTATION_RANGE.max}
+                startValue={look.rotation}
+                disabled={locked}
+              />
             </View>
           </View>
         ) : null}
+        {ready ? <TraceToolbar tools={toolButtons} /> : null}
       </View>
       {ready && !pictureBroken ? (
         // The dragged copy lies above everything, app bar included, and is not clipped to the body.
-        <DraggedCopy drag={drag} testID="trace-overlay-copy" style={[styles.overlay, { left: position.x, top: bodyTop + position.y }, box]}>
+        <DraggedCopy drag={drag} testID="trace-overlay-copy" style={[styles.overlay, styles.aboveAll, { left: position.x, top: bodyTop + position.y }, box]}>
           <View style={[StyleSheet.absoluteFill, { transform: overlayTransform(look) }]}>
-            <TraceOverlayPicture picture={picture} opacity={opacity} />
+            <TraceOverlayPicture picture={picture} opacity={look.opacity} grid={grid} />
           </View>
         </DraggedCopy>
       ) : null}
@@ -139,8 +229,17 @@ const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden', backgroundColor: '#000' },
   hidden: { opacity: 0 },
   overlay: { position: 'absolute' },
-  notice: { color: '#fff', margin: 20, fontSize: 16 },
-  noticeBand: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'rgba(0, 0, 0, 0.6)', paddingHorizontal: 20, paddingVertical: 14 },
+  // Above the app bar, which lies at 1.
+  aboveAll: { zIndex: 10, elevation: 10 },
+  unavailable: { margin: 20, gap: 16 },
+  notice: { color: '#fff', fontSize: 16 },
+  actions: { flexDirection: 'row', gap: 12 },
+  action: { minHeight: 44, paddingHorizontal: 18, justifyContent: 'center', borderRadius: 22, borderWidth: 1, borderColor: '#fff' },
+  actionText: { color: '#fff', fontSize: 15 },
+  pressed: { opacity: 0.7 },
+  top: { top: 0 },
+  aboveTools: { bottom: TOOLBAR_HEIGHT },
+  noticeBand: { position: 'absolute', left: 0, right: 0, backgroundColor: 'rgba(0, 0, 0, 0.6)', paddingHorizontal: 20, paddingVertical: 14 },
   noticeText: { color: '#fff', fontSize: 16 },
   panelPlace: { position: 'absolute', top: 20, left: 0, right: 0, alignItems: 'center' },
   panel: { backgroundColor: 'rgba(255, 255, 255, 0.54)', paddingHorizontal: 8, paddingVertical: 4 },

@@ -3,21 +3,38 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { DEGREES_TO_RADIANS } from './camera_math';
 import type { DragHandleProps, DragLayerProps, OverlayDragOptions } from './overlay_drag_types';
+import { clampSize, hitsPicture, wrapRotation } from './trace_math';
 
-/** The drag runs on the UI thread; JavaScript hears of it only when it ends. */
-export function useOverlayDrag({ position, bodyTop, onDrop }: OverlayDragOptions) {
+/** The drag, the pinch and the twist run on the UI thread; JavaScript hears of them only when they end. */
+export function useOverlayDrag({ position, bodyTop, box, look, onDrop, onPinch }: OverlayDragOptions) {
   const dragging = useSharedValue(false);
   const dragX = useSharedValue(0);
   const dragY = useSharedValue(0);
+  const pinching = useSharedValue(false);
+  const pinchScale = useSharedValue(1);
+  const twistDegrees = useSharedValue(0);
   useEffect(() => {
     dragging.set(false);
     dragX.set(0);
     dragY.set(0);
   }, [position, dragging, dragX, dragY]);
+  useEffect(() => {
+    pinching.set(false);
+    pinchScale.set(1);
+    twistDegrees.set(0);
+  }, [look.size, look.rotation, pinching, pinchScale, twistDegrees]);
 
+  const { size, rotation } = look;
   const pan = Gesture.Pan()
     .minDistance(0)
+    .maxPointers(1)
+    .onTouchesDown((event, manager) => {
+      const touch = event.allTouches[0];
+      // Only a touch on the picture itself, inside its box, takes it.
+      if (touch === undefined || !hitsPicture({ x: touch.absoluteX, y: touch.absoluteY - bodyTop }, position, box, { size, rotation })) manager.fail();
+    })
     .onBegin(() => {
       dragX.set(0);
       dragY.set(0);
@@ -28,24 +45,55 @@ export function useOverlayDrag({ position, bodyTop, onDrop }: OverlayDragOptions
       dragY.set(event.translationY);
     })
     .onFinalize(() => {
-      scheduleOnRN(onDrop, position.x + dragX.get(), bodyTop + position.y + dragY.get());
+      dragging.set(false);
+      if (!pinching.get()) scheduleOnRN(onDrop, position.x + dragX.get(), bodyTop + position.y + dragY.get());
     });
 
-  const inPlaceStyle = useAnimatedStyle(() => ({ opacity: dragging.get() ? 0 : 1 }));
+  const finishPinch = () => {
+    'worklet';
+    if (!pinching.get()) return;
+    pinching.set(false);
+    scheduleOnRN(onPinch, clampSize(size * pinchScale.get()), wrapRotation(rotation + twistDegrees.get()));
+  };
+  const pinch = Gesture.Pinch()
+    .onStart(() => pinching.set(true))
+    .onChange((event) => pinchScale.set(event.scale))
+    .onEnd(finishPinch);
+  const twist = Gesture.Rotation()
+    .onStart(() => pinching.set(true))
+    .onChange((event) => twistDegrees.set(event.rotation / DEGREES_TO_RADIANS))
+    .onEnd(finishPinch);
+  const gesture = Gesture.Simultaneous(pan, pinch, twist);
+
+  const inPlaceStyle = useAnimatedStyle(() => ({
+    opacity: dragging.get() && !pinching.get() ? 0 : 1,
+    transform: [
+      { rotate: `${wrapRotation(rotation + twistDegrees.get()) * DEGREES_TO_RADIANS}rad` },
+      { scale: clampSize(size * pinchScale.get()) },
+      { scaleX: look.flipX ? -1 : 1 },
+      { scaleY: look.flipY ? -1 : 1 },
+    ],
+  }));
   const copyStyle = useAnimatedStyle(() => ({
-    opacity: dragging.get() ? 1 : 0,
+    opacity: dragging.get() && !pinching.get() ? 1 : 0,
     transform: [{ translateX: dragX.get() }, { translateY: dragY.get() }],
   }));
-  return { pan, inPlaceStyle, copyStyle };
+  return { gesture, inPlaceStyle, copyStyle };
 }
 
 type NativeDrag = ReturnType<typeof useOverlayDrag>;
 
-/** The overlay in place: it takes the drag and hides while its copy moves. */
-export function DragHandle({ drag, style, children, testID, accessibilityLabel }: DragHandleProps<NativeDrag>) {
+/** The overlay in place: it takes the gestures and hides while its copy moves. */
+export function DragHandle({ drag, style, children, testID, accessibilityLabel, locked }: DragHandleProps<NativeDrag>) {
   return (
-    <GestureDetector gesture={drag.pan}>
-      <Animated.View testID={testID} accessibilityRole="image" accessibilityLabel={accessibilityLabel} style={[style, drag.inPlaceStyle]}>
+    <GestureDetector gesture={drag.gesture}>
+      <Animated.View
+        testID={testID}
+        accessibilityRole="image"
+        accessibilityLabel={accessibilityLabel}
+        pointerEvents={locked ? 'none' : 'auto'}
+        style={[style, drag.inPlaceStyle]}
+      >
         {children}
       </Animated.View>
     </GestureDetector>

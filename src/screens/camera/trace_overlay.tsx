@@ -1,18 +1,9 @@
 import { Image, type ImageRef } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { DEGREES_TO_RADIANS, overlayBoxSize } from './camera_math';
+import { overlayBoxSize } from './camera_math';
 
-export interface OverlayLook {
-  readonly opacity: number;
-  readonly size: number;
-  readonly rotation: number;
-}
-
-/** Rotation then scaling, both about the box's centre; clockwise is positive as y points down. */
-export function overlayTransform(look: OverlayLook) {
-  return [{ rotate: `${look.rotation * DEGREES_TO_RADIANS}rad` }, { scale: look.size }];
-}
+export { overlayTransform } from './trace_math';
 
 /** The overlay box: the picture decoded to at most D pixels wide, one logical pixel per pixel. */
 export function pictureBox(picture: ImageRef | null, decodeWidthPx: number) {
@@ -23,11 +14,38 @@ export function pictureBox(picture: ImageRef | null, decodeWidthPx: number) {
 }
 
 /** The picture itself, faded; empty while it loads or when it cannot be loaded. */
-export function TraceOverlayPicture({ picture, opacity }: { picture: ImageRef | null; opacity: number }) {
+export function TraceOverlayPicture({ picture, opacity, grid = false }: { picture: ImageRef | null; opacity: number; grid?: boolean }) {
   return (
     // The wrapper takes no touches: in browsers the image's own drag would cancel the pan.
-    <View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity }]}>
-      {picture !== null ? <Image source={picture} style={StyleSheet.absoluteFill} contentFit="fill" accessibilityLabel="" /> : null}
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <View style={[StyleSheet.absoluteFill, { opacity }]} testID="trace-picture-fade">
+        {picture !== null ? <Image source={picture} style={StyleSheet.absoluteFill} contentFit="fill" accessibilityLabel="" /> : null}
+      </View>
+      {grid ? <ThirdsGrid /> : null}
     </View>
   );
 }
+
+const thirds = ['33.333%', '66.667%'] as const;
+
+/** Lines at the thirds of the box, to copy proportions; they move, scale and turn with the picture. */
+function ThirdsGrid() {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.frame]} testID="trace-grid">
+      {thirds.map((at) => (
+        <View key={`v${at}`} style={[styles.vertical, { left: at }]} />
+      ))}
+      {thirds.map((at) => (
+        <View key={`h${at}`} style={[styles.horizontal, { top: at }]} />
+      ))}
+    </View>
+  );
+}
+
+const GRID_COLOUR = 'rgba(255, 64, 129, 0.85)';
+
+const styles = StyleSheet.create({
+  frame: { borderWidth: 2, borderColor: GRID_COLOUR },
+  vertical: { position: 'absolute', top: 0, bottom: 0, width: 2, marginLeft: -1, backgroundColor: GRID_COLOUR },
+  horizontal: { position: 'absolute', left: 0, right: 0, height: 2, marginTop: -1, backgroundColor: GRID_COLOUR },
+});

@@ -13,26 +13,36 @@ export type CameraStatus =
 export interface CameraController {
   readonly status: CameraStatus;
   readonly isInitialized: boolean;
+  /** Counts the times the camera was opened anew, so the preview opens it again. */
+  readonly attempt: number;
+  /** More than one camera listed: the screen offers to switch. */
+  readonly canSwitch: boolean;
   /** Called by the preview once the camera delivers pictures. */
   readonly didInitialize: () => void;
   readonly didFail: (error: Error) => void;
+  /** Opens the next camera of the list. */
+  readonly switchCamera: () => void;
+  /** Asks for the camera again, after a refusal or a failure. */
+  readonly retry: () => void;
 }
 
 /**
- * The tracing screen's handle on its camera: the first listed one. Opening
- * starts at once without being awaited; a result that arrives after the
- * screen has gone changes nothing.
+ * The tracing screen's handle on its camera: the first listed one, then the next on each switch.
+ * Opening starts at once without being awaited; a result that arrives after the screen has gone
+ * changes nothing.
  */
 export function useCameraController(cameras: readonly CameraDescriptor[]): CameraController {
-  const first = cameras[0];
+  const [index, setIndex] = useState(0);
+  const [attempt, setAttempt] = useState(0);
+  const camera = cameras[index % Math.max(cameras.length, 1)];
   const [status, setStatus] = useState<CameraStatus>(() =>
-    first === undefined ? { kind: 'unavailable' } : { kind: 'opening', camera: first, permitted: false },
+    camera === undefined ? { kind: 'unavailable' } : { kind: 'opening', camera, permitted: false },
   );
   const shown = useRef(true);
 
   useEffect(() => {
     shown.current = true;
-    if (first === undefined) {
+    if (camera === undefined) {
       reportUnhandledError(new Error('No camera is available'));
       return () => {
         shown.current = false;
@@ -41,7 +51,7 @@ export function useCameraController(cameras: readonly CameraDescriptor[]): Camer
     requestCameraAccess()
       .then((granted) => {
         if (!shown.current) return;
-        if (granted) setStatus({ kind: 'opening', camera: first, permitted: true });
+        if (granted) setStatus({ kind: 'opening', camera, permitted: true });
         else {
           setStatus({ kind: 'unavailable' });
           reportUnhandledError(new Error('Camera permission was refused'));
@@ -55,11 +65,11 @@ export function useCameraController(cameras: readonly CameraDescriptor[]): Camer
     return () => {
       shown.current = false;
     };
-  }, [first]);
+  }, [camera, attempt]);
 
   const didInitialize = useCallback(() => {
-    if (shown.current && first !== undefined) setStatus({ kind: 'ready', camera: first });
-  }, [first]);
+    if (shown.current && camera !== undefined) setStatus({ kind: 'ready', camera });
+  }, [camera]);
 
   const didFail = useCallback((error: Error) => {
     if (!shown.current) return;
@@ -67,5 +77,19 @@ export function useCameraController(cameras: readonly CameraDescriptor[]): Camer
     reportUnhandledError(error);
   }, []);
 
-  return { status, isInitialized: status.kind === 'ready', didInitialize, didFail };
+  const switchCamera = useCallback(() => {
+    if (cameras.length < 2) return;
+    const next = (index + 1) % cameras.length;
+    const nextCamera = cameras[next];
+    if (nextCamera === undefined) return;
+    setIndex(next);
+    setStatus({ kind: 'opening', camera: nextCamera, permitted: false });
+  }, [cameras, index]);
+  const retry = useCallback(() => {
+    if (camera === undefined) return;
+    setAttempt((at) => at + 1);
+    setStatus({ kind: 'opening', camera, permitted: false });
+  }, [camera]);
+
+  return { status, isInitialized: status.kind === 'ready', attempt, canSwitch: cameras.length > 1, didInitialize, didFail, switchCamera, retry };
 }

@@ -1,0 +1,92 @@
+import { hitsPicture, overlayTransformCss, pinchedLook, wrapRotation } from './trace_math';
+import { initialTraceTools, traceToolsReducer, type TraceToolsAction, type TraceToolsState } from './trace_tools';
+
+const start = { size: 0.45, rotation: 0 };
+
+describe('a two-finger gesture', () => {
+  it.each([
+    ['a spread to twice the distance doubles the size', [{ x: 0, y: 0 }, { x: 100, y: 0 }], [{ x: -50, y: 0 }, { x: 150, y: 0 }], { size: 0.9, rotation: 0 }],
+    ['a pinch to a third stops at the smallest size', [{ x: 0, y: 0 }, { x: 90, y: 0 }], [{ x: 30, y: 0 }, { x: 60, y: 0 }], { size: 0.2, rotation: 0 }],
+    ['a wide spread stops at the largest size', [{ x: 0, y: 0 }, { x: 10, y: 0 }], [{ x: 0, y: 0 }, { x: 100, y: 0 }], { size: 1.5, rotation: 0 }],
+    ['a quarter twist clockwise turns by 90°', [{ x: 0, y: 0 }, { x: 100, y: 0 }], [{ x: 0, y: 0 }, { x: 0, y: 100 }], { size: 0.45, rotation: 90 }],
+    ['a twist anticlockwise wraps below 0', [{ x: 0, y: 0 }, { x: 100, y: 0 }], [{ x: 0, y: 0 }, { x: 0, y: -100 }], { size: 0.45, rotation: 270 }],
+    ['a twist across the ±180° seam is the short way round', [{ x: 100, y: 1 }, { x: 0, y: 0 }], [{ x: 100, y: -1 }, { x: 0, y: 0 }], { size: 0.45, rotation: 358.854 }],
+    ['fingers that came down together change nothing', [{ x: 5, y: 5 }, { x: 5, y: 5 }], [{ x: 5, y: 5 }, { x: 5, y: 5 }], { size: 0.45, rotation: 0 }],
+  ] as const)('%s', (_case, from, to, expected) => {
+    const look = pinchedLook(start, from, to);
+    expect(look.size).toBeCloseTo(expected.size, 3);
+    expect(look.rotation).toBeCloseTo(expected.rotation, 2);
+  });
+
+  it.each([
+    [370, 10],
+    [-30, 330],
+    [360, 360],
+    [0, 0],
+    [725, 5],
+  ])('keeps a rotation of %p° at %p°', (degrees, wrapped) => {
+    expect(wrapRotation(degrees)).toBeCloseTo(wrapped, 9);
+  });
+});
+
+describe('a touch on the picture', () => {
+  const box = { width: 200, height: 100 };
+  const at = { x: 50, y: 100 };
+  it.each([
+    ['the middle', { x: 150, y: 150 }, { size: 0.45, rotation: 0 }, true],
+    ['the scaled-away corner of the box', { x: 55, y: 105 }, { size: 0.45, rotation: 0 }, false],
+    ['40 px above the box at size 1.5', { x: 150, y: 60 }, { size: 1.5, rotation: 0 }, false],
+    ['just inside the box at size 1.5', { x: 52, y: 102 }, { size: 1.5, rotation: 0 }, true],
+    ['a far end of the box, turned 90° away', { x: 245, y: 150 }, { size: 1, rotation: 90 }, false],
+    ['the middle line, turned 90°', { x: 150, y: 190 }, { size: 1, rotation: 90 }, true],
+  ] as const)('at %s counts: %p', (_case, point, look, hits) => {
+    expect(hitsPicture(point, at, box, look)).toBe(hits);
+  });
+});
+
+it('writes the same transform for the browser as for phones', () => {
+  expect(overlayTransformCss({ size: 0.5, rotation: 180, flipX: true, flipY: false })).toBe(`rotate(${Math.PI}rad) scale(0.5) scaleX(-1) scaleY(1)`);
+});
+
+describe('the tools state', () => {
+  const run = (actions: TraceToolsAction[], from: TraceToolsState = initialTraceTools({ x: -49, y: 170 })) => actions.reduce(traceToolsReducer, from);
+
+  it('ignores moves, sizes, rotations and pinches while locked, but not opacity', () => {
+    const locked = run([{ type: 'toggle', tool: 'locked' }]);
+    const after = run(
+      [
+        { type: 'moved', position: { x: 5, y: 5 } },
+        { type: 'nudged', step: { x: 1, y: 0 } },
+        { type: 'size', value: 1.2 },
+        { type: 'rotation', value: 40 },
+        { type: 'pinched', size: 1, rotation: 10 },
+        { type: 'opacity', value: 0.3 },
+      ],
+      locked,
+    );
+    expect(after).toEqual({ ...locked, look: { ...locked.look, opacity: 0.3 } });
+  });
+
+  it('resets place and look but keeps the lock, grid and torch as they are', () => {
+    const changed = run([
+      { type: 'moved', position: { x: 5, y: 5 } },
+      { type: 'pinched', size: 1.4, rotation: 200 },
+      { type: 'toggle', tool: 'flipX' },
+      { type: 'toggle', tool: 'grid' },
+      { type: 'opacity', value: 0.2 },
+      { type: 'reset' },
+    ]);
+    expect(changed.position).toEqual({ x: -49, y: 170 });
+    expect(changed.look).toEqual({ opacity: 1, size: 0.45, rotation: 0, flipX: false, flipY: false });
+    expect(changed.grid).toBe(true);
+  });
+
+  it('keeps slider values inside their ranges', () => {
+    const out = run([
+      { type: 'opacity', value: 0 },
+      { type: 'size', value: 9 },
+      { type: 'rotation', value: -5 },
+    ]);
+    expect(out.look).toMatchObject({ opacity: 0.1, size: 1.5, rotation: 0 });
+  });
+});

@@ -1,0 +1,55 @@
+import type { Point } from './camera_math';
+import { clampSize, OPACITY_RANGE, ROTATION_RANGE, START_LOOK, wrapRotation, type OverlayLook } from './trace_math';
+
+/** Everything the tracing screen's tools change. */
+export interface TraceToolsState {
+  readonly look: OverlayLook;
+  readonly position: Point;
+  readonly start: Point;
+  readonly locked: boolean;
+  readonly grid: boolean;
+  readonly torch: boolean;
+  readonly slidersVisible: boolean;
+}
+
+export type TraceToolsAction =
+  | { readonly type: 'opacity' | 'size' | 'rotation'; readonly value: number }
+  | { readonly type: 'pinched'; readonly size: number; readonly rotation: number }
+  | { readonly type: 'moved'; readonly position: Point }
+  | { readonly type: 'nudged'; readonly step: Point }
+  | { readonly type: 'toggle'; readonly tool: 'locked' | 'grid' | 'torch' | 'slidersVisible' | 'flipX' | 'flipY' }
+  | { readonly type: 'torchOff' }
+  | { readonly type: 'reset' };
+
+export function initialTraceTools(start: Point): TraceToolsState {
+  return { look: START_LOOK, position: start, start, locked: false, grid: false, torch: false, slidersVisible: false };
+}
+
+const clampOpacity = (value: number) => Math.min(OPACITY_RANGE.max, Math.max(OPACITY_RANGE.min, value));
+const clampRotation = (value: number) => Math.min(ROTATION_RANGE.max, Math.max(ROTATION_RANGE.min, value));
+
+/** The one place the tools' state changes. A locked picture neither moves nor changes size or rotation. */
+export function traceToolsReducer(state: TraceToolsState, action: TraceToolsAction): TraceToolsState {
+  const look = (change: Partial<OverlayLook>) => ({ ...state, look: { ...state.look, ...change } });
+  switch (action.type) {
+    case 'opacity':
+      return look({ opacity: clampOpacity(action.value) });
+    case 'size':
+      return state.locked ? state : look({ size: clampSize(action.value) });
+    case 'rotation':
+      return state.locked ? state : look({ rotation: clampRotation(action.value) });
+    case 'pinched':
+      return state.locked ? state : look({ size: clampSize(action.size), rotation: wrapRotation(action.rotation) });
+    case 'moved':
+      return state.locked ? state : { ...state, position: action.position };
+    case 'nudged':
+      return state.locked ? state : { ...state, position: { x: state.position.x + action.step.x, y: state.position.y + action.step.y } };
+    case 'toggle':
+      if (action.tool === 'flipX' || action.tool === 'flipY') return look({ [action.tool]: !state.look[action.tool] });
+      return { ...state, [action.tool]: !state[action.tool] };
+    case 'torchOff':
+      return state.torch ? { ...state, torch: false } : state;
+    case 'reset':
+      return { ...state, look: START_LOOK, position: state.start };
+  }
+}

@@ -1,0 +1,37 @@
+import { useCallback, useMemo, useReducer } from 'react';
+
+import type { Point } from './camera_math';
+import { initialTraceTools, traceToolsReducer, type TraceToolsAction, type TraceToolsState } from './trace_tools';
+
+type Toggle = Extract<TraceToolsAction, { type: 'toggle' }>['tool'];
+
+export interface TraceTools {
+  readonly state: TraceToolsState;
+  readonly setOpacity: (value: number) => void;
+  readonly setSize: (value: number) => void;
+  readonly setRotation: (value: number) => void;
+  readonly pinched: (size: number, rotation: number) => void;
+  readonly moveTo: (position: Point) => void;
+  readonly nudge: (step: Point) => void;
+  readonly toggle: (tool: Toggle) => void;
+  readonly torchOff: () => void;
+  readonly reset: () => void;
+}
+
+/** The tracing screen's tool state, in one place; the widgets only draw it and report taps. */
+export function useTraceTools(start: Point): TraceTools {
+  const [state, dispatch] = useReducer(traceToolsReducer, start, initialTraceTools);
+  const setOpacity = useCallback((value: number) => dispatch({ type: 'opacity', value }), []);
+  const setSize = useCallback((value: number) => dispatch({ type: 'size', value }), []);
+  const setRotation = useCallback((value: number) => dispatch({ type: 'rotation', value }), []);
+  const pinched = useCallback((size: number, rotation: number) => dispatch({ type: 'pinched', size, rotation }), []);
+  const moveTo = useCallback((position: Point) => dispatch({ type: 'moved', position }), []);
+  const nudge = useCallback((step: Point) => dispatch({ type: 'nudged', step }), []);
+  const toggle = useCallback((tool: Toggle) => dispatch({ type: 'toggle', tool }), []);
+  const torchOff = useCallback(() => dispatch({ type: 'torchOff' }), []);
+  const reset = useCallback(() => dispatch({ type: 'reset' }), []);
+  return useMemo(
+    () => ({ state, setOpacity, setSize, setRotation, pinched, moveTo, nudge, toggle, torchOff, reset }),
+    [state, setOpacity, setSize, setRotation, pinched, moveTo, nudge, toggle, torchOff, reset],
+  );
+}
