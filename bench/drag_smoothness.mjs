@@ -1,4 +1,5 @@
-// Frame intervals on the tracing screen while the overlay is dragged, beside the same screen at rest.
+// Frame intervals on the tracing screen while the overlay is dragged, and while two fingers pinch and
+// twist it, each beside the same screen at rest.
 import { join } from 'node:path';
 
 import { openTracingFromGallery } from '../e2e/browser.mjs';
@@ -62,6 +63,35 @@ async function drag(page, durationMs) {
   return step;
 }
 
+/** The picture's scale and turn as drawn, from its element's transform. */
+const drawnLook = (page) =>
+  page.getByTestId('trace-overlay').evaluate((el) => {
+    const m = new DOMMatrix(getComputedStyle(el).transform);
+    return { scale: Math.hypot(m.a, m.b), degrees: (Math.atan2(m.b, m.a) * 180) / Math.PI };
+  });
+
+/** Two fingers on the picture, spreading and twisting back and forth for the whole duration. */
+async function pinch(page, context, durationMs) {
+  const box = await page.getByTestId('trace-overlay').boundingBox();
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const fingers = (spread, turn) => [
+    { x: middle.x - spread * Math.cos(turn), y: middle.y - spread * Math.sin(turn), id: 1 },
+    { x: middle.x + spread * Math.cos(turn), y: middle.y + spread * Math.sin(turn), id: 2 },
+  ];
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40, 0) });
+  const began = Date.now();
+  let step = 0;
+  let during;
+  while (Date.now() - began < durationMs) {
+    step += 1;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(40 + 20 * Math.sin(step / 15), 0.4 * Math.sin(step / 25)) });
+    if (step === 40) during = await drawnLook(page);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return { moves: step, during };
+}
+
 export async function run({ quick }) {
   const durationMs = quick ? 500 : 2000;
   const app = await serve(buildApp('web'));
@@ -76,9 +106,39 @@ export async function run({ quick }) {
     const moves = await drag(page, durationMs);
     const dragging = summarise(await stopRecording(page));
     await context.close();
+
+    const touch = await phonePage(browser, { touch: true });
+    await openTracing(touch.page, app.url);
+    await startRecording(touch.page);
+    await touch.page.waitForTimeout(durationMs);
+    const touchRest = summarise(await stopRecording(touch.page));
+    const before = await drawnLook(touch.page);
+    await startRecording(touch.page);
+    const pinched = await pinch(touch.page, touch.context, durationMs);
+    const pinching = summarise(await stopRecording(touch.page));
+    await touch.context.close();
+    // A pinch that never reached the picture would measure an idle page.
+    if (pinched.during === undefined || Math.abs(pinched.during.scale - before.scale) < 0.01) {
+      throw new Error(`The pinch did not change the picture (scale ${before.scale} → ${pinched.during?.scale}): nothing to measure`);
+    }
+
     // One point of noise allowed: a shared machine drops the odd frame on its own.
-    const met = dragging.longFrameShare <= rest.longFrameShare + 0.01;
-    return { name: 'drag_smoothness', target: 'no more long frames while dragging than at rest', met, durationMs, moves, rest, dragging };
+    const dragMet = dragging.longFrameShare <= rest.longFrameShare + 0.01;
+    const pinchMet = pinching.longFrameShare <= touchRest.longFrameShare + 0.01;
+    return {
+      name: 'drag_smoothness',
+      target: 'no more long frames while dragging or pinching than at rest',
+      met: dragMet && pinchMet,
+      dragMet,
+      pinchMet,
+      durationMs,
+      moves,
+      rest,
+      dragging,
+      pinchMoves: pinched.moves,
+      touchRest,
+      pinching,
+    };
   } finally {
     await browser.close();
     app.server.close();

@@ -38,8 +38,10 @@ function tableRows(result) {
     case 'drag_smoothness':
       return [
         ['Frames within 16.7 ms, dragging', `${(result.dragging.withinFrameShare * 100).toFixed(1)} %`, `at rest ${(result.rest.withinFrameShare * 100).toFixed(1)} %`, '', ''],
-        ['Long frames (> 25 ms), dragging', `${(result.dragging.longFrameShare * 100).toFixed(1)} %`, `at rest ${(result.rest.longFrameShare * 100).toFixed(1)} %`, '', `no more than at rest (${mark})`],
+        ['Long frames (> 25 ms), dragging', `${(result.dragging.longFrameShare * 100).toFixed(1)} %`, `at rest ${(result.rest.longFrameShare * 100).toFixed(1)} %`, '', `no more than at rest (${result.dragMet ? 'met' : 'missed'})`],
         ['95th percentile frame, dragging', `${result.dragging.p95Ms} ms`, `at rest ${result.rest.p95Ms} ms`, `${(result.dragging.p95Ms / result.rest.p95Ms).toFixed(2)}×`, ''],
+        ['Long frames (> 25 ms), two-finger pinch and twist', `${(result.pinching.longFrameShare * 100).toFixed(1)} %`, `at rest ${(result.touchRest.longFrameShare * 100).toFixed(1)} %`, '', `no more than at rest (${result.pinchMet ? 'met' : 'missed'})`],
+        ['95th percentile frame, pinching', `${result.pinching.p95Ms} ms`, `at rest ${result.touchRest.p95Ms} ms`, `${(result.pinching.p95Ms / result.touchRest.p95Ms).toFixed(2)}×`, ''],
       ];
     case 'catalogue_scale': {
       const [small, large] = result.rows;
