@@ -14,7 +14,10 @@ if (!(process.env.NODE_OPTIONS ?? '').includes(guard)) process.env.NODE_OPTIONS 
 // babel-preset-expo comes with expo; it is not a direct dependency.
 const babelPresetExpo = require.resolve('babel-preset-expo', { paths: [require.resolve('expo/package.json')] });
 
-const nodeTransform = { '^.+\\.tsx?$': ['babel-jest', { presets: [[babelPresetExpo, { jsxRuntime: 'automatic' }]] }] };
+// The app loads parts of Firebase with import(); under plain Node's vm those become requires.
+const nodeTransform = {
+  '^.+\\.tsx?$': ['babel-jest', { presets: [[babelPresetExpo, { jsxRuntime: 'automatic' }]], plugins: [require.resolve('@babel/plugin-transform-dynamic-import')] }],
+};
 // Firebase's JS and Admin SDKs must resolve to their Node builds, not their React Native ones.
 const nodeConditions = { customExportConditions: ['node', 'require', 'default'] };
 

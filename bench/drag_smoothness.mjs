@@ -2,7 +2,7 @@
 // twist it, each beside the same screen at rest.
 import { join } from 'node:path';
 
-import { openTracingFromGallery } from '../e2e/browser.mjs';
+import { openTracingFromGallery, waitForApp } from '../e2e/browser.mjs';
 import { buildApp, root } from './lib/builds.mjs';
 import { openBrowser, phonePage, serve } from './lib/browser.mjs';
 import { percentile, round } from './lib/stats.mjs';
@@ -14,7 +14,7 @@ const picture = join(root, 'images', 'catalogue', 'lineArt', 'daisy.png');
 
 async function openTracing(page, url) {
   await page.goto(url);
-  await page.getByText('Journal Guide!').waitFor();
+  await waitForApp(page);
   await openTracingFromGallery(page, picture);
   await page.waitForTimeout(500);
 }
@@ -82,12 +82,12 @@ async function pinch(page, context, durationMs) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40, 0) });
   const began = Date.now();
   let step = 0;
-  let during;
   while (Date.now() - began < durationMs) {
     step += 1;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(40 + 20 * Math.sin(step / 15), 0.4 * Math.sin(step / 25)) });
-    if (step === 40) during = await drawnLook(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(60 + 15 * Math.sin(step / 15), 0.4 * Math.sin(step / 25)) });
   }
+  // Read while the fingers are still down: the picture as the pinch draws it.
+  const during = await drawnLook(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   return { moves: step, during };
 }

@@ -28,6 +28,12 @@ export function phoneContext(browser, { touch = false } = {}) {
   });
 }
 
+/** Until the app itself runs Home: the page first shows a picture of Home painted from HTML. */
+export async function waitForApp(page) {
+  await page.getByText('Journal Guide!').first().waitFor();
+  await page.waitForFunction(() => document.getElementById('prepaint') === null && document.querySelector('#root [aria-label="Settings"]') !== null);
+}
+
 /** Until the overlay picture has its size, so its box can be measured. */
 export function waitForOverlay(page) {
   return page.waitForFunction(() => (document.querySelector('[data-testid="trace-overlay"]')?.getBoundingClientRect().width ?? 0) > 0);

@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { expoExport } from '../tools/expo_export.mjs';
-import { launchChromium, openTracingFromGallery, phoneContext } from './browser.mjs';
+import { launchChromium, openTracingFromGallery, phoneContext, waitForApp } from './browser.mjs';
 import { serveStatic } from './serve.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -45,7 +45,7 @@ async function openApp(query = '', { touch = false } = {}) {
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${baseUrl}/${query}`);
-  await page.getByText('Journal Guide!').waitFor();
+  await waitForApp(page);
   return { page, context, errors };
 }
 
@@ -105,7 +105,7 @@ describe('Arkline in the browser', () => {
     await screenshot(page, 'tracing');
 
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-    await page.getByText('Journal Guide!').waitFor();
+    await waitForApp(page);
     await context.close();
   });
 
@@ -188,7 +188,7 @@ describe('Arkline in the browser', () => {
     await page.getByText('The camera is unavailable.').waitFor();
     assert.equal(await page.getByTestId('trace-overlay').count(), 0);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.getByText('Journal Guide!').waitFor();
+    await waitForApp(page);
 
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Select to draw' }).click()]);
     await chooser.setFiles({ name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('this is no picture') });
@@ -251,13 +251,13 @@ describe('Arkline at its addresses', () => {
     await card.waitFor();
     assert.equal(path(page), '/topic/badge');
     await page.goBack();
-    await page.getByText('Journal Guide!').waitFor();
+    await waitForApp(page);
     assert.equal(path(page), '/');
     await page.goForward();
     await card.waitFor();
     assert.equal(path(page), '/topic/badge');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.getByText('Journal Guide!').waitFor();
+    await waitForApp(page);
     assert.deepEqual(await screenViews(page), ['Home', 'Topic', 'Camera', 'Topic', 'Home', 'Topic', 'Home']);
     assert.deepEqual(errors, []);
     await context.close();
@@ -350,7 +350,7 @@ describe('Arkline for every browser user', () => {
     await page.keyboard.press('Enter');
     await page.getByText('Artistic touches').waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-    await page.getByText('Journal Guide!').waitFor();
+    await waitForApp(page);
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Settings');
 
     await openTracingFromGallery(page, picture);
@@ -404,7 +404,7 @@ describe('Arkline for every browser user', () => {
       const context = await browser.newContext({ viewport, permissions: ['camera'] });
       const page = await context.newPage();
       await page.goto(baseUrl);
-      await page.getByText('Journal Guide!').waitFor();
+      await waitForApp(page);
       const select = page.getByRole('button', { name: 'Select to draw' });
       await select.scrollIntoViewIfNeeded();
       const card = await select.boundingBox();
@@ -436,7 +436,7 @@ describe('Arkline for every browser user', () => {
     await page.getByRole('button', { name: 'Star Badge' }).waitFor();
     await starBadgeShown(page);
     await page.goto(baseUrl);
-    await page.getByText('Journal Guide!').waitFor();
+    await waitForApp(page);
     await context.close();
   });
 });

@@ -1,17 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { workSansFonts } from './config/theme/fonts';
 import { MyTheme } from './config/theme/theme';
 import { AppThemeProvider } from './config/theme/theme_context';
 import { AppStack } from './navigation/app_stack';
 import { createLinking } from './navigation/linking';
 import { createStackNavigation } from './navigation/stack_navigation';
+import { useAppFontsReady } from './platform/app_fonts';
 import { bindToolkit, type AppHost } from './platform/app_host';
+import { appHasPainted } from './platform/first_paint';
 import { GestureRoot } from './platform/gesture_root';
 import { PaperProvider } from './platform/paper';
 import { paperIconSettings } from './platform/paper_icons';
@@ -51,14 +51,14 @@ function createRoot() {
 /** The application root; built once per run. */
 export function MyApp(): ReactElement | null {
   const [root] = useState(createRoot);
-  const [fontsLoaded, fontError] = useFonts(workSansFonts);
-  const ready = fontsLoaded || fontError !== null;
+  const ready = useAppFontsReady();
 
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+    if (!ready) return;
+    SplashScreen.hideAsync().catch(() => undefined);
+    appHasPainted();
   }, [ready]);
 
-  // The splash screen stays up until the bundled fonts are in, so no text jumps.
   if (!ready) return null;
 
   const { theme, observer, navigation, linking } = root;

@@ -14,6 +14,8 @@ export function expoExport(platform, outDir, { cwd = root, env = {} } = {}) {
   // The app's web build is installable and works offline once visited; other projects (the
   // benchmarks' blank app) get no service worker.
   if (platform === 'web' && cwd === root) {
+    // Home painted from HTML first, then the service worker, which precaches that page.
+    execFileSync('node', [join(root, 'tools', 'prepaint.mjs'), outDir], { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
     execFileSync('node', [join(root, 'tools', 'service_worker.mjs'), outDir], { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
   }
   return outDir;

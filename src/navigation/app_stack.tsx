@@ -1,5 +1,6 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createContext, useContext } from 'react';
+import { createContext, Suspense, useContext } from 'react';
+import { View } from 'react-native';
 
 import { useFocusReturn } from '../platform/focus_return';
 import { PageColumn } from '../platform/page_column';
@@ -9,6 +10,8 @@ import { AppNavigatorProvider } from './app_navigator';
 import type { StackNavigation } from './stack_navigation';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
+
+const pageBackground = { flex: 1, backgroundColor: '#ffffff' } as const;
 
 export type AppStackScreenProps<Name extends RouteName> = NativeStackScreenProps<AppStackParamList, Name>;
 
@@ -27,7 +30,10 @@ function PageHost({ route, navigation }: AppStackScreenProps<RouteName>) {
   return (
     <AppNavigatorProvider navigator={stack.navigatorFor(pageKey)}>
       <PageColumn fullWidth={route.name === 'Camera'}>
-        <PageErrorBoundary>{screen}</PageErrorBoundary>
+        <PageErrorBoundary>
+          {/* A screen whose code is still on its way shows the page's plain background. */}
+          <Suspense fallback={<View style={pageBackground} />}>{screen}</Suspense>
+        </PageErrorBoundary>
       </PageColumn>
     </AppNavigatorProvider>
   );

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { IconName } from './icon_shapes';
+
+export type { IconName } from './icon_shapes';
 
 export interface IconProps {
   readonly name: IconName;

@@ -1,15 +1,13 @@
 import type { ReactElement } from 'react';
 
-import { CameraScreen } from '../../screens/camera/camera_screen';
 import { buildHomeScreen } from '../../screens/home/home_screen';
-import { SettingsAboutScreen } from '../../screens/settings/settings_about_screen';
-import { SettingsCommunityScreen } from '../../screens/settings/settings_community_screen';
-import { SettingsHelpAndFeedbackScreen } from '../../screens/settings/settings_help_and_feedback';
-import { SettingsScreen } from '../../screens/settings/settings_screen';
-import { buildTopicScreen } from '../../screens/topic/topic_screen';
+import { FirestoreDatabase } from '../../services/database';
+import { defaultApp } from '../../services/firebase';
+import { Storage } from '../../services/storage';
 import { isCameraList } from '../../types/camera_descriptor';
 import type { RouteName } from '../../types/route_params';
 import { TraceImage } from '../../types/trace_image';
+import { CameraScreen, SettingsAboutScreen, SettingsCommunityScreen, SettingsHelpAndFeedbackScreen, SettingsScreen, TopicScreen } from './route_screens';
 
 /** A route request as the navigation stack hands it over. */
 export interface RouteSettings {
@@ -35,6 +33,14 @@ const settingsScreen = <SettingsScreen />;
 const aboutScreen = <SettingsAboutScreen />;
 const communityScreen = <SettingsCommunityScreen />;
 const helpAndFeedbackScreen = <SettingsHelpAndFeedbackScreen />;
+
+/** The screen of the route "Topic": its services and its catalogue stream are made here, as the route is built. */
+function buildTopicScreen(folderName: string) {
+  const app = defaultApp();
+  const storage = new Storage(app.storage());
+  const drawings = new FirestoreDatabase(app.firestore()).readDrawings();
+  return <TopicScreen folderName={folderName} storage={storage} drawings={drawings} analytics={app.analytics()} />;
+}
 
 function argumentMap(settings: RouteSettings): Readonly<Record<string, unknown>> {
   const args = settings.arguments;

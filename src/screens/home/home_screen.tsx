@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, textStyle } from '../../config/theme/theme';
@@ -7,11 +7,12 @@ import { useAppNavigator } from '../../navigation/app_navigator';
 import { useSingleFlight } from '../../navigation/use_single_flight';
 import { platformCameraFacility, type CameraFacility } from '../../platform/camera_facility';
 import { createGalleryPicker, type GalleryPicker } from '../../platform/gallery_picker';
+import { useHomeLengths } from './use_home_lengths';
 import { topic } from '../../types/topic';
 import { AppBar, AppBarIconButton } from '../../widgets/app_bar';
 import { TopicCard } from '../../widgets/topic_card';
 import { openGalleryPicture } from './gallery_road';
-import { HOME_MARGINS, homeLayout, SELECT_CARD_MIN_HEIGHT } from './home_layout';
+import { HOME_MARGINS, SELECT_CARD_MIN_HEIGHT } from './home_layout';
 
 // New Year's card shows only its title.
 const cardPictures: Readonly<Partial<Record<topic, number>>> = {
@@ -29,8 +30,8 @@ const decorations = {
 
 interface TopicRowProps {
   readonly row: number;
-  readonly height: number;
-  readonly gap: number;
+  readonly height: DimensionValue;
+  readonly gap: DimensionValue;
   readonly left: topic;
   readonly right: topic;
   readonly onPress: (folderName: string) => void;
@@ -57,7 +58,7 @@ export function HomeScreen({ picker, cameras = platformCameraFacility }: HomeScr
   const navigator = useAppNavigator();
   const insets = useSafeAreaInsets();
   // The unit follows the whole window's height, bars included.
-  const layout = homeLayout(useWindowDimensions().height);
+  const layout = useHomeLengths();
   const openTopic = (folderName: string) => navigator.pushNamed('Topic', { folderName });
   const once = useSingleFlight();
   const selectToDraw = () => once(() => openGalleryPicture(picker, cameras, navigator));

@@ -5,10 +5,9 @@ import { useAppNavigator, type AppNavigator } from '../../navigation/app_navigat
 import { useSingleFlight } from '../../navigation/use_single_flight';
 import { platformCameraFacility, type CameraFacility } from '../../platform/camera_facility';
 import { ActivityIndicator } from '../../platform/paper';
-import { FirestoreDatabase } from '../../services/database';
-import { defaultApp, type AnalyticsClient } from '../../services/firebase';
+import type { AnalyticsClient } from '../../services/firebase';
 import type { SnapshotStream } from '../../services/snapshot_stream';
-import { Storage } from '../../services/storage';
+import type { Storage } from '../../services/storage';
 import { readDrawingDocument, type DrawingDocument } from '../../types/drawing_document';
 import { topicTitles } from '../../types/topic';
 import { TraceImage } from '../../types/trace_image';
@@ -103,15 +102,6 @@ export function TopicScreen({ folderName, storage, drawings, analytics, cameras 
       )}
     </View>
   );
-}
-
-/** The screen of the route "Topic": its services and its catalogue stream are made here. */
-export function buildTopicScreen(folderName: string) {
-  const app = defaultApp();
-  const storage = new Storage(app.storage());
-  const drawings = new FirestoreDatabase(app.firestore()).readDrawings();
-  const analytics = app.analytics();
-  return <TopicScreen folderName={folderName} storage={storage} drawings={drawings} analytics={analytics} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,19 +1,7 @@
-import { getAnalytics, isSupported, logEvent, type Analytics } from 'firebase/analytics';
 import { initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
-import {
-  collection,
-  connectFirestoreEmulator,
-  initializeFirestore,
-  memoryLocalCache,
-  onSnapshot,
-  persistentLocalCache,
-  persistentMultipleTabManager,
-} from 'firebase/firestore';
-import { connectStorageEmulator, getDownloadURL, getStorage, ref } from 'firebase/storage';
 
 import type { EmulatorHosts, WebFirebaseOptions } from './backend_config';
-import type { AnalyticsClient, AuthClient, FirebaseApp, FirestoreClient, StorageClient } from './clients';
+import type { AnalyticsClient, AuthClient, FirebaseApp, FirestoreClient, StorageClient, Unsubscribe } from './clients';
 import { noDefaultBucket, toPlatformError } from './clients';
 
 function splitHost(hostAndPort: string): [string, number] {
@@ -21,7 +9,17 @@ function splitHost(hostAndPort: string): [string, number] {
   return [hostAndPort.slice(0, at), Number(hostAndPort.slice(at + 1))];
 }
 
-/** The default app over the full JS SDK (live queries need full Firestore, not lite). */
+/** Runs `make` once, the first time the value is asked for. */
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () => (made ??= make());
+}
+
+/**
+ * The default app over the full JS SDK (live queries need full Firestore, not lite). Start-up waits
+ * only for the core; Auth, Firestore, Storage and Analytics are each fetched when first used, so
+ * Home does not wait for them.
+ */
 export async function createWebFirebaseApp(
   options: WebFirebaseOptions,
   emulators: EmulatorHosts = {},
@@ -30,70 +28,106 @@ export async function createWebFirebaseApp(
 ): Promise<FirebaseApp> {
   const app = appName === undefined ? initializeApp(options) : initializeApp(options, appName);
 
-  const authInstance = getAuth(app);
-  if (emulators.auth !== undefined) {
-    connectAuthEmulator(authInstance, `http://${emulators.auth}`, { disableWarnings: true });
-  }
-  // The last catalogue snapshot stays in IndexedDB, so a topic seen before shows offline, as on phones.
-  const db = initializeFirestore(app, {
-    localCache: typeof indexedDB === 'undefined' ? memoryLocalCache() : persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+  const authSdk = once(() => import('firebase/auth'));
+  const authInstance = once(async () => {
+    const { connectAuthEmulator, getAuth } = await authSdk();
+    const instance = getAuth(app);
+    if (emulators.auth !== undefined) connectAuthEmulator(instance, `http://${emulators.auth}`, { disableWarnings: true });
+    return instance;
   });
-  if (emulators.firestore !== undefined) {
-    const [host, port] = splitHost(emulators.firestore);
-    connectFirestoreEmulator(db, host, port);
-  }
+
+  const firestoreSdk = once(async () => {
+    const sdk = await import('firebase/firestore');
+    // The last catalogue snapshot stays in IndexedDB, so a topic seen before shows offline, as on phones.
+    const db = sdk.initializeFirestore(app, {
+      localCache: typeof indexedDB === 'undefined' ? sdk.memoryLocalCache() : sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }),
+    });
+    if (emulators.firestore !== undefined) {
+      const [host, port] = splitHost(emulators.firestore);
+      sdk.connectFirestoreEmulator(db, host, port);
+    }
+    return { sdk, db };
+  });
+
+  const storageSdk = once(async () => {
+    const sdk = await import('firebase/storage');
+    const bucket = sdk.getStorage(app);
+    if (emulators.storage !== undefined) {
+      const [host, port] = splitHost(emulators.storage);
+      sdk.connectStorageEmulator(bucket, host, port);
+    }
+    return { sdk, bucket };
+  });
 
   const auth: AuthClient = {
     hasCurrentUser: async () => {
+      const instance = await authInstance();
       // A user persisted from an earlier visit is restored asynchronously.
-      await authInstance.authStateReady();
-      return authInstance.currentUser !== null;
+      await instance.authStateReady();
+      return instance.currentUser !== null;
     },
     signInAnonymously: async () => {
-      await signInAnonymously(authInstance);
+      const { signInAnonymously } = await authSdk();
+      await signInAnonymously(await authInstance());
     },
   };
 
   const firestore: FirestoreClient = {
-    listenToCollection: (path, observer) =>
-      onSnapshot(
-        collection(db, path),
-        (snapshot) => observer.next({ size: snapshot.size, docs: snapshot.docs }),
-        (error) => observer.error(error),
-      ),
+    listenToCollection: (path, observer) => {
+      let stop: Unsubscribe | undefined;
+      let cancelled = false;
+      firestoreSdk().then(
+        ({ sdk, db }) => {
+          if (cancelled) return;
+          stop = sdk.onSnapshot(
+            sdk.collection(db, path),
+            (snapshot) => observer.next({ size: snapshot.size, docs: snapshot.docs }),
+            (error) => observer.error(error),
+          );
+        },
+        (error: unknown) => {
+          if (!cancelled) observer.error(toPlatformError(error, 'firestore/unavailable'));
+        },
+      );
+      return () => {
+        cancelled = true;
+        stop?.();
+      };
+    },
   };
 
   const storage = (): StorageClient => {
     // Without a default bucket every address would fail; refuse here, where the topic screen is built.
     if (options.storageBucket === undefined || options.storageBucket === '') throw noDefaultBucket();
-    const bucket = getStorage(app);
-    if (emulators.storage !== undefined) {
-      const [host, port] = splitHost(emulators.storage);
-      connectStorageEmulator(bucket, host, port);
-    }
-    // async: a path that ref() cannot take rejects the future instead of throwing at the caller.
-    return { downloadURL: async (path) => getDownloadURL(ref(bucket, path)) };
+    return {
+      // async: a path that ref() cannot take rejects the future instead of throwing at the caller.
+      downloadURL: async (path) => {
+        const { sdk, bucket } = await storageSdk();
+        return sdk.getDownloadURL(sdk.ref(bucket, path));
+      },
+    };
   };
 
-  // Analytics needs a measurement id and a browser that supports it; without
-  // them reports are dropped, as they would be on a device without Play services.
-  const analyticsInstance: Promise<Analytics | null> =
-    options.measurementId === undefined
-      ? Promise.resolve(null)
-      : isSupported().then((ok) => (ok ? getAnalytics(app) : null));
+  // Analytics needs a measurement id and a browser that supports it; without them its code is never
+  // fetched and reports are dropped, as they would be on a device without Play services.
+  const analyticsInstance = once(async () => {
+    if (options.measurementId === undefined) return null;
+    const sdk = await import('firebase/analytics');
+    return (await sdk.isSupported()) ? { sdk, instance: sdk.getAnalytics(app) } : null;
+  });
 
   const analytics: AnalyticsClient = {
     logScreenView: async (screenName) => {
       try {
-        const instance = await analyticsInstance;
-        if (instance !== null) logEvent(instance, 'screen_view', { firebase_screen: screenName, firebase_screen_class: screenName });
+        const loaded = await analyticsInstance();
+        if (loaded !== null) loaded.sdk.logEvent(loaded.instance, 'screen_view', { firebase_screen: screenName, firebase_screen_class: screenName });
       } catch (error) {
         throw toPlatformError(error, 'analytics/unknown');
       }
     },
     logEvent: async (name, params) => {
-      const instance = await analyticsInstance;
-      if (instance !== null) logEvent(instance, name, { ...params });
+      const loaded = await analyticsInstance();
+      if (loaded !== null) loaded.sdk.logEvent(loaded.instance, name, { ...params });
     },
   };
 

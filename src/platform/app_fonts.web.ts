@@ -1,0 +1,19 @@
+import { FontDisplay, loadAsync } from 'expo-font';
+
+import { workSansFonts } from '../config/theme/fonts';
+import { reportUnhandledError } from './report_error';
+
+let requested = false;
+
+/**
+ * The browser paints at once in the fallback face and swaps Work Sans in when it arrives
+ * (the page preloads it), rather than holding the first frame for it.
+ */
+export function useAppFontsReady(): boolean {
+  if (!requested) {
+    requested = true;
+    const swapping = Object.fromEntries(Object.entries(workSansFonts).map(([name, uri]) => [name, { uri, display: FontDisplay.SWAP }]));
+    loadAsync(swapping).catch(reportUnhandledError);
+  }
+  return true;
+}

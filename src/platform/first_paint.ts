@@ -1,0 +1,2 @@
+/** Phones show their splash screen until the app's first frame; nothing to take away. */
+export function appHasPainted(): void {}
