@@ -34,10 +34,15 @@ function tableRows(result) {
     case 'bundle_size':
       return result.rows.map((row) => [`Bundle, ${row.platform}`, kb(row.appBytes), `blank app ${kb(row.blankBytes)}`, `${row.ratio}×`, `< 2× (${row.ratio < 2 ? 'met' : 'missed'})`]);
     case 'startup':
-      return [['Start-up to Home\'s texts, web', `${result.appMedianMs.toFixed(0)} ms`, `blank app ${result.blankMedianMs.toFixed(0)} ms`, `${result.ratio}×`, `< 1.5× (${mark})`]];
+      return result.rows.flatMap((row) => [
+        [`First paint, ${row.build} build, ${row.condition}`, `${row.fcpMs} ms`, `blank app ${row.blank.fcpMs} ms`, `${row.fcpRatio}×`, `≤ 1.2× (${row.fcpRatio <= 1.2 ? 'met' : 'missed'})`],
+        [`Largest paint, ${row.build} build, ${row.condition}`, `${row.lcpMs} ms`, `blank app ${row.blank.lcpMs} ms`, `${row.lcpRatio}×`, `≤ 1.2× (${row.lcpRatio <= 1.2 ? 'met' : 'missed'})`],
+        [`Interactive, ${row.build} build, ${row.condition}`, `${row.ttiMs} ms`, `blank app ${row.blank.ttiMs} ms`, `${row.ttiRatio}×`, `≤ 1.5× (${row.ttiRatio <= 1.5 ? 'met' : 'missed'})`],
+      ]);
     case 'drag_smoothness':
       return [
-        ['Frames within 16.7 ms, dragging', `${(result.dragging.withinFrameShare * 100).toFixed(1)} %`, `at rest ${(result.rest.withinFrameShare * 100).toFixed(1)} %`, '', ''],
+        [`Frames within 16.7 ms, dragging (${result.condition})`, `${(result.dragging.withinFrameShare * 100).toFixed(1)} %`, `at rest ${(result.rest.withinFrameShare * 100).toFixed(1)} %`, '', ''],
+        ['Main thread busy while dragging', `${(result.mainThreadBusy * 100).toFixed(0)} %`, '', '', `≤ 50 % (${result.mainThreadBusy <= 0.5 ? 'met' : 'missed'})`],
         ['Long frames (> 25 ms), dragging', `${(result.dragging.longFrameShare * 100).toFixed(1)} %`, `at rest ${(result.rest.longFrameShare * 100).toFixed(1)} %`, '', `no more than at rest (${result.dragMet ? 'met' : 'missed'})`],
         ['95th percentile frame, dragging', `${result.dragging.p95Ms} ms`, `at rest ${result.rest.p95Ms} ms`, `${(result.dragging.p95Ms / result.rest.p95Ms).toFixed(2)}×`, ''],
         ['Long frames (> 25 ms), two-finger pinch and twist', `${(result.pinching.longFrameShare * 100).toFixed(1)} %`, `at rest ${(result.touchRest.longFrameShare * 100).toFixed(1)} %`, '', `no more than at rest (${result.pinchMet ? 'met' : 'missed'})`],

@@ -23,6 +23,22 @@ export function buildApp(platform) {
   return once(`app-${platform}`, () => expoExport(platform, join(resultsDir, 'builds', `app-${platform}`), { env: { ARKLINE_BACKEND: 'demo' } }));
 }
 
+// A Firebase project for the benchmarks: real SDK code on the page, its emulators set to closed
+// loopback ports, so it starts as a configured build does and nothing leaves the machine.
+const benchFirebase = {
+  ARKLINE_BACKEND: '',
+  EXPO_PUBLIC_FIREBASE_CONFIG: JSON.stringify({ apiKey: 'bench-key', projectId: 'demo-arkline-bench', appId: '1:1:web:1', storageBucket: 'demo-arkline-bench.firebasestorage.app' }),
+  ARKLINE_USE_EMULATORS: '1',
+  FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9',
+  FIRESTORE_EMULATOR_HOST: '127.0.0.1:9',
+  FIREBASE_STORAGE_EMULATOR_HOST: '127.0.0.1:9',
+};
+
+/** Arkline's web build with a Firebase project configured. */
+export function buildFirebaseWeb() {
+  return once('app-web-firebase', () => expoExport('web', join(resultsDir, 'builds', 'app-web-firebase'), { env: benchFirebase }));
+}
+
 /** The blank starter app, unpacked from its template and bundled with this repo's packages. */
 export function buildBlank(platform) {
   return once(`blank-${platform}`, () => buildBlankNow(platform));

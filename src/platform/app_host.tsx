@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { startTransition, useEffect, useState, type ReactElement } from 'react';
 import { I18nManager } from 'react-native';
 
 import { applyAppLocale } from './locale';
@@ -12,16 +12,26 @@ export interface AppHost {
 
 export function createAppHost(): { host: AppHost; Host: () => ReactElement | null } {
   let root: ReactElement | null = null;
-  const listeners = new Set<() => void>();
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  };
-  const Host = () => useSyncExternalStore(subscribe, () => root);
+  const listeners = new Set<(element: ReactElement) => void>();
+  function Host() {
+    const [shown, setShown] = useState<ReactElement | null>(root);
+    useEffect(() => {
+      // The root may have been handed over between the first drawing and this effect.
+      if (root !== null) startTransition(() => setShown(root));
+      const show = (element: ReactElement) => startTransition(() => setShown(element));
+      listeners.add(show);
+      return () => {
+        listeners.delete(show);
+      };
+    }, []);
+    return shown;
+  }
   const host: AppHost = {
     run(element) {
       root = element;
-      for (const listener of listeners) listener();
+      // As a transition, the first drawing of the app is done in slices that leave the page
+      // responsive, instead of one long task.
+      for (const listener of listeners) listener(element);
     },
   };
   return { host, Host };

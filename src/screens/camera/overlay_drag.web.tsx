@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { PanResponder, View, type GestureResponderEvent, type PanResponderGestureState, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import { keyHandling } from '../../platform/key_handling';
 import { nudgeForKey, type Point } from './camera_math';
@@ -8,30 +8,34 @@ import { hitsPicture, overlayTransformCss, pinchedLook } from './trace_math';
 
 type TouchPair = readonly [Point, Point];
 
-function touchPair(event: GestureResponderEvent): TouchPair | null {
-  const [a, b] = event.nativeEvent.touches;
-  return a !== undefined && b !== undefined ? [{ x: a.pageX, y: a.pageY }, { x: b.pageX, y: b.pageY }] : null;
-}
-
 /**
- * In the browser there is no UI thread to move things on, so the drag and the pinch write the
- * layers' styles straight to their elements, as an animation library would, and re-render nothing
- * until the gesture ends.
+ * In the browser there is no UI thread to move things on, so the drag and the pinch listen to the
+ * picture's own pointer events (no synthetic responder events, one listener per kind) and write the
+ * layers' styles straight to their elements once a frame, re-rendering nothing until the gesture ends.
  */
 class WebOverlayDrag {
   private handle: HTMLElement | null = null;
   private copy: HTMLElement | null = null;
+  private readonly pointers = new Map<number, Point>();
+  private origin: Point | null = null;
   private pinchFrom: TouchPair | null = null;
   private pinched: { size: number; rotation: number } | null = null;
+  private frame: number | null = null;
 
   constructor(private options: OverlayDragOptions) {}
 
   readonly attachHandle = (node: View | null) => {
-    this.handle = node as unknown as HTMLElement | null;
+    const element = node as unknown as HTMLElement | null;
+    if (this.handle === element) return;
+    this.handle?.removeEventListener('pointerdown', this.down);
+    this.handle = element;
+    element?.addEventListener('pointerdown', this.down);
   };
 
   readonly attachCopy = (node: View | null) => {
     this.copy = node as unknown as HTMLElement | null;
+    // Its own compositing layer: moving it repaints nothing else.
+    if (this.copy) this.copy.style.willChange = 'transform, opacity';
   };
 
   update(options: OverlayDragOptions) {
@@ -46,61 +50,77 @@ class WebOverlayDrag {
     }
   }
 
-  /** Only a touch on the picture itself, inside its box, takes it. */
-  private hits(event: GestureResponderEvent): boolean {
+  private pair(): TouchPair | null {
+    const [a, b] = this.pointers.values();
+    return a !== undefined && b !== undefined ? [a, b] : null;
+  }
+
+  private readonly down = (event: PointerEvent) => {
     const { position, bodyTop, box, look } = this.options;
-    return hitsPicture({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY - bodyTop }, position, box, look);
-  }
+    if (event.button > 0) return;
+    // Only a touch on the picture itself, inside its box, takes it.
+    if (this.pointers.size === 0 && !hitsPicture({ x: event.pageX, y: event.pageY - bodyTop }, position, box, look)) return;
+    event.preventDefault();
+    this.handle?.setPointerCapture(event.pointerId);
+    this.pointers.set(event.pointerId, { x: event.pageX, y: event.pageY });
+    if (this.pointers.size === 1) {
+      this.origin = { x: event.pageX, y: event.pageY };
+      this.handle?.addEventListener('pointermove', this.move);
+      this.handle?.addEventListener('pointerup', this.up);
+      this.handle?.addEventListener('pointercancel', this.up);
+      this.show(true);
+    } else if (this.pinchFrom === null) {
+      // A second finger turns the drag into a pinch and twist for the rest of the gesture.
+      this.pinchFrom = this.pair();
+      this.show(false);
+    }
+  };
 
-  private fingersDown(event: GestureResponderEvent) {
-    const pair = touchPair(event);
-    if (pair !== null && this.pinchFrom === null) this.pinchFrom = pair;
-  }
+  private readonly move = (event: PointerEvent) => {
+    if (!this.pointers.has(event.pointerId)) return;
+    this.pointers.set(event.pointerId, { x: event.pageX, y: event.pageY });
+    this.frame ??= requestAnimationFrame(this.draw);
+  };
 
-  private pinch(event: GestureResponderEvent): boolean {
-    const pair = touchPair(event);
-    if (pair === null) return this.pinchFrom !== null;
-    if (this.pinchFrom === null) this.pinchFrom = pair;
-    const { look } = this.options;
-    const next = pinchedLook(look, this.pinchFrom, pair);
-    this.pinched = next;
-    this.show(false);
-    if (this.handle) this.handle.style.transform = overlayTransformCss({ ...look, ...next });
-    return true;
-  }
+  private readonly draw = () => {
+    this.frame = null;
+    if (this.pinchFrom !== null) {
+      const pair = this.pair();
+      if (pair === null) return;
+      const { look } = this.options;
+      this.pinched = pinchedLook(look, this.pinchFrom, pair);
+      if (this.handle) this.handle.style.transform = overlayTransformCss({ ...look, ...this.pinched });
+      return;
+    }
+    const [at] = this.pointers.values();
+    if (at !== undefined && this.origin !== null) this.show(true, at.x - this.origin.x, at.y - this.origin.y);
+  };
 
-  private end(gesture: PanResponderGestureState) {
+  private readonly up = (event: PointerEvent) => {
+    if (!this.pointers.has(event.pointerId)) return;
+    this.pointers.delete(event.pointerId);
+    if (this.pointers.size > 0) return;
+    this.handle?.removeEventListener('pointermove', this.move);
+    this.handle?.removeEventListener('pointerup', this.up);
+    this.handle?.removeEventListener('pointercancel', this.up);
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+    const origin = this.origin;
     const pinched = this.pinched;
     const wasPinch = this.pinchFrom !== null;
+    this.origin = null;
     this.pinchFrom = null;
     this.pinched = null;
     if (wasPinch) {
-      if (pinched !== null) this.options.onPinch(pinched.size, pinched.rotation);
       this.show(false);
+      if (pinched !== null) this.options.onPinch(pinched.size, pinched.rotation);
       return;
     }
     const { position, bodyTop, onDrop } = this.options;
-    onDrop(position.x + gesture.dx, bodyTop + position.y + gesture.dy);
-  }
-
-  readonly panHandlers = PanResponder.create({
-    onStartShouldSetPanResponder: (event) => this.hits(event),
-    onMoveShouldSetPanResponder: () => false,
-    onPanResponderTerminationRequest: () => false,
-    onPanResponderGrant: (event) => {
-      this.fingersDown(event);
-      if (this.pinchFrom === null) this.show(true);
-    },
-    // A second finger that comes down later: the pinch starts from where both are now.
-    onPanResponderStart: (event) => this.fingersDown(event),
-    onPanResponderMove: (event, gesture) => {
-      // A second finger turns the drag into a pinch and twist for the rest of the gesture.
-      if (gesture.numberActiveTouches >= 2 || this.pinchFrom !== null) this.pinch(event);
-      else this.show(true, gesture.dx, gesture.dy);
-    },
-    onPanResponderRelease: (_, gesture) => this.end(gesture),
-    onPanResponderTerminate: (_, gesture) => this.end(gesture),
-  }).panHandlers;
+    const dx = origin === null ? 0 : event.pageX - origin.x;
+    const dy = origin === null ? 0 : event.pageY - origin.y;
+    onDrop(position.x + dx, bodyTop + position.y + dy);
+  };
 }
 
 export function useOverlayDrag(options: OverlayDragOptions) {
@@ -128,15 +148,14 @@ export function DragHandle({ drag, style, children, testID, accessibilityLabel, 
       pointerEvents={locked ? 'none' : 'auto'}
       style={[style, noSelection]}
       {...keys}
-      {...(locked ? {} : drag.panHandlers)}
     >
       {children}
     </View>
   );
 }
 
-// Dragging must never select the picture or start the browser's own image drag.
-const noSelection = { userSelect: 'none' } as ViewStyle;
+// Dragging must never select the picture, start the browser's own image drag, or pan the page.
+const noSelection = { userSelect: 'none', touchAction: 'none' } as ViewStyle;
 
 export function DraggedCopy({ drag, style, children, testID }: DragLayerProps<WebOverlayDrag>) {
   const attach = useCallback((node: View | null) => drag.attachCopy(node), [drag]);

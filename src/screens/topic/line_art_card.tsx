@@ -13,11 +13,6 @@ export type AddressState =
   | { readonly kind: 'ready'; readonly picture: TraceImage }
   | { readonly kind: 'failed'; readonly error: unknown };
 
-/** What a card says to a screen reader: all it shows, title first. */
-export function lineArtLabel(document: DrawingDocument): string {
-  return `${document.title}, ${drawTimeText(document.drawTime)} minutes`;
-}
-
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -52,7 +47,6 @@ export function buildLineArts(document: DrawingDocument, address: AddressState, 
       {ready ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={lineArtLabel(document)}
           onPress={() => onTap(address.picture)}
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
