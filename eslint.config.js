@@ -17,7 +17,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
   },
   {
-    files: ['test/**/*.ts', 'test/**/*.tsx', '**/*.test.ts', '**/*.test.tsx', 'src/services/firebase/demo/demo_pictures.ts'],
+    files: ['test/**/*.ts', 'test/**/*.tsx', '**/*.test.ts', '**/*.test.tsx', 'src/services/firebase/demo/demo_pictures.ts', 'src/config/theme/fonts.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -21,4 +21,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // in the browser this took about a tenth off the time to Home's first frame.
 config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: false, inlineRequires: true } });
 
+// The browser's Work Sans comes as WOFF2 (tools/web_fonts.mjs).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 module.exports = config;

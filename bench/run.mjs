@@ -9,6 +9,7 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { resultsDir, root } from './lib/builds.mjs';
+import { round } from './lib/stats.mjs';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
@@ -17,6 +18,7 @@ const only = args.includes('--only') ? args[args.indexOf('--only') + 1].split(',
 const benches = {
   bundle_size: () => import('./bundle_size.mjs').then((m) => m.run({ quick })),
   startup: () => import('./startup.mjs').then((m) => m.run({ quick })),
+  lighthouse: () => import('./lighthouse.mjs').then((m) => m.run({ quick })),
   drag_smoothness: () => import('./drag_smoothness.mjs').then((m) => m.run({ quick })),
   picture_requests: () => import('./picture_requests.mjs').then((m) => m.run({ quick })),
   catalogue_scale: async () => {
@@ -32,7 +34,16 @@ function tableRows(result) {
   const mark = result.met ? 'met' : 'missed';
   switch (result.name) {
     case 'bundle_size':
-      return result.rows.map((row) => [`Bundle, ${row.platform}`, kb(row.appBytes), `blank app ${kb(row.blankBytes)}`, `${row.ratio}×`, `< 2× (${row.ratio < 2 ? 'met' : 'missed'})`]);
+      return [
+        ...result.rows.map((row) => [`Bundle, ${row.platform} (raw JavaScript or bytecode)`, kb(row.appBytes), `blank app ${kb(row.blankBytes)}`, `${row.ratio}×`, `< 2× (${row.ratio < 2 ? 'met' : 'missed'})`]),
+        ...result.firstLoads.map((load) => [
+          `First load, ${load.build} build, as sent (gzip): scripts ${kb(load.app.script)}, fonts ${kb(load.app.font)}, pictures ${kb(load.app.image)}, other ${kb(load.app.other)}`,
+          kb(load.app.total),
+          `blank app ${kb(load.blank.total)}`,
+          `${load.ratio}×`,
+          'reported',
+        ]),
+      ];
     case 'startup':
       return result.rows.flatMap((row) => [
         [`First paint, ${row.build} build, ${row.condition}`, `${row.fcpMs} ms`, `blank app ${row.blank.fcpMs} ms`, `${row.fcpRatio}×`, `≤ 1.2× (${row.fcpRatio <= 1.2 ? 'met' : 'missed'})`],
@@ -55,6 +66,11 @@ function tableRows(result) {
         ['Address requests per snapshot, 5,000 documents', `${large.requestsSecondSnapshot}`, `50 documents ${small.requestsSecondSnapshot}; items built ${large.itemsBuilt}, cards in view ${result.cardsInView}`, '', `follow the cards in view (${result.requestsMet ? 'met' : 'missed'})`],
       ];
     }
+    case 'lighthouse':
+      return ['demo', 'firebase'].flatMap((build) => [
+        [`Lighthouse mobile score, ${build} build (slow 4G, 4× CPU, median of ${result.runs})`, `${result[build].score}`, `blank app ${result.blank.score}`, '', `≥ 0.9 (${result[build].score >= 0.9 ? 'met' : 'missed'})`],
+        [`Lighthouse first / largest paint, interactive, ${build} build`, `${result[build].fcpMs} / ${result[build].lcpMs} / ${result[build].ttiMs} ms`, `blank app ${result.blank.fcpMs} / ${result.blank.lcpMs} / ${result.blank.ttiMs} ms`, `${round(result[build].ttiMs / result.blank.ttiMs)}× interactive`, `blocking ${result[build].tbtMs} ms, layout shift ${result[build].cls}`],
+      ]);
     case 'picture_requests':
       return [[`Overlay picture requests, one visit (${result.drags} drags, ${result.sliderMoves} slider moves)`, `${result.requests}`, 'one', '', `exactly one (${mark})`]];
     default:

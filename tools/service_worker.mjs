@@ -6,9 +6,9 @@ import { generateSW } from 'workbox-build';
 export async function writeServiceWorker(webDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: webDir,
-    globPatterns: ['**/*.{html,js,css,json,ttf,png,jpg,ico,svg}'],
+    globPatterns: ['**/*.{html,js,css,json,ttf,woff2,png,jpg,ico,svg}'],
     // Metro's bundles carry their content hash in the name; index.html does not and is revisioned.
-    dontCacheBustURLsMatching: /-[0-9a-f]{16,}\.(js|css|ttf|png)$/,
+    dontCacheBustURLsMatching: /[-.][0-9a-f]{16,}\.(js|css|ttf|woff2|png)$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     swDest: `${webDir}/sw.js`,
     // Every address of the app opens the same page; the app reads the path itself.

@@ -13,6 +13,7 @@ const types = {
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.svg': 'image/svg+xml',
 };
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf']);

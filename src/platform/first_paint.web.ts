@@ -1,14 +1,23 @@
-import { preloadScreens } from '../config/routes/route_screens';
-
 /**
  * The exported page carries a picture of Home in plain HTML, painted before any script runs.
- * Once the app has drawn its own Home over it, the picture goes, and the other screens' code is
- * fetched while the visitor looks at Home.
+ * Once the app has drawn its own Home over it, the picture goes, and when the page is idle the
+ * code of the other screens is prefetched (not run), so a first tap does not wait for the network.
  */
 export function appHasPainted(): void {
   requestAnimationFrame(() => {
     document.getElementById('prepaint')?.remove();
-    const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-    idle(preloadScreens);
+    const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ?? ((run: () => void) => setTimeout(run, 500));
+    idle(prefetchLater);
   });
+}
+
+function prefetchLater(): void {
+  const listed = document.querySelector('meta[name="arkline-prefetch"]')?.getAttribute('content') ?? '';
+  for (const href of listed.split(' ').filter((path) => path.startsWith('/'))) {
+    const link = document.createElement('link');
+    link.rel = 'prefetch';
+    link.as = 'script';
+    link.href = href;
+    document.head.appendChild(link);
+  }
 }

@@ -7,5 +7,3 @@ export { SettingsHelpAndFeedbackScreen } from '../../screens/settings/settings_h
 export { SettingsScreen } from '../../screens/settings/settings_screen';
 export { TopicScreen } from '../../screens/topic/topic_screen';
 
-/** Nothing to fetch ahead on phones. */
-export function preloadScreens(): void {}

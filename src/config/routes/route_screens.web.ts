@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 
-// Each screen but Home is its own chunk, fetched when first shown (or ahead, once Home is idle).
+// Each screen but Home is its own chunk, run when first shown (the page prefetches them once loaded).
 const load = {
   camera: () => import('../../screens/camera/camera_screen'),
   about: () => import('../../screens/settings/settings_about_screen'),
@@ -17,7 +17,3 @@ export const SettingsHelpAndFeedbackScreen = lazy(() => load.helpAndFeedback().t
 export const SettingsScreen = lazy(() => load.settings().then((m) => ({ default: m.SettingsScreen })));
 export const TopicScreen = lazy(() => load.topic().then((m) => ({ default: m.TopicScreen })));
 
-/** Fetches every screen's chunk while the visitor looks at Home, so the first tap opens at once. */
-export function preloadScreens(): void {
-  for (const chunk of Object.values(load)) chunk().catch(() => undefined);
-}
