@@ -21,6 +21,7 @@ const benches = {
   lighthouse: () => import('./lighthouse.mjs').then((m) => m.run({ quick })),
   drag_smoothness: () => import('./drag_smoothness.mjs').then((m) => m.run({ quick })),
   picture_requests: () => import('./picture_requests.mjs').then((m) => m.run({ quick })),
+  catalogue_browser: () => import('./catalogue_browser.mjs').then((m) => m.run({ quick })),
   catalogue_scale: async () => {
     execFileSync('npx', ['jest', '-c', 'bench/jest.config.js', '--silent'], { cwd: root, stdio: 'inherit', env: { ...process.env, BENCH_QUICK: quick ? '1' : '0' } });
     return JSON.parse(readFileSync(join(resultsDir, 'catalogue_scale.json'), 'utf8'));
@@ -66,6 +67,16 @@ function tableRows(result) {
         ['Address requests per snapshot, 5,000 documents', `${large.requestsSecondSnapshot}`, `50 documents ${small.requestsSecondSnapshot}; items built ${large.itemsBuilt}, cards in view ${result.cardsInView}`, '', `follow the cards in view (${result.requestsMet ? 'met' : 'missed'})`],
       ];
     }
+    case 'catalogue_browser':
+      return [
+        [
+          `Snapshot to first cards in the browser, ${result.documents.large} documents (batches ${result.large.batches.join(' / ')} ms, ${result.large.visits} visits each)`,
+          `${result.large.ms} ms`,
+          `${result.documents.small} documents ${result.small.ms} ms`,
+          `${result.ratio}×`,
+          `< 2× (${mark})`,
+        ],
+      ];
     case 'lighthouse':
       return ['demo', 'firebase'].flatMap((build) => [
         [`Lighthouse mobile score, ${build} build (slow 4G, 4× CPU, median of ${result.runs})`, `${result[build].score}`, `blank app ${result.blank.score}`, '', `≥ 0.9 (${result[build].score >= 0.9 ? 'met' : 'missed'})`],

@@ -77,7 +77,8 @@ export async function prepaint(webDir) {
     ...fonts.map((font) => `<link rel="preload" as="font" type="font/${font.endsWith('.woff2') ? 'woff2' : 'ttf'}" crossorigin href="${font}" />`),
     `<style id="prepaint-styles">${css}</style>`,
   ];
-  const picture = `<div id="prepaint" aria-hidden="true" inert style="position:fixed;inset:0;display:flex;z-index:2147483647;background:#fff">${inert(markup)}</div>`;
+  // The picture is of Home: an address of another screen goes without it.
+  const picture = `<div id="prepaint" aria-hidden="true" inert style="position:fixed;inset:0;display:flex;z-index:2147483647;background:#fff">${inert(markup)}</div>\n    <script>if (location.pathname !== '/') document.getElementById('prepaint').remove();</script>`;
   // Every other chunk (the other screens, the rest of Firebase) is listed for the app to prefetch once
   // Home is up, at low priority and without running it, so a first tap does not wait for the network.
   const listed = new Set([...html.matchAll(/src="([^"]+)"/g)].map((found) => found[1]));

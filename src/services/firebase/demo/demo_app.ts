@@ -25,7 +25,13 @@ export interface DemoAnalyticsRecord {
 declare global {
   // Read by the browser tests to see what the app reported.
   var __arklineAnalytics: DemoAnalyticsRecord[] | undefined;
+  // Read by the benchmarks: when the latest snapshot was handed to the app.
+  var __arklineSnapshotAt: number | undefined;
 }
+
+const markDelivery = () => {
+  globalThis.__arklineSnapshotAt = globalThis.performance?.now();
+};
 
 const SNAPSHOT_DELAY_MS = 150;
 const LIVE_UPDATE_DELAY_MS = 3000;
@@ -58,7 +64,9 @@ export function createDemoApp(options: DemoOptions = readDemoOptions()): Firebas
   let liveUpdateScheduled = false;
 
   const publish = () => {
-    for (const observer of observers) observer.next(snapshotOf(collection));
+    const snapshot = snapshotOf(collection);
+    markDelivery();
+    for (const observer of observers) observer.next(snapshot);
   };
 
   const auth: AuthClient = {
@@ -77,7 +85,9 @@ export function createDemoApp(options: DemoOptions = readDemoOptions()): Firebas
           observer.error(new PlatformError('firestore/unavailable', 'The demo catalogue is set to fail.'));
           return;
         }
-        observer.next(snapshotOf(path === 'LINE' ? collection : []));
+        const snapshot = snapshotOf(path === 'LINE' ? collection : []);
+        markDelivery();
+        observer.next(snapshot);
         if (options.liveUpdate && !liveUpdateScheduled && path === 'LINE') {
           liveUpdateScheduled = true;
           setTimeout(() => {
