@@ -1,14 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import type { IconName } from './icon_shapes';
+import type { IconProps } from './icon_props';
 
-export type { IconName } from './icon_shapes';
-
-export interface IconProps {
-  readonly name: IconName;
-  readonly size: number;
-  readonly color: string;
-}
+export type { IconName, IconProps } from './icon_props';
 
 /**
  * A Material icon, drawn as a glyph of the icon font. The glyph is a private-use character that

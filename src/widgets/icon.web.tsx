@@ -1,12 +1,7 @@
-import { iconShapes, type IconName } from './icon_shapes';
+import type { IconProps } from './icon_props';
+import { iconShapes } from './icon_shapes';
 
-export type { IconName } from './icon_shapes';
-
-export interface IconProps {
-  readonly name: IconName;
-  readonly size: number;
-  readonly color: string;
-}
+export type { IconName, IconProps } from './icon_props';
 
 /**
  * A Material icon drawn as inline SVG: a few hundred bytes each, where the icon font and its

@@ -9,10 +9,4 @@ export const workSansFonts = {
   WorkSans_600SemiBold,
 } as const;
 
-export type WorkSansWeight = 200 | 400 | 600;
-
-export const workSansFamily: Readonly<Record<WorkSansWeight, keyof typeof workSansFonts>> = {
-  200: 'WorkSans_200ExtraLight',
-  400: 'WorkSans_400Regular',
-  600: 'WorkSans_600SemiBold',
-};
+export { workSansFamily, type WorkSansWeight } from './font_family';

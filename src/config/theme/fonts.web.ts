@@ -6,10 +6,4 @@ export const workSansFonts = {
   WorkSans_600SemiBold: require('../../../assets/fonts/WorkSans_600SemiBold.woff2'),
 } as const;
 
-export type WorkSansWeight = 200 | 400 | 600;
-
-export const workSansFamily: Readonly<Record<WorkSansWeight, keyof typeof workSansFonts>> = {
-  200: 'WorkSans_200ExtraLight',
-  400: 'WorkSans_400Regular',
-  600: 'WorkSans_600SemiBold',
-};
+export { workSansFamily, type WorkSansWeight } from './font_family';
