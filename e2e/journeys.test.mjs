@@ -55,6 +55,9 @@ async function screenshot(page, name) {
   if (process.env.E2E_UPDATE_DOCS === '1') copyFileSync(file, join(root, 'docs', `${name}.png`));
 }
 
+/** Until the Star Badge card's picture has loaded. */
+const starBadgeShown = (page) => page.waitForFunction(() => [...document.images].some((img) => img.src.includes('star_badge') && img.complete && img.naturalWidth > 0));
+
 const analytics = (page) => page.evaluate(() => globalThis.__arklineAnalytics ?? []);
 
 describe('Arkline in the browser', () => {
@@ -136,7 +139,7 @@ describe('Arkline in the browser', () => {
     await page.getByRole('button', { name: 'Badges', exact: true }).click();
     const card = page.getByRole('button', { name: 'Star Badge' });
     await card.waitFor();
-    await page.waitForFunction(() => [...document.images].some((img) => img.src.includes('star_badge') && img.complete && img.naturalWidth > 0));
+    await starBadgeShown(page);
     await screenshot(page, 'topic');
     await card.click();
     await page.getByLabel('Show sliders').waitFor();
@@ -242,7 +245,7 @@ describe('Arkline at its addresses', () => {
     const card = page.getByRole('button', { name: 'Star Badge' });
     await card.waitFor();
     assert.equal(path(page), '/topic/badge');
-    await page.waitForFunction(() => [...document.images].some((img) => img.src.includes('star_badge') && img.complete));
+    await starBadgeShown(page);
     await card.click();
     await page.getByLabel('Show sliders').waitFor();
     assert.equal(path(page), '/trace');
@@ -285,7 +288,7 @@ describe('Arkline at its addresses', () => {
     await page.goto(`${baseUrl}/topic/badge`);
     const card = page.getByRole('button', { name: 'Star Badge' });
     await card.waitFor();
-    await page.waitForFunction(() => [...document.images].some((img) => img.src.includes('star_badge') && img.complete));
+    await starBadgeShown(page);
     await card.click();
     await page.getByLabel('Show sliders').waitFor();
     await page.reload();
@@ -299,7 +302,7 @@ describe('Arkline at its addresses', () => {
     await page.getByRole('button', { name: 'Badges', exact: true }).dblclick();
     const card = page.getByRole('button', { name: 'Star Badge' });
     await card.waitFor();
-    await page.waitForFunction(() => [...document.images].some((img) => img.src.includes('star_badge') && img.complete));
+    await starBadgeShown(page);
     await card.dblclick();
     await page.getByLabel('Show sliders').waitFor();
     await page.waitForTimeout(500);
@@ -320,7 +323,6 @@ async function seriousViolations(page) {
     .filter((violation) => violation.nodes.length > 0);
 }
 
-const starBadgeShown = (page) => page.waitForFunction(() => [...document.images].some((img) => img.src.includes('star_badge') && img.complete && img.naturalWidth > 0));
 
 describe('Arkline for every browser user', () => {
   test('axe finds no critical or serious violation on any screen', async () => {

@@ -1,9 +1,10 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../config/theme/theme';
 import { reportUnhandledError } from '../platform/report_error';
 import { AppBar } from '../widgets/app_bar';
+import { OutlineButton } from '../widgets/outline_button';
 import { useAppNavigator } from './app_navigator';
 
 export const PAGE_FAILED_TEXT = 'This page could not be shown.';
@@ -17,9 +18,7 @@ function PageFailed({ onRetry }: { onRetry: () => void }) {
         <Text style={styles.message} accessibilityRole="alert">
           {PAGE_FAILED_TEXT}
         </Text>
-        <Pressable accessibilityRole="button" onPress={onRetry} style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
-          <Text style={styles.retryText}>Try again</Text>
-        </Pressable>
+        <OutlineButton label="Try again" onPress={onRetry} color={colors.black87} />
       </View>
     </View>
   );
@@ -55,7 +54,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { fontSize: 16, color: colors.black87, textAlign: 'center' },
-  retry: { minHeight: 48, paddingHorizontal: 20, justifyContent: 'center', borderRadius: 24, borderWidth: 1, borderColor: colors.black87 },
-  pressed: { opacity: 0.7 },
-  retryText: { fontSize: 15, color: colors.black87 },
 });

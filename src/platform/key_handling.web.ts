@@ -1,6 +1,8 @@
 import type { ViewProps } from 'react-native';
 
-export type KeyHandler = (key: string, shift: boolean) => boolean;
+import type { KeyHandler } from './key_handler';
+
+export type { KeyHandler } from './key_handler';
 
 interface KeyEventLike {
   readonly key: string;

@@ -1,7 +1,7 @@
 import { useImage } from 'expo-image';
 import { useKeepAwake } from 'expo-keep-awake';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PixelRatio, Pressable, StyleSheet, Text, View, useWindowDimensions, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, Text, View, useWindowDimensions, type GestureResponderEvent, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import { useAppNavigator } from '../../navigation/app_navigator';
 import { openAppSettings } from '../../platform/app_settings';
@@ -12,6 +12,7 @@ import type { CameraDescriptor } from '../../types/camera_descriptor';
 import type { TraceImage } from '../../types/trace_image';
 import { AppBar, AppBarIconButton } from '../../widgets/app_bar';
 import { FeatureSlider } from '../../widgets/feature_slider';
+import { OutlineButton } from '../../widgets/outline_button';
 import { decodeWidth, dropPosition, initialPosition, type Point } from './camera_math';
 import { DragHandle, DraggedCopy, useOverlayDrag } from './overlay_drag';
 import { TOOLBAR_HEIGHT, TraceToolbar, type ToolButtonProps } from './trace_toolbar';
@@ -54,6 +55,17 @@ function useHint(): [boolean, () => void] {
     timer.current = setTimeout(() => setShown(false), HINT_MS);
   }, []);
   return [shown, show];
+}
+
+/** One line across the body, over the camera picture, that takes no touches. */
+function NoticeBand({ text, place }: { readonly text: string; readonly place: ViewStyle }) {
+  return (
+    <View style={[styles.noticeBand, place]} pointerEvents="none">
+      <Text style={styles.noticeText} accessibilityRole="alert">
+        {text}
+      </Text>
+    </View>
+  );
 }
 
 /** The tracing screen: the live camera with the picture over it. */
@@ -128,19 +140,15 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
           <View style={styles.unavailable}>
             <Text style={styles.notice}>The camera is unavailable.</Text>
             <View style={styles.actions}>
-              <Pressable accessibilityRole="button" onPress={controller.retry} style={({ pressed }) => [styles.action, pressed && styles.pressed]}>
-                <Text style={styles.actionText}>Try again</Text>
-              </Pressable>
+              <OutlineButton label="Try again" onPress={controller.retry} color="#ffffff" />
               {openAppSettings !== null ? (
-                <Pressable
-                  accessibilityRole="button"
+                <OutlineButton
+                  label="Open settings"
                   onPress={() => {
                     openAppSettings?.().catch(reportUnhandledError);
                   }}
-                  style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-                >
-                  <Text style={styles.actionText}>Open settings</Text>
-                </Pressable>
+                  color="#ffffff"
+                />
               ) : null}
             </View>
           </View>
@@ -177,21 +185,9 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
             <TraceOverlayPicture picture={picture} opacity={look.opacity} grid={grid} />
           </DragHandle>
         ) : null}
-        {pictureBroken ? (
-          // Over the live picture, which stays, so the way back is plain.
-          <View style={[styles.noticeBand, styles.top]} pointerEvents="none">
-            <Text style={styles.noticeText} accessibilityRole="alert">
-              {PICTURE_BROKEN_TEXT}
-            </Text>
-          </View>
-        ) : null}
-        {lockedHint ? (
-          <View style={[styles.noticeBand, styles.aboveTools]} pointerEvents="none">
-            <Text style={styles.noticeText} accessibilityRole="alert">
-              {LOCKED_HINT_TEXT}
-            </Text>
-          </View>
-        ) : null}
+        {/* Over the live picture, which stays, so the way back is plain. */}
+        {pictureBroken ? <NoticeBand text={PICTURE_BROKEN_TEXT} place={styles.top} /> : null}
+        {lockedHint ? <NoticeBand text={LOCKED_HINT_TEXT} place={styles.aboveTools} /> : null}
         {ready && slidersVisible ? (
           <View style={styles.panelPlace} pointerEvents="box-none">
             <View style={styles.panel} testID="slider-panel">
@@ -234,9 +230,6 @@ const styles = StyleSheet.create({
   unavailable: { margin: 20, gap: 16 },
   notice: { color: '#fff', fontSize: 16 },
   actions: { flexDirection: 'row', gap: 12 },
-  action: { minHeight: 44, paddingHorizontal: 18, justifyContent: 'center', borderRadius: 22, borderWidth: 1, borderColor: '#fff' },
-  actionText: { color: '#fff', fontSize: 15 },
-  pressed: { opacity: 0.7 },
   top: { top: 0 },
   aboveTools: { bottom: TOOLBAR_HEIGHT },
   noticeBand: { position: 'absolute', left: 0, right: 0, backgroundColor: 'rgba(0, 0, 0, 0.6)', paddingHorizontal: 20, paddingVertical: 14 },
