@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { FakeFirebaseApp, snapshotOf } from '../test/fake_app';
 import * as errorReport from './platform/report_error';
-import { main, MyApp, type StartupPlatform } from './main';
+import { createRoot, main, MyApp, type StartupPlatform } from './main';
 import { defaultApp, setDefaultAppForTesting } from './services/firebase/default_app';
 
 function fakePlatform(connect: () => Promise<FakeFirebaseApp>) {
@@ -65,7 +65,7 @@ describe('main', () => {
   it('never runs the root while the initialisation is pending', async () => {
     const { platform, steps, root } = fakePlatform(() => new Promise(() => undefined));
     void main(platform);
-    await act(async () => undefined);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(steps).toEqual(['bind', 'initialise']);
     expect(root()).toBeUndefined();
   });
@@ -112,7 +112,7 @@ describe('MyApp', () => {
   async function start() {
     const app = new FakeFirebaseApp();
     setDefaultAppForTesting(app);
-    render(<MyApp />);
+    render(<MyApp root={await createRoot()} />);
     await screen.findByLabelText('Settings');
     return app;
   }
@@ -155,7 +155,7 @@ describe('MyApp', () => {
     const app = new FakeFirebaseApp();
     app.storageError = new Error('no default bucket');
     setDefaultAppForTesting(app);
-    render(<MyApp />);
+    render(<MyApp root={await createRoot()} />);
     fireEvent.press(await screen.findByRole('button', { name: 'Badges' }));
     await act(async () => undefined);
     expect(report).toHaveBeenCalledWith(app.storageError);
@@ -171,7 +171,7 @@ describe('MyApp', () => {
     app.screenViewError = new PlatformError('analytics/unavailable', 'no analytics');
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     setDefaultAppForTesting(app);
-    render(<MyApp />);
+    render(<MyApp root={await createRoot()} />);
     fireEvent.press(await screen.findByLabelText('Settings'));
     expect(await screen.findByText('Settings')).toBeTruthy();
     expect(debug).toHaveBeenCalled();

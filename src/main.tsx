@@ -1,22 +1,22 @@
 import { NavigationContainer } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MyTheme } from './config/theme/theme';
+import { MyTheme, type AppTheme } from './config/theme/theme';
 import { AppThemeProvider } from './config/theme/theme_context';
 import { AppStack } from './navigation/app_stack';
 import { createLinking } from './navigation/linking';
-import { createStackNavigation } from './navigation/stack_navigation';
+import { createStackNavigation, type StackNavigation } from './navigation/stack_navigation';
 import { useAppFontsReady } from './platform/app_fonts';
 import { bindToolkit, type AppHost } from './platform/app_host';
 import { appHasPainted } from './platform/first_paint';
+import { nextTask } from './platform/next_task';
 import { GestureRoot } from './platform/gesture_root';
-import { PaperProvider } from './platform/paper';
-import { paperIconSettings } from './platform/paper_icons';
+import { initialWindowMetrics } from './platform/initial_window_metrics';
 import { reportUnhandledError } from './platform/report_error';
-import { FirebaseAnalyticsService } from './services/analytics';
+import { FirebaseAnalyticsService, type ScreenViewObserver } from './services/analytics';
 import { Auth } from './services/auth';
 import { connectDefaultApp, defaultApp, initializeDefaultApp, trackSignIn, type FirebaseApp } from './services/firebase';
 
@@ -29,28 +29,46 @@ export interface StartupPlatform {
 
 const defaultPlatform: StartupPlatform = { bindToolkit, connectDefaultApp };
 
-/** Start-up, strictly in order: toolkit, default app, sign-in (not awaited), root. */
+/**
+ * Start-up, strictly in order: toolkit, default app, sign-in (not awaited), root. Each step is
+ * its own task, so a slow phone's browser never sees one long block of start-up work.
+ */
 export async function main(platform: StartupPlatform = defaultPlatform): Promise<void> {
+  await nextTask();
   const host = platform.bindToolkit();
+  await nextTask();
   const app = await initializeDefaultApp(() => platform.connectDefaultApp());
+  await nextTask();
   const auth = new Auth(app.auth());
   // Not awaited: Home shows at once, and only the catalogue's requests wait for it.
   const signIn = auth.signIn();
   trackSignIn(signIn);
   signIn.catch(reportUnhandledError);
-  host.run(<MyApp />);
+  const root = await createRoot();
+  host.run(<MyApp root={root} />);
 }
 
-function createRoot() {
+export interface AppRoot {
+  readonly theme: AppTheme;
+  readonly observer: ScreenViewObserver;
+  readonly navigation: StackNavigation;
+  readonly linking: ReturnType<typeof createLinking>;
+}
+
+/** What the root holds, built a part per task: the first parts load most of the app's code. */
+export async function createRoot(): Promise<AppRoot> {
   const theme = MyTheme.theme;
+  await nextTask();
   const observer = new FirebaseAnalyticsService(defaultApp().analytics()).getAnalyticObserver();
+  await nextTask();
+  // Builds Home's page, so it loads Home's code.
   const navigation = createStackNavigation();
+  await nextTask();
   return { theme, observer, navigation, linking: createLinking(navigation) };
 }
 
 /** The application root; built once per run. */
-export function MyApp(): ReactElement | null {
-  const [root] = useState(createRoot);
+export function MyApp({ root }: { root: AppRoot }): ReactElement | null {
   const ready = useAppFontsReady();
 
   useEffect(() => {
@@ -65,28 +83,26 @@ export function MyApp(): ReactElement | null {
   const { navigationRef } = navigation;
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppThemeProvider theme={theme}>
-          <PaperProvider theme={theme.paper} settings={paperIconSettings}>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={theme.navigation}
-                documentTitle={{ formatter: () => APP_TITLE }}
-                onReady={() => {
-                  // The first state may come from the address: several pages at once.
-                  const state = navigationRef.getRootState();
-                  observer.didChangeState(state);
-                  navigation.didChangeState(state);
-                }}
-                linking={linking}
-                onStateChange={(state) => {
-                  observer.didChangeState(state);
-                  navigation.didChangeState(state);
-                }}
-              >
-                <AppStack navigation={navigation} />
-              </NavigationContainer>
-          </PaperProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme.navigation}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={() => {
+              // The first state may come from the address: several pages at once.
+              const state = navigationRef.getRootState();
+              observer.didChangeState(state);
+              navigation.didChangeState(state);
+            }}
+            linking={linking}
+            onStateChange={(state) => {
+              observer.didChangeState(state);
+              navigation.didChangeState(state);
+            }}
+          >
+            <AppStack navigation={navigation} />
+          </NavigationContainer>
         </AppThemeProvider>
       </SafeAreaProvider>
     </GestureRoot>

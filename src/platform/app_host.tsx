@@ -14,9 +14,10 @@ export function createAppHost(): { host: AppHost; Host: () => ReactElement | nul
   let root: ReactElement | null = null;
   const listeners = new Set<(element: ReactElement) => void>();
   function Host() {
-    const [shown, setShown] = useState<ReactElement | null>(root);
+    // Never drawn in the first, blocking render: a root handed over before it would be drawn
+    // in one long task.
+    const [shown, setShown] = useState<ReactElement | null>(null);
     useEffect(() => {
-      // The root may have been handed over between the first drawing and this effect.
       if (root !== null) startTransition(() => setShown(root));
       const show = (element: ReactElement) => startTransition(() => setShown(element));
       listeners.add(show);

@@ -56,6 +56,15 @@ export function textStyle(style: RoleStyle): TextStyle {
   return { fontFamily: style.fontFamily, fontSize: style.fontSize, color: style.color };
 }
 
+function paperTheme(text: Readonly<Record<TextRole, RoleStyle>>): MD3Theme {
+  const fonts = { ...MD3LightTheme.fonts };
+  for (const [name, style] of Object.entries(text) as [TextRole, RoleStyle][]) {
+    // Only family and size change; letter spacing and line height stay the toolkit's.
+    fonts[name] = { ...fonts[name], fontFamily: style.fontFamily, fontSize: style.fontSize, fontWeight: 'normal' };
+  }
+  return { ...MD3LightTheme, dark: false, fonts };
+}
+
 export class MyTheme {
   /** A new theme on every call; the root asks once. */
   static get theme(): AppTheme {
@@ -67,18 +76,18 @@ export class MyTheme {
       headlineSmall: role(17, 400, colors.greyBlue),
       bodyLarge: role(15, 600, colors.black87),
     };
-    const paperFonts = { ...MD3LightTheme.fonts };
-    for (const [name, style] of Object.entries(text) as [TextRole, RoleStyle][]) {
-      // Only family and size change; letter spacing and line height stay the toolkit's.
-      paperFonts[name] = { ...paperFonts[name], fontFamily: style.fontFamily, fontSize: style.fontSize, fontWeight: 'normal' };
-    }
+    let paper: MD3Theme | undefined;
     return {
       primaryColor: colors.white,
       pageBackground: colors.white,
       appBar: { background: colors.white, foreground: colors.black87, elevation: 0 },
       card: { color: colors.card, margin: 0 },
       text,
-      paper: { ...MD3LightTheme, dark: false, fonts: paperFonts },
+      // Built when first asked for: the toolkit's theme is slow to load, and Home draws none of it.
+      get paper() {
+        paper ??= paperTheme(text);
+        return paper;
+      },
       navigation: {
         ...NavigationDefaultTheme,
         colors: { ...NavigationDefaultTheme.colors, background: colors.white, card: colors.white, text: colors.black87 },
