@@ -49,7 +49,9 @@ module.exports = {
       displayName: 'tools',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/tools/**/*.test.ts'],
-      transform: nodeTransform,
+      // The PNG codec ships ES modules only.
+      transform: { ...nodeTransform, '/node_modules/(fast-png|iobuffer)/.+\\.js$': ['babel-jest', { presets: [babelPresetExpo] }] },
+      transformIgnorePatterns: ['node_modules/(?!(fast-png|iobuffer)/)'],
       testEnvironmentOptions: nodeConditions,
     },
   ],

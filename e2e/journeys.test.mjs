@@ -1,12 +1,15 @@
 // Every journey a person takes through the app, in Chromium against the exported web build.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
+import { encode as encodePng } from 'fast-png';
+
+import { makePhoto } from '../bench/lib/line_art_photos.mjs';
 import { expoExport } from '../tools/expo_export.mjs';
 import { launchChromium, openTracingFromGallery, phoneContext, waitForApp } from './browser.mjs';
 import { serveStatic } from './serve.mjs';
@@ -488,6 +491,69 @@ describe('the tracing tools', () => {
 
     assert.equal(await page.getByRole('button', { name: 'Switch camera' }).count(), 0);
     assert.equal(await page.getByRole('button', { name: 'Torch' }).count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('turns a gallery photo into line art and back; detail changes it; the drag keeps working meanwhile', async () => {
+    const photoFile = join(root, 'test-results', 'photo.png');
+    const photo = makePhoto(4, { width: 480, height: 640 });
+    writeFileSync(photoFile, encodePng({ width: photo.width, height: photo.height, data: photo.rgba, channels: 4, depth: 8 }));
+    const { page, context, errors } = await openApp();
+    await openTracingFromGallery(page, photoFile);
+    const overlay = page.getByTestId('trace-overlay');
+    const lineArt = page.getByRole('button', { name: 'Line art' });
+    await lineArt.click();
+    assert.equal(await lineArt.getAttribute('aria-pressed'), 'true');
+    // While it is made the picture can still be dragged.
+    const start = await overlay.boundingBox();
+    await mouseDrag(page, centre(start), { x: 30, y: 20 });
+    const outline = overlay.getByTestId('trace-outline');
+    await outline.waitFor();
+    const moved = await overlay.boundingBox();
+    assert.ok(Math.abs(moved.x - start.x - 30) < 0.5 && Math.abs(moved.y - start.y - 20) < 0.5, `moved by (30, 20): ${JSON.stringify([start, moved])}`);
+
+    // Black lines on a transparent ground, the picture's size.
+    const inks = () =>
+      overlay.evaluate(async (el) => {
+        const marked = el.querySelector('[data-testid="trace-outline"]');
+        const img = marked.tagName === 'IMG' ? marked : marked.querySelector('img');
+        await img.decode();
+        const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+        const context = canvas.getContext('2d');
+        context.drawImage(img, 0, 0);
+        const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+        let ink = 0;
+        let clear = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          if (data[i + 3] === 255 && data[i] === 0) ink += 1;
+          else if (data[i + 3] === 0) clear += 1;
+        }
+        return { src: img.src, width: canvas.width, ink, clear, pixels: data.length / 4 };
+      });
+    const first = await inks();
+    assert.equal(first.width, 480);
+    assert.ok(first.ink > 500 && first.clear > first.pixels * 0.8, `an outline: ${JSON.stringify(first)}`);
+    await screenshot(page, 'line-art');
+
+    const detail = page.getByRole('slider', { name: 'Detail' });
+    await detail.focus();
+    await page.keyboard.press('End');
+    assert.equal(await detail.getAttribute('aria-valuenow'), '10');
+    await page.waitForFunction((before) => {
+      const marked = document.querySelector('[data-testid="trace-overlay"] [data-testid="trace-outline"]');
+      const img = marked === null ? null : marked.tagName === 'IMG' ? marked : marked.querySelector('img');
+      return img !== null && img.src !== before && img.complete && img.naturalWidth > 0;
+    }, first.src);
+    const more = await inks();
+    assert.ok(more.ink > first.ink, `more detail, more lines: ${first.ink} → ${more.ink}`);
+
+    await lineArt.click();
+    assert.equal(await lineArt.getAttribute('aria-pressed'), 'false');
+    assert.equal(await overlay.getByTestId('trace-outline').count(), 0);
+    assert.ok(await overlay.getByTestId('trace-picture').isVisible());
+    assert.equal(await page.getByRole('slider', { name: 'Detail' }).count(), 0);
+    assert.deepEqual(await overlay.boundingBox(), moved, 'the picture stayed where it was put');
     assert.deepEqual(errors, []);
     await context.close();
   });

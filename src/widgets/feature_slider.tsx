@@ -20,13 +20,15 @@ export interface FeatureSliderProps {
   readonly label: string;
   /** A disabled slider shows its value and cannot be moved. */
   readonly disabled?: boolean;
+  /** Whole steps, for a slider of a few settings; continuous without. */
+  readonly step?: number;
 }
 
 /**
- * A continuous slider with its icon to the right; it starts at `startValue` each time it is
+ * A slider with its icon to the right; it starts at `startValue` each time it is
  * created, and follows it when the value is changed elsewhere (a pinch on the picture).
  */
-export function FeatureSlider({ callback, icon, min, max, startValue, label, disabled = false }: FeatureSliderProps) {
+export function FeatureSlider({ callback, icon, min, max, startValue, label, disabled = false, step }: FeatureSliderProps) {
   const [_currentSliderValue, setCurrentSliderValue] = useState(startValue);
   const [given, setGiven] = useState(startValue);
   if (given !== startValue) {
@@ -39,7 +41,7 @@ export function FeatureSlider({ callback, icon, min, max, startValue, label, dis
   };
   const keys = keyHandling((key) => {
     if (disabled) return false;
-    const next = sliderValueForKey(key, _currentSliderValue, min, max);
+    const next = sliderValueForKey(key, _currentSliderValue, min, max, step);
     if (next === null) return false;
     change(next);
     return true;
@@ -56,6 +58,7 @@ export function FeatureSlider({ callback, icon, min, max, startValue, label, dis
         disabled={disabled}
         minimumValue={min}
         maximumValue={max}
+        step={step ?? 0}
         value={_currentSliderValue}
         minimumTrackTintColor={ACTIVE_TRACK_COLOR}
         maximumTrackTintColor="#000000"

@@ -16,6 +16,16 @@ describe('a slider moved by keys', () => {
     expect(sliderValueForKey(key, from, 0.2, 1.5)).toBeCloseTo(to, 6);
   });
 
+  it.each([
+    ['ArrowRight', 5, 6],
+    ['ArrowLeft', 5, 4],
+    ['PageUp', 5, 6],
+    ['ArrowRight', 10, 10],
+    ['Home', 5, 1],
+  ])('%s from %p on a 1 … 10 slider in whole steps goes to %p', (key, from, to) => {
+    expect(sliderValueForKey(key, from, 1, 10, 1)).toBe(to);
+  });
+
   it('ignores other keys', () => {
     expect(sliderValueForKey('Enter', 0.5, 0, 1)).toBeNull();
     expect(sliderValueForKey('a', 0.5, 0, 1)).toBeNull();

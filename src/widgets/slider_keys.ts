@@ -1,8 +1,9 @@
 /** The value a key moves a slider to, as ARIA sliders do; `null` for a key that does nothing. */
-export function sliderValueForKey(key: string, value: number, min: number, max: number): number | null {
+export function sliderValueForKey(key: string, value: number, min: number, max: number, step?: number): number | null {
   const span = max - min;
-  const small = span / 100;
-  const large = span / 10;
+  // A stepped slider moves a step at a time (and Page Up/Down about a tenth, in whole steps).
+  const small = step ?? span / 100;
+  const large = step === undefined ? span / 10 : Math.max(step, Math.round(span / 10 / step) * step);
   const moved = (() => {
     switch (key) {
       case 'ArrowRight':

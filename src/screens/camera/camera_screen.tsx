@@ -8,6 +8,7 @@ import { openAppSettings } from '../../platform/app_settings';
 import { CameraPreview } from '../../platform/camera_preview';
 import { noPageGestures } from '../../platform/page_gestures';
 import { reportUnhandledError } from '../../platform/report_error';
+import { DETAIL_RANGE } from '../../services/line_art/line_art';
 import type { CameraDescriptor } from '../../types/camera_descriptor';
 import type { TraceImage } from '../../types/trace_image';
 import { AppBar, AppBarIconButton } from '../../widgets/app_bar';
@@ -19,10 +20,12 @@ import { TOOLBAR_HEIGHT, TraceToolbar, type ToolButtonProps } from './trace_tool
 import { hitsPicture, OPACITY_RANGE, overlayTransform, ROTATION_RANGE, SIZE_RANGE } from './trace_math';
 import { pictureBox, TraceOverlayPicture } from './trace_overlay';
 import { useCameraController } from './use_camera_controller';
+import { useLineArt } from './use_line_art';
 import { useTraceTools } from './use_trace_tools';
 
 export const PICTURE_BROKEN_TEXT = 'This picture cannot be opened. Go back and choose another one.';
 export const LOCKED_HINT_TEXT = 'The picture is locked. Unlock it to move it.';
+export const NO_LINE_ART_TEXT = 'This picture cannot be turned into line art.';
 const HINT_MS = 1800;
 
 export interface CameraScreenProps {
@@ -75,10 +78,11 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   const navigator = useAppNavigator();
   const controller = useCameraController(cameras);
   const tools = useTraceTools(useStartPosition());
-  const { look, position, locked, grid, torch, slidersVisible } = tools.state;
+  const { look, position, locked, grid, torch, slidersVisible, lineArt, detail } = tools.state;
   const [bodyTop, setBodyTop] = useState(0);
   const [torchOf, setTorchOf] = useState<{ readonly cameraId: string; readonly available: boolean } | null>(null);
   const [lockedHint, showLockedHint] = useHint();
+  const [noLineArtHint, showNoLineArtHint] = useHint();
   const togglePanel = useCallback(() => tools.toggle('slidersVisible'), [tools]);
 
   // Read anew on every drawing; the picture is decoded once per source and width.
@@ -87,6 +91,12 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   const picture = useImage({ uri: image.source.uri }, { maxWidth: D, onError: () => setBrokenSource(image.source.uri) }, [image.source.uri, D]);
   const pictureBroken = brokenSource === image.source.uri;
   const box = pictureBox(picture, D);
+  const { lineArtOff } = tools;
+  const lineArtFailed = useCallback(() => {
+    lineArtOff();
+    showNoLineArtHint();
+  }, [lineArtOff, showNoLineArtHint]);
+  const { outline, making } = useLineArt({ enabled: lineArt, detail, picture, width: D, onFailed: lineArtFailed });
 
   const { moveTo, pinched, torchOff } = tools;
   const drop = useCallback((windowX: number, windowY: number) => moveTo(dropPosition(windowX, windowY, bodyTop)), [moveTo, bodyTop]);
@@ -114,6 +124,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
     { icon: 'flip', label: 'Flip horizontally', checked: look.flipX, onPress: () => tools.toggle('flipX') },
     { icon: 'flip', label: 'Flip vertically', checked: look.flipY, quarterTurn: true, onPress: () => tools.toggle('flipY') },
     { icon: grid ? 'grid-on' : 'grid-off', label: 'Show grid', checked: grid, onPress: () => tools.toggle('grid') },
+    { icon: 'draw', label: 'Line art', checked: lineArt, onPress: () => tools.toggle('lineArt') },
     ...(canSwitch ? [{ icon: 'cameraswitch' as const, label: 'Switch camera', onPress: switchCamera }] : []),
     ...(torchAvailable ? [{ icon: torch ? ('flashlight-on' as const) : ('flashlight-off' as const), label: 'Torch', checked: torch, onPress: () => tools.toggle('torch') }] : []),
     { icon: 'restart-alt', label: 'Reset picture', onPress: tools.reset },
@@ -182,12 +193,20 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
             locked={locked}
             style={[styles.overlay, { left: position.x, top: position.y }, box, { transform: overlayTransform(look) }]}
           >
-            <TraceOverlayPicture picture={picture} opacity={look.opacity} grid={grid} />
+            <TraceOverlayPicture picture={picture} opacity={look.opacity} grid={grid} outline={outline} making={making} />
           </DragHandle>
         ) : null}
         {/* Over the live picture, which stays, so the way back is plain. */}
         {pictureBroken ? <NoticeBand text={PICTURE_BROKEN_TEXT} place={styles.top} /> : null}
         {lockedHint ? <NoticeBand text={LOCKED_HINT_TEXT} place={styles.aboveTools} /> : null}
+        {noLineArtHint ? <NoticeBand text={NO_LINE_ART_TEXT} place={styles.aboveTools} /> : null}
+        {ready && lineArt && !pictureBroken ? (
+          <View style={styles.detailPlace} pointerEvents="box-none">
+            <View style={styles.panel} testID="detail-panel">
+              <FeatureSlider label="Detail" callback={tools.setDetail} icon="details" min={DETAIL_RANGE.min} max={DETAIL_RANGE.max} step={1} startValue={detail} />
+            </View>
+          </View>
+        ) : null}
         {ready && slidersVisible ? (
           <View style={styles.panelPlace} pointerEvents="box-none">
             <View style={styles.panel} testID="slider-panel">
@@ -211,7 +230,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
         // The dragged copy lies above everything, app bar included, and is not clipped to the body.
         <DraggedCopy drag={drag} testID="trace-overlay-copy" style={[styles.overlay, styles.aboveAll, { left: position.x, top: bodyTop + position.y }, box]}>
           <View style={[StyleSheet.absoluteFill, { transform: overlayTransform(look) }]}>
-            <TraceOverlayPicture picture={picture} opacity={look.opacity} grid={grid} />
+            <TraceOverlayPicture picture={picture} opacity={look.opacity} grid={grid} outline={outline} />
           </View>
         </DraggedCopy>
       ) : null}
@@ -232,6 +251,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 12 },
   top: { top: 0 },
   aboveTools: { bottom: TOOLBAR_HEIGHT },
+  detailPlace: { position: 'absolute', bottom: TOOLBAR_HEIGHT + 8, left: 0, right: 0, alignItems: 'center' },
   noticeBand: { position: 'absolute', left: 0, right: 0, backgroundColor: 'rgba(0, 0, 0, 0.6)', paddingHorizontal: 20, paddingVertical: 14 },
   noticeText: { color: '#fff', fontSize: 16 },
   panelPlace: { position: 'absolute', top: 20, left: 0, right: 0, alignItems: 'center' },

@@ -1,6 +1,7 @@
 import { Image, type ImageRef } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
+import { ActivityIndicator } from '../../platform/paper';
 import { overlayBoxSize } from './camera_math';
 
 export { overlayTransform } from './trace_math';
@@ -13,15 +14,33 @@ export function pictureBox(picture: ImageRef | null, decodeWidthPx: number) {
   return overlayBoxSize(picture.width * scale, picture.height * scale, decodeWidthPx);
 }
 
-/** The picture itself, faded; empty while it loads or when it cannot be loaded. */
-export function TraceOverlayPicture({ picture, opacity, grid = false }: { picture: ImageRef | null; opacity: number; grid?: boolean }) {
+export interface TraceOverlayPictureProps {
+  readonly picture: ImageRef | null;
+  readonly opacity: number;
+  readonly grid?: boolean;
+  /** The picture's outline, drawn in its place. */
+  readonly outline?: string | null;
+  /** A spinner over the picture while its outline is made. */
+  readonly making?: boolean;
+}
+
+/** The picture itself (or its outline), faded; empty while it loads or when it cannot be loaded. */
+export function TraceOverlayPicture({ picture, opacity, grid = false, outline = null, making = false }: TraceOverlayPictureProps) {
+  const source = outline !== null ? { uri: outline } : picture;
   return (
     // The wrapper takes no touches: in browsers the image's own drag would cancel the pan.
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
       <View style={[StyleSheet.absoluteFill, { opacity }]} testID="trace-picture-fade">
-        {picture !== null ? <Image source={picture} style={StyleSheet.absoluteFill} contentFit="fill" accessibilityLabel="" /> : null}
+        {source !== null ? (
+          <Image source={source} style={StyleSheet.absoluteFill} contentFit="fill" accessibilityLabel="" testID={outline !== null ? 'trace-outline' : 'trace-picture'} />
+        ) : null}
       </View>
       {grid ? <ThirdsGrid /> : null}
+      {making ? (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="Making line art" color={SPINNER_COLOUR} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -43,8 +62,10 @@ function ThirdsGrid() {
 }
 
 const GRID_COLOUR = 'rgba(255, 64, 129, 0.85)';
+const SPINNER_COLOUR = '#ff4081';
 
 const styles = StyleSheet.create({
+  centre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   frame: { borderWidth: 2, borderColor: GRID_COLOUR },
   vertical: { position: 'absolute', top: 0, bottom: 0, width: 2, marginLeft: -1, backgroundColor: GRID_COLOUR },
   horizontal: { position: 'absolute', left: 0, right: 0, height: 2, marginTop: -1, backgroundColor: GRID_COLOUR },

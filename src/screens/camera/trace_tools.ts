@@ -1,4 +1,5 @@
 import type { Point } from './camera_math';
+import { DETAIL_RANGE } from '../../services/line_art/line_art';
 import { clampSize, OPACITY_RANGE, ROTATION_RANGE, START_LOOK, wrapRotation, type OverlayLook } from './trace_math';
 
 /** Everything the tracing screen's tools change. */
@@ -10,6 +11,9 @@ export interface TraceToolsState {
   readonly grid: boolean;
   readonly torch: boolean;
   readonly slidersVisible: boolean;
+  /** The picture drawn as its outline, with this much detail. */
+  readonly lineArt: boolean;
+  readonly detail: number;
 }
 
 export type TraceToolsAction =
@@ -17,12 +21,14 @@ export type TraceToolsAction =
   | { readonly type: 'pinched'; readonly size: number; readonly rotation: number }
   | { readonly type: 'moved'; readonly position: Point }
   | { readonly type: 'nudged'; readonly step: Point }
-  | { readonly type: 'toggle'; readonly tool: 'locked' | 'grid' | 'torch' | 'slidersVisible' | 'flipX' | 'flipY' }
+  | { readonly type: 'toggle'; readonly tool: 'locked' | 'grid' | 'torch' | 'slidersVisible' | 'lineArt' | 'flipX' | 'flipY' }
+  | { readonly type: 'detail'; readonly value: number }
   | { readonly type: 'torchOff' }
+  | { readonly type: 'lineArtOff' }
   | { readonly type: 'reset' };
 
 export function initialTraceTools(start: Point): TraceToolsState {
-  return { look: START_LOOK, position: start, start, locked: false, grid: false, torch: false, slidersVisible: false };
+  return { look: START_LOOK, position: start, start, locked: false, grid: false, torch: false, slidersVisible: false, lineArt: false, detail: DETAIL_RANGE.start };
 }
 
 const clampOpacity = (value: number) => Math.min(OPACITY_RANGE.max, Math.max(OPACITY_RANGE.min, value));
@@ -47,9 +53,14 @@ export function traceToolsReducer(state: TraceToolsState, action: TraceToolsActi
     case 'toggle':
       if (action.tool === 'flipX' || action.tool === 'flipY') return look({ [action.tool]: !state.look[action.tool] });
       return { ...state, [action.tool]: !state[action.tool] };
+    case 'detail':
+      return { ...state, detail: Math.min(DETAIL_RANGE.max, Math.max(DETAIL_RANGE.min, Math.round(action.value))) };
     case 'torchOff':
       return state.torch ? { ...state, torch: false } : state;
+    case 'lineArtOff':
+      return state.lineArt ? { ...state, lineArt: false } : state;
     case 'reset':
+      // The way the picture is drawn (outline and detail) is no part of where it lies.
       return { ...state, look: START_LOOK, position: state.start };
   }
 }

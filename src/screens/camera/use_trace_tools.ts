@@ -15,6 +15,8 @@ export interface TraceTools {
   readonly nudge: (step: Point) => void;
   readonly toggle: (tool: Toggle) => void;
   readonly torchOff: () => void;
+  readonly setDetail: (value: number) => void;
+  readonly lineArtOff: () => void;
   readonly reset: () => void;
 }
 
@@ -29,9 +31,11 @@ export function useTraceTools(start: Point): TraceTools {
   const nudge = useCallback((step: Point) => dispatch({ type: 'nudged', step }), []);
   const toggle = useCallback((tool: Toggle) => dispatch({ type: 'toggle', tool }), []);
   const torchOff = useCallback(() => dispatch({ type: 'torchOff' }), []);
+  const setDetail = useCallback((value: number) => dispatch({ type: 'detail', value }), []);
+  const lineArtOff = useCallback(() => dispatch({ type: 'lineArtOff' }), []);
   const reset = useCallback(() => dispatch({ type: 'reset' }), []);
   return useMemo(
-    () => ({ state, setOpacity, setSize, setRotation, pinched, moveTo, nudge, toggle, torchOff, reset }),
-    [state, setOpacity, setSize, setRotation, pinched, moveTo, nudge, toggle, torchOff, reset],
+    () => ({ state, setOpacity, setSize, setRotation, pinched, moveTo, nudge, toggle, torchOff, setDetail, lineArtOff, reset }),
+    [state, setOpacity, setSize, setRotation, pinched, moveTo, nudge, toggle, torchOff, setDetail, lineArtOff, reset],
   );
 }

@@ -1,0 +1,48 @@
+import { File, Paths } from 'expo-file-system';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { decode as decodeJpeg } from 'jpeg-js';
+
+import { createLineArtJob } from '../services/line_art/line_art';
+import { encodeRgbaPng } from '../services/line_art/png_encode';
+import { LINE_WIDTH, type LineArtRequest, type MakeLineArt } from './line_art_maker_props';
+import { nextTask } from './next_task';
+
+// On the JS thread in slices, so no frame waits on it for longer than this.
+const SLICE_MS = 8;
+const ROWS_PER_STEP = 4;
+
+function bytesOf(base64: string): Uint8Array {
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+/** Scaled natively, outlined here in slices, and written to the cache as a PNG. */
+export const makeLineArt: MakeLineArt = async ({ picture, width, detail }: LineArtRequest) => {
+  const scaled = await ImageManipulator.manipulate(picture).resize({ width: Math.min(width, Math.round(picture.width * (picture.scale ?? 1))) }).renderAsync();
+  // JPEG at full quality: its decoder runs on the phones' JavaScript as it is.
+  const saved = await scaled.saveAsync({ format: SaveFormat.JPEG, compress: 1, base64: true });
+  if (saved.base64 === undefined) throw new Error('The picture could not be read');
+  const photo = decodeJpeg(bytesOf(saved.base64), { useTArray: true, formatAsRGBA: true });
+  const job = createLineArtJob(photo.data, photo.width, photo.height, { detail, lineWidth: LINE_WIDTH });
+  let sliceStart = Date.now();
+  while (!job.step(ROWS_PER_STEP)) {
+    if (Date.now() - sliceStart >= SLICE_MS) {
+      await nextTask();
+      sliceStart = Date.now();
+    }
+  }
+  const file = new File(Paths.cache, `line-art-${Date.now()}-${detail}.png`);
+  file.write(encodeRgbaPng(job.result(), photo.width, photo.height));
+  return file.uri;
+};
+
+/** Removes an outline picture the screen no longer shows. */
+export function releaseLineArt(uri: string): void {
+  try {
+    new File(uri).delete();
+  } catch {
+    // Already gone: the cache may have been cleared.
+  }
+}

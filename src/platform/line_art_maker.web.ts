@@ -1,0 +1,78 @@
+import { createLineArtJob } from '../services/line_art/line_art';
+import { LINE_WIDTH, type LineArtRequest, type MakeLineArt } from './line_art_maker_props';
+
+interface Reply {
+  readonly id: number;
+  readonly blob?: Blob;
+  readonly error?: string;
+}
+
+// The worker runs the outline function's own source: it refers to nothing outside itself.
+function workerSource(): string {
+  return `const createLineArtJob = ${createLineArtJob.toString()};
+self.onmessage = async (event) => {
+  const { id, bitmap, detail, lineWidth } = event.data;
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    context.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+    const outline = createLineArtJob(pixels.data, canvas.width, canvas.height, { detail, lineWidth }).result();
+    context.clearRect(0, 0, canvas.width, canvas.height);
+    context.putImageData(new ImageData(outline, canvas.width, canvas.height), 0, 0);
+    self.postMessage({ id, blob: await canvas.convertToBlob({ type: 'image/png' }) });
+  } catch (error) {
+    self.postMessage({ id, error: String((error && error.message) || error) });
+  }
+};`;
+}
+
+let worker: Worker | null = null;
+let nextId = 0;
+const waiting = new Map<number, { resolve: (uri: string) => void; reject: (error: Error) => void }>();
+
+function lineArtWorker(): Worker {
+  if (worker !== null) return worker;
+  const url = URL.createObjectURL(new Blob([workerSource()], { type: 'text/javascript' }));
+  const started = new Worker(url);
+  URL.revokeObjectURL(url);
+  started.onmessage = (event: MessageEvent<Reply>) => {
+    const { id, blob, error } = event.data;
+    const settle = waiting.get(id);
+    waiting.delete(id);
+    if (settle === undefined) return;
+    if (blob !== undefined) settle.resolve(URL.createObjectURL(blob));
+    else settle.reject(new Error(error ?? 'The outline could not be made'));
+  };
+  started.onerror = (event) => {
+    // A worker that fails to start fails every request; the next one starts a new worker.
+    event.preventDefault();
+    for (const settle of waiting.values()) settle.reject(new Error(event.message || 'The line-art worker stopped'));
+    waiting.clear();
+    started.terminate();
+    worker = null;
+  };
+  worker = started;
+  return started;
+}
+
+/** In a worker: the picture is scaled as it is decoded, outlined, and comes back as a PNG. */
+export const makeLineArt: MakeLineArt = async ({ picture, width, detail }: LineArtRequest) => {
+  // In the browser a decoded picture keeps its data at a local object URL.
+  const uri: unknown = Reflect.get(picture, 'uri');
+  if (typeof uri !== 'string') throw new Error('The picture has no data to outline');
+  const response = await fetch(uri);
+  if (!response.ok) throw new Error(`The picture could not be read (${response.status})`);
+  const bitmap = await createImageBitmap(await response.blob(), { resizeWidth: Math.min(width, picture.width), resizeQuality: 'high' });
+  const id = ++nextId;
+  return new Promise<string>((resolve, reject) => {
+    waiting.set(id, { resolve, reject });
+    lineArtWorker().postMessage({ id, bitmap, detail, lineWidth: LINE_WIDTH }, [bitmap]);
+  });
+};
+
+/** Lets go of an outline picture the screen no longer shows. */
+export function releaseLineArt(uri: string): void {
+  URL.revokeObjectURL(uri);
+}

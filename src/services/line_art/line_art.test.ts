@@ -1,0 +1,137 @@
+import { createLineArtJob, lineArt } from './line_art';
+import { pngToRgba, shrinkRgba } from './pixels';
+
+/** A grey picture from a function of the pixel's place. */
+function picture(width: number, height: number, tone: (x: number, y: number) => number): Uint8ClampedArray {
+  const rgba = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      rgba[i] = rgba[i + 1] = rgba[i + 2] = tone(x, y);
+      rgba[i + 3] = 255;
+    }
+  }
+  return rgba;
+}
+
+function noise(seed: number) {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648 - 0.5;
+  };
+}
+
+const edgesOf = (rgba: Uint8ClampedArray, width: number, height: number, detail = 5) => createLineArtJob(rgba, width, height, { detail, lineWidth: 1 }).edges();
+const columnsOn = (edges: Uint8Array, width: number, y: number) => [...edges.subarray(y * width, (y + 1) * width)].flatMap((on, x) => (on ? [x] : []));
+
+describe('line art', () => {
+  it('draws one thin line along a step, at the step', () => {
+    const [w, h] = [64, 48];
+    const edges = edgesOf(picture(w, h, (x) => (x < 32 ? 40 : 200)), w, h);
+    for (let y = 8; y < h - 8; y++) {
+      const on = columnsOn(edges, w, y);
+      expect(on).toHaveLength(1);
+      expect(Math.abs((on[0] ?? 0) - 31.5)).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it('finds nothing in a flat region with noise, or in a picture of one tone', () => {
+    const [w, h] = [80, 80];
+    const next = noise(7);
+    const noisy = edgesOf(picture(w, h, () => 128 + next() * 24), w, h);
+    expect(noisy.reduce((sum, on) => sum + on, 0)).toBe(0);
+    const flat = edgesOf(picture(w, h, () => 90), w, h);
+    expect(flat.reduce((sum, on) => sum + on, 0)).toBe(0);
+  });
+
+  it('traces both sides of a thin dark line, and keeps a faint stretch joined to a strong one', () => {
+    const [w, h] = [60, 60];
+    // A 3-pixel line whose contrast fades from strong (top) to faint (bottom).
+    const edges = edgesOf(picture(w, h, (x, y) => (x >= 29 && x <= 31 ? 230 - 170 * (1 - y / h) - 30 : 230)), w, h);
+    for (let y = 8; y < h - 8; y++) expect(columnsOn(edges, w, y).length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('keeps short fragments (small specks) only with more detail', () => {
+    const [w, h] = [120, 120];
+    const next = noise(3);
+    const speck = (x: number, y: number) => x % 30 >= 12 && x % 30 < 16 && y % 30 >= 12 && y % 30 < 16;
+    const rgba = picture(w, h, (x, y) => ((x - 60) ** 2 + (y - 60) ** 2 < 900 ? 60 : speck(x, y) ? 90 : 190) + next() * 6);
+    // Lines near the speck at (14, 14), and on the circle's rim at (60, 30).
+    const near = (detail: number, cx: number, cy: number) => {
+      const edges = edgesOf(rgba, w, h, detail);
+      let found = 0;
+      for (let y = cy - 6; y <= cy + 6; y++) for (let x = cx - 6; x <= cx + 6; x++) found += edges[y * w + x] ?? 0;
+      return found;
+    };
+    expect(near(1, 14, 14)).toBe(0);
+    expect(near(10, 14, 14)).toBeGreaterThan(4);
+    expect(near(1, 60, 30)).toBeGreaterThan(4);
+  });
+
+  it('draws opaque black lines of the asked width on a transparent ground', () => {
+    const [w, h] = [40, 30];
+    const rgba = picture(w, h, (x) => (x < 20 ? 30 : 220));
+    for (const lineWidth of [1, 2, 3]) {
+      const out = lineArt(rgba, w, h, { detail: 5, lineWidth });
+      const row = 15;
+      const alphas = Array.from({ length: w }, (_, x) => out[(row * w + x) * 4 + 3]);
+      expect(alphas.filter((a) => a === 255)).toHaveLength(lineWidth);
+      expect(alphas.every((a) => a === 0 || a === 255)).toBe(true);
+      expect(out[(row * w + 19) * 4]).toBe(0);
+    }
+  });
+
+  it('reads transparency as white paper, so a cut-out shows its outline and no frame', () => {
+    const [w, h] = [40, 40];
+    const rgba = picture(w, h, () => 0);
+    for (let i = 0; i < w * h; i++) {
+      const [x, y] = [i % w, Math.floor(i / w)];
+      if (x < 10 || x >= 30 || y < 10 || y >= 30) rgba[i * 4 + 3] = 0;
+    }
+    const edges = edgesOf(rgba, w, h);
+    expect(edges.reduce((sum, on) => sum + on, 0)).toBeGreaterThan(40);
+    expect(columnsOn(edges, w, 2)).toEqual([]);
+  });
+
+  it('works in steps, with the same result as at once, and refuses pixels that do not match the size', () => {
+    const [w, h] = [50, 40];
+    const rgba = picture(w, h, (x, y) => (x + y < 45 ? 50 : 210));
+    const job = createLineArtJob(rgba, w, h, { detail: 5, lineWidth: 2 });
+    let steps = 0;
+    while (!job.step(3)) steps++;
+    expect(steps).toBeGreaterThan(10);
+    expect(job.result()).toEqual(lineArt(rgba, w, h, { detail: 5, lineWidth: 2 }));
+    expect(() => createLineArtJob(new Uint8ClampedArray(10), w, h, { detail: 5, lineWidth: 1 })).toThrow();
+  });
+
+  it('runs from its own source alone, as a worker runs it', () => {
+    const rebuilt = new Function(`return (${createLineArtJob.toString()});`)() as typeof createLineArtJob;
+    const rgba = picture(30, 30, (x) => (x < 15 ? 0 : 255));
+    expect(rebuilt(rgba, 30, 30, { detail: 5, lineWidth: 1 }).result()).toEqual(lineArt(rgba, 30, 30, { detail: 5, lineWidth: 1 }));
+  });
+});
+
+describe('pixels for line art', () => {
+  it.each([
+    ['grey', 1, [7], [7, 7, 7, 255]],
+    ['grey with alpha', 2, [7, 9], [7, 7, 7, 9]],
+    ['RGB', 3, [1, 2, 3], [1, 2, 3, 255]],
+    ['RGBA', 4, [1, 2, 3, 4], [1, 2, 3, 4]],
+  ])('reads %s PNG pixels as RGBA', (_kind, channels, data, rgba) => {
+    expect([...pngToRgba({ width: 1, height: 1, data: Uint8Array.from(data), depth: 8, channels })]).toEqual(rgba);
+  });
+
+  it('reads 16-bit pixels by their high byte and refuses indexed colour', () => {
+    expect([...pngToRgba({ width: 1, height: 1, data: Uint16Array.from([0x1234, 0xff00, 0x0100]), depth: 16, channels: 3 })]).toEqual([0x12, 0xff, 0x01, 255]);
+    expect(() => pngToRgba({ width: 1, height: 1, data: Uint8Array.from([0]), depth: 8, channels: 1, palette: [[0, 0, 0]] })).toThrow();
+  });
+
+  it('shrinks by averaging and never enlarges', () => {
+    const rgba = Uint8ClampedArray.from([0, 0, 0, 255, 100, 100, 100, 255, 200, 200, 200, 255, 50, 50, 50, 255]);
+    const half = shrinkRgba(rgba, 4, 1, 2);
+    expect([half.width, half.height]).toEqual([2, 1]);
+    expect([...half.rgba]).toEqual([50, 50, 50, 255, 125, 125, 125, 255]);
+    expect(shrinkRgba(rgba, 4, 1, 600).width).toBe(4);
+  });
+});

@@ -1,0 +1,82 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+
+import { decode as decodePng, encode as encodePng, hasPngSignature } from 'fast-png';
+import { decode as decodeJpeg } from 'jpeg-js';
+
+import { createLineArtJob, DETAIL_RANGE } from '../../src/services/line_art/line_art';
+import { pngToRgba, shrinkRgba } from '../../src/services/line_art/pixels';
+
+export const USAGE = 'usage: npm run line-art -- IN OUT.png [--detail 1-10] [--width PIXELS] [--line-width 1-3]';
+
+export interface LineArtArgs {
+  readonly input: string;
+  readonly output: string;
+  readonly detail: number;
+  readonly width: number;
+  readonly lineWidth: number;
+}
+
+function whole(value: string | undefined, name: string, min: number, max: number): number {
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < min || number > max) throw new Error(`${name} takes a whole number from ${min} to ${max}`);
+  return number;
+}
+
+export function parseArgs(argv: readonly string[]): LineArtArgs {
+  const files: string[] = [];
+  let detail: number = DETAIL_RANGE.start;
+  let width = 600;
+  let lineWidth = 2;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] ?? '';
+    if (arg === '--detail') detail = whole(argv[++i], '--detail', DETAIL_RANGE.min, DETAIL_RANGE.max);
+    else if (arg === '--width') width = whole(argv[++i], '--width', 16, 8000);
+    else if (arg === '--line-width') lineWidth = whole(argv[++i], '--line-width', 1, 3);
+    else if (arg.startsWith('--')) throw new Error(`unknown option ${arg}`);
+    else files.push(arg);
+  }
+  const [input, output] = files;
+  if (files.length !== 2 || input === undefined || output === undefined) throw new Error('give one photo and one output file');
+  if (!output.toLowerCase().endsWith('.png')) throw new Error('the output is a PNG file: end its name in .png');
+  return { input, output, detail, width, lineWidth };
+}
+
+/** A PNG or JPEG file's pixels as RGBA. */
+export function readPhoto(bytes: Uint8Array): { rgba: Uint8ClampedArray; width: number; height: number } {
+  if (hasPngSignature(bytes)) {
+    const png = decodePng(bytes);
+    return { rgba: pngToRgba(png), width: png.width, height: png.height };
+  }
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) {
+    const jpeg = decodeJpeg(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 512 });
+    return { rgba: new Uint8ClampedArray(jpeg.data.buffer, jpeg.data.byteOffset, jpeg.data.byteLength), width: jpeg.width, height: jpeg.height };
+  }
+  throw new Error('the photo is neither a PNG nor a JPEG file');
+}
+
+/** The outline of a photo, as PNG bytes, at most `width` pixels wide. */
+export function outlinePng(bytes: Uint8Array, { detail, width, lineWidth }: Pick<LineArtArgs, 'detail' | 'width' | 'lineWidth'>): { png: Uint8Array; width: number; height: number } {
+  const photo = readPhoto(bytes);
+  const small = shrinkRgba(photo.rgba, photo.width, photo.height, width);
+  const outline = createLineArtJob(small.rgba, small.width, small.height, { detail, lineWidth }).result();
+  return { png: encodePng({ width: small.width, height: small.height, data: outline, channels: 4, depth: 8 }), width: small.width, height: small.height };
+}
+
+export function run(argv: readonly string[], out: (line: string) => void, err: (line: string) => void): number {
+  let args: LineArtArgs;
+  try {
+    args = parseArgs(argv);
+  } catch (error) {
+    err(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
+    return 2;
+  }
+  try {
+    const result = outlinePng(new Uint8Array(readFileSync(args.input)), args);
+    writeFileSync(args.output, result.png);
+    out(`wrote ${args.output}: ${result.width} × ${result.height}, detail ${args.detail}`);
+    return 0;
+  } catch (error) {
+    err(`${args.input}: ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  }
+}
