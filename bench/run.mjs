@@ -22,6 +22,7 @@ const benches = {
   drag_smoothness: () => import('./drag_smoothness.mjs').then((m) => m.run({ quick })),
   picture_requests: () => import('./picture_requests.mjs').then((m) => m.run({ quick })),
   catalogue_browser: () => import('./catalogue_browser.mjs').then((m) => m.run({ quick })),
+  line_art: () => import('./line_art.mjs').then((m) => m.run({ quick })),
   catalogue_scale: async () => {
     execFileSync('npx', ['jest', '-c', 'bench/jest.config.js', '--silent'], { cwd: root, stdio: 'inherit', env: { ...process.env, BENCH_QUICK: quick ? '1' : '0' } });
     return JSON.parse(readFileSync(join(resultsDir, 'catalogue_scale.json'), 'utf8'));
@@ -82,6 +83,18 @@ function tableRows(result) {
         [`Lighthouse mobile score, ${build} build (slow 4G, 4× CPU, median of ${result.runs})`, `${result[build].score}`, `blank app ${result.blank.score}`, '', `≥ 0.9 (${result[build].score >= 0.9 ? 'met' : 'missed'})`],
         [`Lighthouse first / largest paint, interactive, ${build} build`, `${result[build].fcpMs} / ${result[build].lcpMs} / ${result[build].ttiMs} ms`, `blank app ${result.blank.fcpMs} / ${result.blank.lcpMs} / ${result.blank.ttiMs} ms`, `${round(result[build].ttiMs / result.blank.ttiMs)}× interactive`, `blocking ${result[build].tbtMs} ms, layout shift ${result[build].cls}`],
       ]);
+    case 'line_art':
+      return [
+        [
+          `Line art, boundary F1 (2-pixel tolerance) on ${result.photos} test photos, best detail ${result.ours.best.detail} (default ${result.ours.default.detail}: ${result.ours.default.f1})`,
+          `${result.ours.best.f1} (precision ${result.ours.best.precision}, recall ${result.ours.best.recall})`,
+          `OpenCV Canny at its best thresholds ${result.canny.f1}`,
+          '',
+          `≥ OpenCV and ≥ 0.8 (${result.f1Met ? 'met' : 'missed'})`,
+        ],
+        [`Line art, one ${result.size} outline, Chromium 1× CPU`, `${result.browserMs.ours} ms`, `OpenCV.js ${result.browserMs.opencv} ms`, `${round(result.browserMs.ours / result.browserMs.opencv)}×`, `≤ 2× and < 100 ms (${result.browserMs.ours <= 2 * result.browserMs.opencv && result.browserMs.ours < 100 ? 'met' : 'missed'})`],
+        [`Line art, one ${result.size} outline, Node`, `${result.nodeMs.ours} ms`, `OpenCV.js ${result.nodeMs.opencv} ms`, `${round(result.nodeMs.ours / result.nodeMs.opencv)}×`, `≤ 2× (${result.nodeMs.ours <= 2 * result.nodeMs.opencv ? 'met' : 'missed'})`],
+      ];
     case 'picture_requests':
       return [[`Overlay picture requests, one visit (${result.drags} drags, ${result.sliderMoves} slider moves)`, `${result.requests}`, 'one', '', `exactly one (${mark})`]];
     default:

@@ -1,0 +1,161 @@
+// Line art beside OpenCV's Canny on the same test photos (made by code, with known outlines):
+// boundary F1 with a 2-pixel tolerance, and the time for one 600 × 800 outline in Node and in
+// Chromium at 1× CPU, both measured in the same run.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+import { createJiti } from 'jiti';
+
+import { openBrowser } from './lib/browser.mjs';
+import { boundaryScore, makePhoto } from './lib/line_art_photos.mjs';
+import { median, round } from './lib/stats.mjs';
+
+const require = createRequire(import.meta.url);
+const jiti = createJiti(import.meta.url);
+
+// OpenCV's module object is a thenable that resolves to itself, so it is handed out in a box:
+// returned or awaited bare, it would never settle.
+async function openCv() {
+  const { default: module } = await import('@techstark/opencv-js');
+  if (module instanceof Promise) return { cv: await module };
+  if (!module.Mat) {
+    await new Promise((resolve) => {
+      module.onRuntimeInitialized = resolve;
+    });
+  }
+  return { cv: module };
+}
+
+/** OpenCV's pipeline: grey, Gaussian smoothing, Canny with an L2 gradient. */
+function cannyEdges(cv, photo, { sigma, high, lowRatio }) {
+  const src = cv.matFromImageData({ data: photo.rgba, width: photo.width, height: photo.height });
+  const grey = new cv.Mat();
+  const smooth = new cv.Mat();
+  const edges = new cv.Mat();
+  try {
+    cv.cvtColor(src, grey, cv.COLOR_RGBA2GRAY);
+    cv.GaussianBlur(grey, smooth, new cv.Size(0, 0), sigma, sigma);
+    cv.Canny(smooth, edges, high * lowRatio, high, 3, true);
+    return Uint8Array.from(edges.data, (value) => (value ? 1 : 0));
+  } finally {
+    for (const mat of [src, grey, smooth, edges]) mat.delete();
+  }
+}
+
+const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
+
+function scoreSet(photos, edgesOf) {
+  const scores = photos.map((photo) => boundaryScore(edgesOf(photo), photo.truth, photo.width, photo.height, 2));
+  return { f1: mean(scores.map((s) => s.f1)), precision: mean(scores.map((s) => s.precision)), recall: mean(scores.map((s) => s.recall)) };
+}
+
+function timeIt(repeats, work) {
+  work();
+  const times = [];
+  for (let i = 0; i < repeats; i++) {
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+/** Both in one page of Chromium at 1× CPU: the outline function's own source, and opencv.js. */
+async function browserTimes(createLineArtJob, photo, canny, repeats) {
+  const browser = await openBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.setContent('<!doctype html><title>line art</title>');
+    await page.addScriptTag({ content: readFileSync(require.resolve('@techstark/opencv-js'), 'utf8') });
+    return await page.evaluate(
+      async ({ source, rgba, width, height, canny, repeats }) => {
+        const job = new Function(`return (${source});`)();
+        const pixels = Uint8ClampedArray.from(rgba);
+        const cvModule = globalThis.cv;
+        if (!cvModule.Mat) await new Promise((resolve) => (cvModule.onRuntimeInitialized = resolve));
+        const cv = cvModule;
+        const median = (list) => {
+          const sorted = [...list].sort((a, b) => a - b);
+          const middle = Math.floor(sorted.length / 2);
+          return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+        };
+        const time = (work) => {
+          work();
+          const times = [];
+          for (let i = 0; i < repeats; i++) {
+            const start = performance.now();
+            work();
+            times.push(performance.now() - start);
+          }
+          return median(times);
+        };
+        const ours = time(() => job(pixels, width, height, { detail: 5, lineWidth: 2 }).result());
+        const opencv = time(() => {
+          const src = cv.matFromImageData(new ImageData(pixels, width, height));
+          const grey = new cv.Mat();
+          const smooth = new cv.Mat();
+          const edges = new cv.Mat();
+          cv.cvtColor(src, grey, cv.COLOR_RGBA2GRAY);
+          cv.GaussianBlur(grey, smooth, new cv.Size(0, 0), canny.sigma, canny.sigma);
+          cv.Canny(smooth, edges, canny.high * canny.lowRatio, canny.high, 3, true);
+          for (const mat of [src, grey, smooth, edges]) mat.delete();
+        });
+        return { ours, opencv };
+      },
+      { source: createLineArtJob.toString(), rgba: Array.from(photo.rgba), width: photo.width, height: photo.height, canny, repeats },
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function run({ quick }) {
+  const { createLineArtJob, DETAIL_RANGE } = await jiti.import('../src/services/line_art/line_art.ts');
+  const { cv } = await openCv();
+  const photos = (quick ? [1, 2, 3] : [1, 2, 3, 4, 5, 6, 7, 8]).map((seed) => makePhoto(seed));
+  const ours = (detail) => (photo) => createLineArtJob(photo.rgba, photo.width, photo.height, { detail, lineWidth: 1 }).edges();
+
+  // Each side gets its best single setting for the whole set, as an operator would choose once.
+  const byDetail = [];
+  for (let detail = DETAIL_RANGE.min; detail <= DETAIL_RANGE.max; detail++) byDetail.push({ detail, ...scoreSet(photos, ours(detail)) });
+  const oursBest = byDetail.reduce((best, row) => (row.f1 > best.f1 ? row : best));
+  const oursDefault = byDetail.find((row) => row.detail === DETAIL_RANGE.start);
+  let cannyBest = { f1: -1 };
+  for (const sigma of [1, 1.5, 2, 2.5, 3, 3.5]) {
+    for (const high of [8, 12, 16, 20, 30, 40, 60, 80, 120, 160, 240]) {
+      for (const lowRatio of [0.4, 0.6]) {
+        const settings = { sigma, high, lowRatio };
+        const score = scoreSet(photos, (photo) => cannyEdges(cv, photo, settings));
+        if (score.f1 > cannyBest.f1) cannyBest = { ...score, settings };
+      }
+    }
+  }
+
+  const photo = photos[0];
+  const repeats = quick ? 5 : 15;
+  const node = {
+    ours: timeIt(repeats, () => createLineArtJob(photo.rgba, photo.width, photo.height, { detail: DETAIL_RANGE.start, lineWidth: 2 }).result()),
+    opencv: timeIt(repeats, () => cannyEdges(cv, photo, cannyBest.settings)),
+  };
+  const browser = await browserTimes(createLineArtJob, photo, cannyBest.settings, repeats);
+
+  const f1Met = oursBest.f1 >= cannyBest.f1 && oursBest.f1 >= 0.8;
+  const speedMet = browser.ours <= 2 * browser.opencv && node.ours <= 2 * node.opencv && browser.ours < 100;
+  return {
+    name: 'line_art',
+    target: 'F1 at least OpenCV Canny\'s and at least 0.8; within 2× of OpenCV.js and under 100 ms in the browser at 1× CPU',
+    met: f1Met && speedMet,
+    f1Met,
+    speedMet,
+    photos: photos.length,
+    size: `${photo.width} × ${photo.height}`,
+    ours: { best: roundScore(oursBest), default: roundScore(oursDefault) },
+    canny: { ...roundScore(cannyBest), settings: cannyBest.settings },
+    nodeMs: { ours: round(node.ours, 1), opencv: round(node.opencv, 1) },
+    browserMs: { ours: round(browser.ours, 1), opencv: round(browser.opencv, 1) },
+  };
+}
+
+function roundScore(score) {
+  return { ...(score.detail === undefined ? {} : { detail: score.detail }), f1: round(score.f1, 3), precision: round(score.precision, 3), recall: round(score.recall, 3) };
+}
