@@ -175,65 +175,55 @@ export function createLineArtJob(rgba: ArrayLike<number>, width: number, height:
     low = high * 0.45;
   }
 
-  function traceFrom(limit: number): boolean {
-    let done = 0;
-    while (row < n && done < limit) {
-      let start = row++;
-      done++;
-      if (ridge[start]! < high || line[start] !== 0) continue;
-      line[start] = 1;
-      stack[0] = start;
-      stackSize = 1;
-      while (stackSize > 0) {
-        let p = stack[--stackSize]!;
-        let px = p % w;
-        for (let dy = -1; dy <= 1; dy++) {
-          for (let dx = -1; dx <= 1; dx++) {
-            let qx = px + dx;
-            let q = p + dy * w + dx;
-            if ((dx === 0 && dy === 0) || qx < 0 || qx >= w || q < 0 || q >= n) continue;
-            if (line[q] === 0 && ridge[q]! >= low) {
-              line[q] = 1;
-              stack[stackSize++] = q;
-            }
+  /** Marks `start` and every pixel 8-connected to it through `joins` with `mark`; returns how many. */
+  function flood(start: number, joins: (at: number) => boolean, mark: number): number {
+    line[start] = mark;
+    stack[0] = start;
+    stackSize = 1;
+    let size = 0;
+    while (stackSize > 0) {
+      const p = stack[--stackSize]!;
+      size++;
+      const px = p % w;
+      for (let dy = -1; dy <= 1; dy++) {
+        for (let dx = -1; dx <= 1; dx++) {
+          const qx = px + dx;
+          const q = p + dy * w + dx;
+          if ((dx === 0 && dy === 0) || qx < 0 || qx >= w || q < 0 || q >= n) continue;
+          if (joins(q)) {
+            line[q] = mark;
+            stack[stackSize++] = q;
           }
         }
       }
     }
+    return size;
+  }
+
+  const joinsWeak = (at: number) => line[at] === 0 && ridge[at]! >= low;
+
+  function traceFrom(limit: number): boolean {
+    let done = 0;
+    while (row < n && done < limit) {
+      const start = row++;
+      done++;
+      if (ridge[start]! >= high && line[start] === 0) flood(start, joinsWeak, 1);
+    }
     return row >= n;
   }
 
+  // Each fragment is measured once: 1 unmeasured, 4 being measured, then 2 kept or 3 dropped.
+  const joinsUnmeasured = (at: number) => line[at] === 1;
+  const joinsMeasuring = (at: number) => line[at] === 4;
+
   function dropShort(limit: number): boolean {
-    // Each fragment is measured once: 1 unmeasured, 2 kept, 3 dropped.
     let done = 0;
     while (row < n && done < limit) {
-      let start = row++;
+      const start = row++;
       done++;
       if (line[start] !== 1) continue;
-      stack[0] = start;
-      stackSize = 1;
-      line[start] = 4;
-      let size = 0;
-      let members = [start];
-      while (stackSize > 0) {
-        let p = stack[--stackSize]!;
-        size++;
-        let px = p % w;
-        for (let dy = -1; dy <= 1; dy++) {
-          for (let dx = -1; dx <= 1; dx++) {
-            let qx = px + dx;
-            let q = p + dy * w + dx;
-            if ((dx === 0 && dy === 0) || qx < 0 || qx >= w || q < 0 || q >= n) continue;
-            if (line[q] === 1) {
-              line[q] = 4;
-              stack[stackSize++] = q;
-              members.push(q);
-            }
-          }
-        }
-      }
-      let mark = size >= minLength ? 2 : 3;
-      for (let m = 0; m < members.length; m++) line[members[m]!] = mark;
+      const size = flood(start, joinsUnmeasured, 4);
+      flood(start, joinsMeasuring, size >= minLength ? 2 : 3);
     }
     return row >= n;
   }
@@ -313,18 +303,20 @@ export function createLineArtJob(rgba: ArrayLike<number>, width: number, height:
     }
   }
 
+  function finish() {
+    while (!step(h)) {
+      // Each step does its part; the last one reports the outline done.
+    }
+  }
+
   return {
     step: step,
     result: function () {
-      while (!step(h)) {
-        // Finishes whatever is left.
-      }
+      finish();
       return out;
     },
     edges: function () {
-      while (!step(h)) {
-        // Finishes whatever is left.
-      }
+      finish();
       let edges = new Uint8Array(n);
       for (let i = 0; i < n; i++) edges[i] = line[i] === 2 ? 1 : 0;
       return edges;
