@@ -26,7 +26,10 @@ async function openCv() {
   return { cv: module };
 }
 
-/** OpenCV's pipeline: grey, Gaussian smoothing, Canny with an L2 gradient. */
+/**
+ * OpenCV's pipeline: grey, Gaussian smoothing, Canny with an L2 gradient; returns the edge map's
+ * bytes (255 on an edge). It refers to nothing outside itself, so the browser runs its source too.
+ */
 function cannyEdges(cv, photo, { sigma, high, lowRatio }) {
   const src = cv.matFromImageData({ data: photo.rgba, width: photo.width, height: photo.height });
   const grey = new cv.Mat();
@@ -36,7 +39,7 @@ function cannyEdges(cv, photo, { sigma, high, lowRatio }) {
     cv.cvtColor(src, grey, cv.COLOR_RGBA2GRAY);
     cv.GaussianBlur(grey, smooth, new cv.Size(0, 0), sigma, sigma);
     cv.Canny(smooth, edges, high * lowRatio, high, 3, true);
-    return Uint8Array.from(edges.data, (value) => (value ? 1 : 0));
+    return edges.data.slice();
   } finally {
     for (const mat of [src, grey, smooth, edges]) mat.delete();
   }
@@ -49,7 +52,8 @@ function scoreSet(photos, edgesOf) {
   return { f1: mean(scores.map((s) => s.f1)), precision: mean(scores.map((s) => s.precision)), recall: mean(scores.map((s) => s.recall)) };
 }
 
-function timeIt(repeats, work) {
+/** Times of `repeats` runs of `work`, after one to warm up. Self-contained: the browser runs its source too. */
+function sampleTimes(repeats, work) {
   work();
   const times = [];
   for (let i = 0; i < repeats; i++) {
@@ -57,53 +61,30 @@ function timeIt(repeats, work) {
     work();
     times.push(performance.now() - start);
   }
-  return median(times);
+  return times;
 }
 
 /** Both in one page of Chromium at 1× CPU: the outline function's own source, and opencv.js. */
-async function browserTimes(createLineArtJob, photo, canny, repeats) {
+async function browserTimes(createLineArtJob, photo, detail, canny, repeats) {
   const browser = await openBrowser();
   try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><title>line art</title>');
     await page.addScriptTag({ content: readFileSync(require.resolve('@techstark/opencv-js'), 'utf8') });
-    return await page.evaluate(
-      async ({ source, rgba, width, height, canny, repeats }) => {
-        const job = new Function(`return (${source});`)();
-        const pixels = Uint8ClampedArray.from(rgba);
-        const cvModule = globalThis.cv;
-        if (!cvModule.Mat) await new Promise((resolve) => (cvModule.onRuntimeInitialized = resolve));
-        const cv = cvModule;
-        const median = (list) => {
-          const sorted = [...list].sort((a, b) => a - b);
-          const middle = Math.floor(sorted.length / 2);
-          return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+    const times = await page.evaluate(
+      async ({ sources, rgba, width, height, detail, canny, repeats }) => {
+        const [job, sample, edges] = sources.map((source) => new Function(`return (${source});`)());
+        const photo = { rgba: Uint8ClampedArray.from(rgba), width, height };
+        const cv = globalThis.cv;
+        if (!cv.Mat) await new Promise((resolve) => (cv.onRuntimeInitialized = resolve));
+        return {
+          ours: sample(repeats, () => job(photo.rgba, width, height, { detail, lineWidth: 2 }).result()),
+          opencv: sample(repeats, () => edges(cv, photo, canny)),
         };
-        const time = (work) => {
-          work();
-          const times = [];
-          for (let i = 0; i < repeats; i++) {
-            const start = performance.now();
-            work();
-            times.push(performance.now() - start);
-          }
-          return median(times);
-        };
-        const ours = time(() => job(pixels, width, height, { detail: 5, lineWidth: 2 }).result());
-        const opencv = time(() => {
-          const src = cv.matFromImageData(new ImageData(pixels, width, height));
-          const grey = new cv.Mat();
-          const smooth = new cv.Mat();
-          const edges = new cv.Mat();
-          cv.cvtColor(src, grey, cv.COLOR_RGBA2GRAY);
-          cv.GaussianBlur(grey, smooth, new cv.Size(0, 0), canny.sigma, canny.sigma);
-          cv.Canny(smooth, edges, canny.high * canny.lowRatio, canny.high, 3, true);
-          for (const mat of [src, grey, smooth, edges]) mat.delete();
-        });
-        return { ours, opencv };
       },
-      { source: createLineArtJob.toString(), rgba: Array.from(photo.rgba), width: photo.width, height: photo.height, canny, repeats },
+      { sources: [createLineArtJob, sampleTimes, cannyEdges].map(String), rgba: Array.from(photo.rgba), width: photo.width, height: photo.height, detail, canny, repeats },
     );
+    return { ours: median(times.ours), opencv: median(times.opencv) };
   } finally {
     await browser.close();
   }
@@ -125,7 +106,7 @@ export async function run({ quick }) {
     for (const high of [8, 12, 16, 20, 30, 40, 60, 80, 120, 160, 240]) {
       for (const lowRatio of [0.4, 0.6]) {
         const settings = { sigma, high, lowRatio };
-        const score = scoreSet(photos, (photo) => cannyEdges(cv, photo, settings));
+        const score = scoreSet(photos, (photo) => Uint8Array.from(cannyEdges(cv, photo, settings), (value) => (value ? 1 : 0)));
         if (score.f1 > cannyBest.f1) cannyBest = { ...score, settings };
       }
     }
@@ -134,10 +115,10 @@ export async function run({ quick }) {
   const photo = photos[0];
   const repeats = quick ? 5 : 15;
   const node = {
-    ours: timeIt(repeats, () => createLineArtJob(photo.rgba, photo.width, photo.height, { detail: DETAIL_RANGE.start, lineWidth: 2 }).result()),
-    opencv: timeIt(repeats, () => cannyEdges(cv, photo, cannyBest.settings)),
+    ours: median(sampleTimes(repeats, () => createLineArtJob(photo.rgba, photo.width, photo.height, { detail: DETAIL_RANGE.start, lineWidth: 2 }).result())),
+    opencv: median(sampleTimes(repeats, () => cannyEdges(cv, photo, cannyBest.settings))),
   };
-  const browser = await browserTimes(createLineArtJob, photo, cannyBest.settings, repeats);
+  const browser = await browserTimes(createLineArtJob, photo, DETAIL_RANGE.start, cannyBest.settings, repeats);
 
   const f1Met = oursBest.f1 >= cannyBest.f1 && oursBest.f1 >= 0.8;
   const speedMet = browser.ours <= 2 * browser.opencv && node.ours <= 2 * node.opencv && browser.ours < 100;
