@@ -49,7 +49,8 @@ const firebasePlugins: NonNullable<ExpoConfig['plugins']> = [
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const forcedDemo = process.env.ARKLINE_BACKEND === 'demo';
-  const hasNativeFiles = existsSync(resolve(root, googleServicesFile)) && existsSync(resolve(root, googleServiceInfoPlist));
+  const hasNativeFiles =
+    existsSync(resolve(root, googleServicesFile)) && existsSync(resolve(root, googleServiceInfoPlist));
   const web = forcedDemo ? undefined : readWebConfig();
   const useFirebase = !forcedDemo && (hasNativeFiles || web !== undefined);
   const appCheck = process.env.ARKLINE_APP_CHECK === '1';
@@ -92,7 +93,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-asset',
       'expo-font',
       ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 180, backgroundColor: '#ffffff' }],
-      ['expo-camera', { cameraPermission, microphonePermission: false, recordAudioAndroid: false, barcodeScannerEnabled: false }],
+      [
+        'expo-camera',
+        { cameraPermission, microphonePermission: false, recordAudioAndroid: false, barcodeScannerEnabled: false },
+      ],
       ['expo-image-picker', { photosPermission, cameraPermission, microphonePermission: false }],
       'expo-file-system',
       // The Firebase iOS pods need static frameworks.

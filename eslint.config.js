@@ -14,10 +14,19 @@ module.exports = defineConfig([
   },
   {
     files: ['integration/*.js', 'tools/**/*.mjs', 'e2e/**/*.mjs', 'bench/**/*.mjs', '*.config.js'],
-    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
+    },
   },
   {
-    files: ['test/**/*.ts', 'test/**/*.tsx', '**/*.test.ts', '**/*.test.tsx', 'src/services/firebase/demo/demo_pictures.ts', 'src/config/theme/fonts.web.ts'],
+    files: [
+      'test/**/*.ts',
+      'test/**/*.tsx',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/services/firebase/demo/demo_pictures.ts',
+      'src/config/theme/fonts.web.ts',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

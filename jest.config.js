@@ -9,14 +9,21 @@ delete process.env.GOOGLE_APPLICATION_CREDENTIALS;
 // Every process the run starts refuses connections that leave the machine, and writes them down.
 process.env.ARKLINE_NETWORK_LOG = path.join(os.tmpdir(), `arkline-network-${process.pid}.log`);
 const guard = `--require ${path.join(__dirname, 'test', 'loopback_only.cjs')}`;
-if (!(process.env.NODE_OPTIONS ?? '').includes(guard)) process.env.NODE_OPTIONS = `${process.env.NODE_OPTIONS ?? ''} ${guard}`.trim();
+if (!(process.env.NODE_OPTIONS ?? '').includes(guard))
+  process.env.NODE_OPTIONS = `${process.env.NODE_OPTIONS ?? ''} ${guard}`.trim();
 
 // babel-preset-expo comes with expo; it is not a direct dependency.
 const babelPresetExpo = require.resolve('babel-preset-expo', { paths: [require.resolve('expo/package.json')] });
 
 // The app loads parts of Firebase with import(); under plain Node's vm those become requires.
 const nodeTransform = {
-  '^.+\\.tsx?$': ['babel-jest', { presets: [[babelPresetExpo, { jsxRuntime: 'automatic' }]], plugins: [require.resolve('@babel/plugin-transform-dynamic-import')] }],
+  '^.+\\.tsx?$': [
+    'babel-jest',
+    {
+      presets: [[babelPresetExpo, { jsxRuntime: 'automatic' }]],
+      plugins: [require.resolve('@babel/plugin-transform-dynamic-import')],
+    },
+  ],
 };
 // Firebase's JS and Admin SDKs must resolve to their Node builds, not their React Native ones.
 const nodeConditions = { customExportConditions: ['node', 'require', 'default'] };
@@ -50,7 +57,10 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/tools/**/*.test.ts'],
       // The PNG codec ships ES modules only.
-      transform: { ...nodeTransform, '/node_modules/(fast-png|iobuffer)/.+\\.js$': ['babel-jest', { presets: [babelPresetExpo] }] },
+      transform: {
+        ...nodeTransform,
+        '/node_modules/(fast-png|iobuffer)/.+\\.js$': ['babel-jest', { presets: [babelPresetExpo] }],
+      },
       transformIgnorePatterns: ['node_modules/(?!(fast-png|iobuffer)/)'],
       testEnvironmentOptions: nodeConditions,
     },

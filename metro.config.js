@@ -19,7 +19,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // Modules run when first used rather than all at start-up, as React Native's own default has it:
 // in the browser this took about a tenth off the time to Home's first frame.
-config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: false, inlineRequires: true } });
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
 
 // The browser's Work Sans comes as WOFF2 (tools/web_fonts.mjs).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];

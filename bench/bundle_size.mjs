@@ -56,7 +56,8 @@ async function firstLoad(browser, dir, ready) {
   return { ...bytes, total: bytes.script + bytes.font + bytes.image + bytes.other };
 }
 
-const appReady = () => document.getElementById('prepaint') === null && document.querySelector('#root [aria-label="Settings"]') !== null;
+const appReady = () =>
+  document.getElementById('prepaint') === null && document.querySelector('#root [aria-label="Settings"]') !== null;
 const blankReady = () => (document.body?.innerText ?? '').includes('Open up App.tsx');
 
 export async function run({ quick }) {
@@ -86,5 +87,11 @@ export async function run({ quick }) {
   } finally {
     await browser.close();
   }
-  return { name: 'bundle_size', target: 'each platform under 2 × the blank app', met: rows.every((row) => row.ratio < 2), rows, firstLoads };
+  return {
+    name: 'bundle_size',
+    target: 'each platform under 2 × the blank app',
+    met: rows.every((row) => row.ratio < 2),
+    rows,
+    firstLoads,
+  };
 }

@@ -12,7 +12,11 @@ const SIZES = { small: 6, large: 996 };
 async function visit(page, url) {
   await page.goto(url);
   // The first card's title drawn, in the frame it appears.
-  const shownAt = await page.waitForFunction(() => ((document.body?.innerText ?? '').includes('Star Badge') ? performance.now() : false), undefined, { polling: 'raf', timeout: 60_000 });
+  const shownAt = await page.waitForFunction(
+    () => ((document.body?.innerText ?? '').includes('Star Badge') ? performance.now() : false),
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
   const shown = await shownAt.jsonValue();
   const delivered = await page.evaluate(() => globalThis.__arklineSnapshotAt ?? NaN);
   return shown - delivered;
@@ -20,7 +24,8 @@ async function visit(page, url) {
 
 async function batch(page, base, extra, visits) {
   const times = [];
-  for (let i = 0; i < visits; i += 1) times.push(await visit(page, `${base}/topic/badge?demoExtra=${extra}&demoLatency=0`));
+  for (let i = 0; i < visits; i += 1)
+    times.push(await visit(page, `${base}/topic/badge?demoExtra=${extra}&demoLatency=0`));
   return median(times);
 }
 
@@ -31,7 +36,13 @@ async function settled(page, base, extra, visits) {
     const first = await batch(page, base, extra, size);
     const second = await batch(page, base, extra, size);
     const agree = Math.abs(first - second) / Math.max(first, second) <= 0.1;
-    if (agree || attempt === 2) return { ms: round(median([first, second]), 1), batches: [round(first, 1), round(second, 1)], visits: size, agree };
+    if (agree || attempt === 2)
+      return {
+        ms: round(median([first, second]), 1),
+        batches: [round(first, 1), round(second, 1)],
+        visits: size,
+        agree,
+      };
     size *= 2;
   }
   throw new Error('unreachable');

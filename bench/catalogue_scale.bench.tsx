@@ -39,7 +39,12 @@ function measureOnce(extraPerTopic: number): Round {
   const storage = app.storage();
   const counted = { downloadURL: (path: string) => ((requests += 1), storage.downloadURL(path)) };
   const view = renderScreen(
-    <TopicScreen folderName="lineArt" storage={new Storage(counted)} drawings={new FirestoreDatabase(app.firestore()).readDrawings()} analytics={app.analytics()} />,
+    <TopicScreen
+      folderName="lineArt"
+      storage={new Storage(counted)}
+      drawings={new FirestoreDatabase(app.firestore()).readDrawings()}
+      analytics={app.analytics()}
+    />,
   );
 
   // The demo delivers its first snapshot on a timer: advancing to it delivers and renders in one go.
@@ -96,7 +101,9 @@ it('measures the topic screen at 50 and at 5,000 documents', () => {
   });
   const [small, large] = results;
   const ratio = Number(((large?.firstCardsMedianMs ?? NaN) / (small?.firstCardsMedianMs ?? NaN)).toFixed(2));
-  const requestsBounded = results.every((row) => row.requestsFirstSnapshot === row.itemsBuilt && row.requestsSecondSnapshot <= row.itemsBuilt + 1);
+  const requestsBounded = results.every(
+    (row) => row.requestsFirstSnapshot === row.itemsBuilt && row.requestsSecondSnapshot <= row.itemsBuilt + 1,
+  );
   const requestsEqual = small?.requestsSecondSnapshot === large?.requestsSecondSnapshot;
   const report = {
     name: 'catalogue_scale',

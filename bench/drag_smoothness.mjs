@@ -42,7 +42,12 @@ const stopRecording = (page) =>
 function summarise(frames) {
   const within = frames.filter((ms) => ms <= FRAME_MS + 1).length;
   const long = frames.filter((ms) => ms > LONG_FRAME_MS).length;
-  return { frames: frames.length, withinFrameShare: round(within / frames.length, 3), longFrameShare: round(long / frames.length, 3), p95Ms: round(percentile(frames, 95)) };
+  return {
+    frames: frames.length,
+    withinFrameShare: round(within / frames.length, 3),
+    longFrameShare: round(long / frames.length, 3),
+    p95Ms: round(percentile(frames, 95)),
+  };
 }
 
 /**
@@ -55,8 +60,17 @@ async function drag(page, context, durationMs) {
   const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-  const mouse = (type, at) => cdp.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1 });
+  const taskSeconds = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  const mouse = (type, at) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x: at.x,
+      y: at.y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: 1,
+    });
   await mouse('mouseMoved', start);
   await mouse('mousePressed', start);
   const busyBefore = await taskSeconds();
@@ -105,7 +119,10 @@ async function pinch(page, context, durationMs) {
   let step = 0;
   while (Date.now() - began < durationMs) {
     step += 1;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(60 + 15 * Math.sin(step / 15), 0.4 * Math.sin(step / 25)) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers(60 + 15 * Math.sin(step / 15), 0.4 * Math.sin(step / 25)),
+    });
   }
   // Read while the fingers are still down: the picture as the pinch draws it.
   const during = await drawnLook(page);
@@ -132,7 +149,8 @@ async function round_(browser, url, durationMs) {
   const dragged = await drag(page, context, durationMs);
   const dragging = summarise(await stopRecording(page));
   await context.close();
-  if (dragged.movedPx < 5) throw new Error(`The drag did not move the picture (${dragged.movedPx} px): nothing to measure`);
+  if (dragged.movedPx < 5)
+    throw new Error(`The drag did not move the picture (${dragged.movedPx} px): nothing to measure`);
 
   const touch = await phonePage(browser, { touch: true });
   await openTracing(touch.page, url);
@@ -147,7 +165,9 @@ async function round_(browser, url, durationMs) {
   await touch.context.close();
   // A pinch that never reached the picture would measure an idle page.
   if (Math.abs(pinched.during.scale - before.scale) < 0.01) {
-    throw new Error(`The pinch did not change the picture (scale ${before.scale} → ${pinched.during.scale}): nothing to measure`);
+    throw new Error(
+      `The pinch did not change the picture (scale ${before.scale} → ${pinched.during.scale}): nothing to measure`,
+    );
   }
   return { rest, dragging, dragged, touchRest, pinching, pinched };
 }
@@ -178,7 +198,8 @@ export async function run({ quick }) {
     const pinchMet = pinching.longFrameShare <= touchRest.longFrameShare + 0.01;
     return {
       name: 'drag_smoothness',
-      target: 'no more long frames while dragging or pinching than at rest, main thread busy at most 50 % while dragging, at 4× CPU',
+      target:
+        'no more long frames while dragging or pinching than at rest, main thread busy at most 50 % while dragging, at 4× CPU',
       met: dragMet && pinchMet,
       dragMet,
       pinchMet,

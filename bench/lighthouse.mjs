@@ -22,8 +22,17 @@ async function audit(port, url) {
 }
 
 export async function run({ quick }) {
-  const sites = { blank: await host(buildBlank('web')), demo: await host(buildApp('web')), firebase: await host(buildFirebaseWeb()) };
-  const flags = ['--headless=new', '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1', '--disable-background-networking', '--no-first-run'];
+  const sites = {
+    blank: await host(buildBlank('web')),
+    demo: await host(buildApp('web')),
+    firebase: await host(buildFirebaseWeb()),
+  };
+  const flags = [
+    '--headless=new',
+    '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
+    '--disable-background-networking',
+    '--no-first-run',
+  ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });
   const runs = quick ? 1 : 3;
@@ -32,12 +41,20 @@ export async function run({ quick }) {
     for (const [name, site] of Object.entries(sites)) {
       const samples = [];
       for (let i = 0; i < runs; i += 1) samples.push(await audit(chrome.port, site.url));
-      results[name] = Object.fromEntries(Object.keys(samples[0]).map((key) => [key, median(samples.map((s) => s[key]))]));
+      results[name] = Object.fromEntries(
+        Object.keys(samples[0]).map((key) => [key, median(samples.map((s) => s[key]))]),
+      );
     }
   } finally {
     await chrome.kill();
     for (const site of Object.values(sites)) site.server.close();
   }
   const met = results.demo.score >= 0.9 && results.firebase.score >= 0.9;
-  return { name: 'lighthouse', target: 'performance score at least 0.9 for both builds (mobile: slow 4G, 4× CPU)', met, runs, ...results };
+  return {
+    name: 'lighthouse',
+    target: 'performance score at least 0.9 for both builds (mobile: slow 4G, 4× CPU)',
+    met,
+    runs,
+    ...results,
+  };
 }

@@ -49,7 +49,11 @@ const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.
 
 function scoreSet(photos, edgesOf) {
   const scores = photos.map((photo) => boundaryScore(edgesOf(photo), photo.truth, photo.width, photo.height, 2));
-  return { f1: mean(scores.map((s) => s.f1)), precision: mean(scores.map((s) => s.precision)), recall: mean(scores.map((s) => s.recall)) };
+  return {
+    f1: mean(scores.map((s) => s.f1)),
+    precision: mean(scores.map((s) => s.precision)),
+    recall: mean(scores.map((s) => s.recall)),
+  };
 }
 
 /** Times of `repeats` runs of `work`, after one to warm up. Self-contained: the browser runs its source too. */
@@ -82,7 +86,15 @@ async function browserTimes(createLineArtJob, photo, detail, canny, repeats) {
           opencv: sample(repeats, () => edges(cv, photo, canny)),
         };
       },
-      { sources: [createLineArtJob, sampleTimes, cannyEdges].map(String), rgba: Array.from(photo.rgba), width: photo.width, height: photo.height, detail, canny, repeats },
+      {
+        sources: [createLineArtJob, sampleTimes, cannyEdges].map(String),
+        rgba: Array.from(photo.rgba),
+        width: photo.width,
+        height: photo.height,
+        detail,
+        canny,
+        repeats,
+      },
     );
     return { ours: median(times.ours), opencv: median(times.opencv) };
   } finally {
@@ -94,11 +106,13 @@ export async function run({ quick }) {
   const { createLineArtJob, DETAIL_RANGE } = await jiti.import('../src/services/line_art/line_art.ts');
   const { cv } = await openCv();
   const photos = (quick ? [1, 2, 3] : [1, 2, 3, 4, 5, 6, 7, 8]).map((seed) => makePhoto(seed));
-  const ours = (detail) => (photo) => createLineArtJob(photo.rgba, photo.width, photo.height, { detail, lineWidth: 1 }).edges();
+  const ours = (detail) => (photo) =>
+    createLineArtJob(photo.rgba, photo.width, photo.height, { detail, lineWidth: 1 }).edges();
 
   // Each side gets its best single setting for the whole set, as an operator would choose once.
   const byDetail = [];
-  for (let detail = DETAIL_RANGE.min; detail <= DETAIL_RANGE.max; detail++) byDetail.push({ detail, ...scoreSet(photos, ours(detail)) });
+  for (let detail = DETAIL_RANGE.min; detail <= DETAIL_RANGE.max; detail++)
+    byDetail.push({ detail, ...scoreSet(photos, ours(detail)) });
   const oursBest = byDetail.reduce((best, row) => (row.f1 > best.f1 ? row : best));
   const oursDefault = byDetail.find((row) => row.detail === DETAIL_RANGE.start);
   let cannyBest = { f1: -1 };
@@ -106,7 +120,9 @@ export async function run({ quick }) {
     for (const high of [8, 12, 16, 20, 30, 40, 60, 80, 120, 160, 240]) {
       for (const lowRatio of [0.4, 0.6]) {
         const settings = { sigma, high, lowRatio };
-        const score = scoreSet(photos, (photo) => Uint8Array.from(cannyEdges(cv, photo, settings), (value) => (value ? 1 : 0)));
+        const score = scoreSet(photos, (photo) =>
+          Uint8Array.from(cannyEdges(cv, photo, settings), (value) => (value ? 1 : 0)),
+        );
         if (score.f1 > cannyBest.f1) cannyBest = { ...score, settings };
       }
     }
@@ -115,7 +131,11 @@ export async function run({ quick }) {
   const photo = photos[0];
   const repeats = quick ? 5 : 15;
   const node = {
-    ours: median(sampleTimes(repeats, () => createLineArtJob(photo.rgba, photo.width, photo.height, { detail: DETAIL_RANGE.start, lineWidth: 2 }).result())),
+    ours: median(
+      sampleTimes(repeats, () =>
+        createLineArtJob(photo.rgba, photo.width, photo.height, { detail: DETAIL_RANGE.start, lineWidth: 2 }).result(),
+      ),
+    ),
     opencv: median(sampleTimes(repeats, () => cannyEdges(cv, photo, cannyBest.settings))),
   };
   const browser = await browserTimes(createLineArtJob, photo, DETAIL_RANGE.start, cannyBest.settings, repeats);
@@ -124,7 +144,8 @@ export async function run({ quick }) {
   const speedMet = browser.ours <= 2 * browser.opencv && node.ours <= 2 * node.opencv && browser.ours < 100;
   return {
     name: 'line_art',
-    target: 'F1 at least OpenCV Canny\'s and at least 0.8; within 2× of OpenCV.js and under 100 ms in the browser at 1× CPU',
+    target:
+      "F1 at least OpenCV Canny's and at least 0.8; within 2× of OpenCV.js and under 100 ms in the browser at 1× CPU",
     met: f1Met && speedMet,
     f1Met,
     speedMet,
@@ -138,5 +159,10 @@ export async function run({ quick }) {
 }
 
 function roundScore(score) {
-  return { ...(score.detail === undefined ? {} : { detail: score.detail }), f1: round(score.f1, 3), precision: round(score.precision, 3), recall: round(score.recall, 3) };
+  return {
+    ...(score.detail === undefined ? {} : { detail: score.detail }),
+    f1: round(score.f1, 3),
+    precision: round(score.precision, 3),
+    recall: round(score.recall, 3),
+  };
 }

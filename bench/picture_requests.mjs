@@ -27,7 +27,9 @@ export async function run({ quick }) {
     await page.goto(app.url);
     await page.getByRole('button', { name: 'Badges', exact: true }).click();
     await page.getByRole('button', { name: 'Star Badge' }).waitFor();
-    const address = await page.waitForFunction(() => [...document.images].find((img) => img.src.includes('star_badge') && img.complete)?.src);
+    const address = await page.waitForFunction(
+      () => [...document.images].find((img) => img.src.includes('star_badge') && img.complete)?.src,
+    );
     const pictureUrl = await address.jsonValue();
 
     const requests = [];
@@ -44,11 +46,18 @@ export async function run({ quick }) {
     const names = ['Opacity', 'Size', 'Rotation'];
     for (let i = 0; i < moves; i += 1) {
       const track = await page.getByRole('slider', { name: names[i % 3] }).boundingBox();
-      await page.mouse.click(track.x + track.width * (0.15 + 0.7 * ((i * 7) % 10) / 10), track.y + track.height / 2);
+      await page.mouse.click(track.x + track.width * (0.15 + (0.7 * ((i * 7) % 10)) / 10), track.y + track.height / 2);
     }
     await page.waitForTimeout(500);
     await context.close();
-    return { name: 'picture_requests', target: 'one request per tracing visit', met: requests.length === 1, drags, sliderMoves: moves, requests: requests.length };
+    return {
+      name: 'picture_requests',
+      target: 'one request per tracing visit',
+      met: requests.length === 1,
+      drags,
+      sliderMoves: moves,
+      requests: requests.length,
+    };
   } finally {
     await browser.close();
     app.server.close();

@@ -24,7 +24,11 @@ const benches = {
   catalogue_browser: () => import('./catalogue_browser.mjs').then((m) => m.run({ quick })),
   line_art: () => import('./line_art.mjs').then((m) => m.run({ quick })),
   catalogue_scale: async () => {
-    execFileSync('npx', ['jest', '-c', 'bench/jest.config.js', '--silent'], { cwd: root, stdio: 'inherit', env: { ...process.env, BENCH_QUICK: quick ? '1' : '0' } });
+    execFileSync('npx', ['jest', '-c', 'bench/jest.config.js', '--silent'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, BENCH_QUICK: quick ? '1' : '0' },
+    });
     return JSON.parse(readFileSync(join(resultsDir, 'catalogue_scale.json'), 'utf8'));
   },
 };
@@ -37,7 +41,13 @@ function tableRows(result) {
   switch (result.name) {
     case 'bundle_size':
       return [
-        ...result.rows.map((row) => [`Bundle, ${row.platform} (raw JavaScript or bytecode)`, kb(row.appBytes), `blank app ${kb(row.blankBytes)}`, `${row.ratio}×`, `< 2× (${row.ratio < 2 ? 'met' : 'missed'})`]),
+        ...result.rows.map((row) => [
+          `Bundle, ${row.platform} (raw JavaScript or bytecode)`,
+          kb(row.appBytes),
+          `blank app ${kb(row.blankBytes)}`,
+          `${row.ratio}×`,
+          `< 2× (${row.ratio < 2 ? 'met' : 'missed'})`,
+        ]),
         ...result.firstLoads.map((load) => [
           `First load, ${load.build} build, as sent (gzip): scripts ${kb(load.app.script)}, fonts ${kb(load.app.font)}, pictures ${kb(load.app.image)}, other ${kb(load.app.other)}`,
           kb(load.app.total),
@@ -48,24 +58,90 @@ function tableRows(result) {
       ];
     case 'startup':
       return result.rows.flatMap((row) => [
-        [`First paint, ${row.build} build, ${row.condition}`, `${row.fcpMs} ms`, `blank app ${row.blank.fcpMs} ms`, `${row.fcpRatio}×`, `≤ 1.2× (${row.fcpRatio <= 1.2 ? 'met' : 'missed'})`],
-        [`Largest paint, ${row.build} build, ${row.condition}`, `${row.lcpMs} ms`, `blank app ${row.blank.lcpMs} ms`, `${row.lcpRatio}×`, `≤ 1.2× (${row.lcpRatio <= 1.2 ? 'met' : 'missed'})`],
-        [`Interactive, ${row.build} build, ${row.condition}`, `${row.ttiMs} ms`, `blank app ${row.blank.ttiMs} ms`, `${row.ttiRatio}×`, `≤ 1.5× (${row.ttiRatio <= 1.5 ? 'met' : 'missed'})`],
+        [
+          `First paint, ${row.build} build, ${row.condition}`,
+          `${row.fcpMs} ms`,
+          `blank app ${row.blank.fcpMs} ms`,
+          `${row.fcpRatio}×`,
+          `≤ 1.2× (${row.fcpRatio <= 1.2 ? 'met' : 'missed'})`,
+        ],
+        [
+          `Largest paint, ${row.build} build, ${row.condition}`,
+          `${row.lcpMs} ms`,
+          `blank app ${row.blank.lcpMs} ms`,
+          `${row.lcpRatio}×`,
+          `≤ 1.2× (${row.lcpRatio <= 1.2 ? 'met' : 'missed'})`,
+        ],
+        [
+          `Interactive, ${row.build} build, ${row.condition}`,
+          `${row.ttiMs} ms`,
+          `blank app ${row.blank.ttiMs} ms`,
+          `${row.ttiRatio}×`,
+          `≤ 1.5× (${row.ttiRatio <= 1.5 ? 'met' : 'missed'})`,
+        ],
       ]);
     case 'drag_smoothness':
       return [
-        [`Frames within 16.7 ms, dragging (${result.condition})`, `${(result.dragging.withinFrameShare * 100).toFixed(1)} %`, `at rest ${(result.rest.withinFrameShare * 100).toFixed(1)} %`, '', ''],
-        ['Main thread busy while dragging', `${(result.mainThreadBusy * 100).toFixed(0)} %`, '', '', `≤ 50 % (${result.mainThreadBusy <= 0.5 ? 'met' : 'missed'})`],
-        ['Long frames (> 25 ms), dragging', `${(result.dragging.longFrameShare * 100).toFixed(1)} %`, `at rest ${(result.rest.longFrameShare * 100).toFixed(1)} %`, '', `no more than at rest (${result.dragMet ? 'met' : 'missed'})`],
-        ['95th percentile frame, dragging', `${result.dragging.p95Ms} ms`, `at rest ${result.rest.p95Ms} ms`, `${(result.dragging.p95Ms / result.rest.p95Ms).toFixed(2)}×`, ''],
-        ['Long frames (> 25 ms), two-finger pinch and twist', `${(result.pinching.longFrameShare * 100).toFixed(1)} %`, `at rest ${(result.touchRest.longFrameShare * 100).toFixed(1)} %`, '', `no more than at rest (${result.pinchMet ? 'met' : 'missed'})`],
-        ['95th percentile frame, pinching', `${result.pinching.p95Ms} ms`, `at rest ${result.touchRest.p95Ms} ms`, `${(result.pinching.p95Ms / result.touchRest.p95Ms).toFixed(2)}×`, ''],
+        [
+          `Frames within 16.7 ms, dragging (${result.condition})`,
+          `${(result.dragging.withinFrameShare * 100).toFixed(1)} %`,
+          `at rest ${(result.rest.withinFrameShare * 100).toFixed(1)} %`,
+          '',
+          '',
+        ],
+        [
+          'Main thread busy while dragging',
+          `${(result.mainThreadBusy * 100).toFixed(0)} %`,
+          '',
+          '',
+          `≤ 50 % (${result.mainThreadBusy <= 0.5 ? 'met' : 'missed'})`,
+        ],
+        [
+          'Long frames (> 25 ms), dragging',
+          `${(result.dragging.longFrameShare * 100).toFixed(1)} %`,
+          `at rest ${(result.rest.longFrameShare * 100).toFixed(1)} %`,
+          '',
+          `no more than at rest (${result.dragMet ? 'met' : 'missed'})`,
+        ],
+        [
+          '95th percentile frame, dragging',
+          `${result.dragging.p95Ms} ms`,
+          `at rest ${result.rest.p95Ms} ms`,
+          `${(result.dragging.p95Ms / result.rest.p95Ms).toFixed(2)}×`,
+          '',
+        ],
+        [
+          'Long frames (> 25 ms), two-finger pinch and twist',
+          `${(result.pinching.longFrameShare * 100).toFixed(1)} %`,
+          `at rest ${(result.touchRest.longFrameShare * 100).toFixed(1)} %`,
+          '',
+          `no more than at rest (${result.pinchMet ? 'met' : 'missed'})`,
+        ],
+        [
+          '95th percentile frame, pinching',
+          `${result.pinching.p95Ms} ms`,
+          `at rest ${result.touchRest.p95Ms} ms`,
+          `${(result.pinching.p95Ms / result.touchRest.p95Ms).toFixed(2)}×`,
+          '',
+        ],
       ];
     case 'catalogue_scale': {
       const [small, large] = result.rows;
       return [
-        ['Snapshot to first cards, 5,000 documents', `${large.firstCardsMedianMs} ms`, `50 documents ${small.firstCardsMedianMs} ms`, `${result.ratio}×`, `< 2× (${result.ratioMet ? 'met' : 'missed'})`],
-        ['Address requests per snapshot, 5,000 documents', `${large.requestsSecondSnapshot}`, `50 documents ${small.requestsSecondSnapshot}; items built ${large.itemsBuilt}, cards in view ${result.cardsInView}`, '', `follow the cards in view (${result.requestsMet ? 'met' : 'missed'})`],
+        [
+          'Snapshot to first cards, 5,000 documents',
+          `${large.firstCardsMedianMs} ms`,
+          `50 documents ${small.firstCardsMedianMs} ms`,
+          `${result.ratio}×`,
+          `< 2× (${result.ratioMet ? 'met' : 'missed'})`,
+        ],
+        [
+          'Address requests per snapshot, 5,000 documents',
+          `${large.requestsSecondSnapshot}`,
+          `50 documents ${small.requestsSecondSnapshot}; items built ${large.itemsBuilt}, cards in view ${result.cardsInView}`,
+          '',
+          `follow the cards in view (${result.requestsMet ? 'met' : 'missed'})`,
+        ],
       ];
     }
     case 'catalogue_browser':
@@ -80,8 +156,20 @@ function tableRows(result) {
       ];
     case 'lighthouse':
       return ['demo', 'firebase'].flatMap((build) => [
-        [`Lighthouse mobile score, ${build} build (slow 4G, 4× CPU, median of ${result.runs})`, `${result[build].score}`, `blank app ${result.blank.score}`, '', `≥ 0.9 (${result[build].score >= 0.9 ? 'met' : 'missed'})`],
-        [`Lighthouse first / largest paint, interactive, ${build} build`, `${result[build].fcpMs} / ${result[build].lcpMs} / ${result[build].ttiMs} ms`, `blank app ${result.blank.fcpMs} / ${result.blank.lcpMs} / ${result.blank.ttiMs} ms`, `${round(result[build].ttiMs / result.blank.ttiMs)}× interactive`, `blocking ${result[build].tbtMs} ms, layout shift ${result[build].cls}`],
+        [
+          `Lighthouse mobile score, ${build} build (slow 4G, 4× CPU, median of ${result.runs})`,
+          `${result[build].score}`,
+          `blank app ${result.blank.score}`,
+          '',
+          `≥ 0.9 (${result[build].score >= 0.9 ? 'met' : 'missed'})`,
+        ],
+        [
+          `Lighthouse first / largest paint, interactive, ${build} build`,
+          `${result[build].fcpMs} / ${result[build].lcpMs} / ${result[build].ttiMs} ms`,
+          `blank app ${result.blank.fcpMs} / ${result.blank.lcpMs} / ${result.blank.ttiMs} ms`,
+          `${round(result[build].ttiMs / result.blank.ttiMs)}× interactive`,
+          `blocking ${result[build].tbtMs} ms, layout shift ${result[build].cls}`,
+        ],
       ]);
     case 'line_art':
       return [
@@ -92,11 +180,31 @@ function tableRows(result) {
           '',
           `≥ OpenCV and ≥ 0.8 (${result.f1Met ? 'met' : 'missed'})`,
         ],
-        [`Line art, one ${result.size} outline, Chromium 1× CPU`, `${result.browserMs.ours} ms`, `OpenCV.js ${result.browserMs.opencv} ms`, `${round(result.browserMs.ours / result.browserMs.opencv)}×`, `≤ 2× and < 100 ms (${result.browserMs.ours <= 2 * result.browserMs.opencv && result.browserMs.ours < 100 ? 'met' : 'missed'})`],
-        [`Line art, one ${result.size} outline, Node`, `${result.nodeMs.ours} ms`, `OpenCV.js ${result.nodeMs.opencv} ms`, `${round(result.nodeMs.ours / result.nodeMs.opencv)}×`, `≤ 2× (${result.nodeMs.ours <= 2 * result.nodeMs.opencv ? 'met' : 'missed'})`],
+        [
+          `Line art, one ${result.size} outline, Chromium 1× CPU`,
+          `${result.browserMs.ours} ms`,
+          `OpenCV.js ${result.browserMs.opencv} ms`,
+          `${round(result.browserMs.ours / result.browserMs.opencv)}×`,
+          `≤ 2× and < 100 ms (${result.browserMs.ours <= 2 * result.browserMs.opencv && result.browserMs.ours < 100 ? 'met' : 'missed'})`,
+        ],
+        [
+          `Line art, one ${result.size} outline, Node`,
+          `${result.nodeMs.ours} ms`,
+          `OpenCV.js ${result.nodeMs.opencv} ms`,
+          `${round(result.nodeMs.ours / result.nodeMs.opencv)}×`,
+          `≤ 2× (${result.nodeMs.ours <= 2 * result.nodeMs.opencv ? 'met' : 'missed'})`,
+        ],
       ];
     case 'picture_requests':
-      return [[`Overlay picture requests, one visit (${result.drags} drags, ${result.sliderMoves} slider moves)`, `${result.requests}`, 'one', '', `exactly one (${mark})`]];
+      return [
+        [
+          `Overlay picture requests, one visit (${result.drags} drags, ${result.sliderMoves} slider moves)`,
+          `${result.requests}`,
+          'one',
+          '',
+          `exactly one (${mark})`,
+        ],
+      ];
     default:
       return [[result.name, JSON.stringify(result), '', '', mark]];
   }
@@ -127,6 +235,9 @@ writeFileSync(join(resultsDir, 'latest.json'), JSON.stringify({ date, cores, qui
 if (args.includes('--update-readme')) {
   const readme = join(root, 'bench', 'README.md');
   const text = readFileSync(readme, 'utf8');
-  const updated = text.replace(/<!-- results -->[\s\S]*<!-- \/results -->/, `<!-- results -->\n${table}\n<!-- /results -->`);
+  const updated = text.replace(
+    /<!-- results -->[\s\S]*<!-- \/results -->/,
+    `<!-- results -->\n${table}\n<!-- /results -->`,
+  );
   writeFileSync(readme, updated);
 }

@@ -7,7 +7,12 @@ import { host } from './lib/host.mjs';
 import { median, round } from './lib/stats.mjs';
 
 // Slow 4G as Lighthouse's mobile preset has it.
-const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 // Interactive once the main thread has had no long task for this long.
 const QUIET_MS = 3000;
 
@@ -24,7 +29,13 @@ function observePerformance() {
 }
 
 async function measure(browser, url, condition, ready) {
-  const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -53,7 +64,8 @@ async function measure(browser, url, condition, ready) {
   return result;
 }
 
-const appReady = () => document.getElementById('prepaint') === null && document.querySelector('#root [aria-label="Settings"]') !== null;
+const appReady = () =>
+  document.getElementById('prepaint') === null && document.querySelector('#root [aria-label="Settings"]') !== null;
 const blankReady = () => (document.body?.innerText ?? '').includes('Open up App.tsx');
 
 export async function run({ quick }) {
@@ -62,7 +74,13 @@ export async function run({ quick }) {
     demo: await host(buildApp('web')),
     firebase: await host(buildFirebaseWeb()),
   };
-  const conditions = quick ? [{ cpu: 4, network: false }] : [{ cpu: 1, network: false }, { cpu: 4, network: false }, { cpu: 4, network: true }];
+  const conditions = quick
+    ? [{ cpu: 4, network: false }]
+    : [
+        { cpu: 1, network: false },
+        { cpu: 4, network: false },
+        { cpu: 4, network: true },
+      ];
   const rounds = quick ? 1 : 5;
   const browser = await openBrowser();
   const rows = [];
@@ -76,7 +94,14 @@ export async function run({ quick }) {
         samples.firebase.push(await measure(browser, sites.firebase.url, condition, appReady));
       }
       const medians = Object.fromEntries(
-        Object.entries(samples).map(([site, list]) => [site, { fcp: median(list.map((s) => s.fcp)), lcp: median(list.map((s) => s.lcp)), tti: median(list.map((s) => s.tti)) }]),
+        Object.entries(samples).map(([site, list]) => [
+          site,
+          {
+            fcp: median(list.map((s) => s.fcp)),
+            lcp: median(list.map((s) => s.lcp)),
+            tti: median(list.map((s) => s.tti)),
+          },
+        ]),
       );
       for (const build of ['demo', 'firebase']) {
         const ratio = (metric) => round(medians[build][metric] / medians.blank[metric]);
@@ -86,7 +111,11 @@ export async function run({ quick }) {
           fcpMs: round(medians[build].fcp, 0),
           lcpMs: round(medians[build].lcp, 0),
           ttiMs: round(medians[build].tti, 0),
-          blank: { fcpMs: round(medians.blank.fcp, 0), lcpMs: round(medians.blank.lcp, 0), ttiMs: round(medians.blank.tti, 0) },
+          blank: {
+            fcpMs: round(medians.blank.fcp, 0),
+            lcpMs: round(medians.blank.lcp, 0),
+            ttiMs: round(medians.blank.tti, 0),
+          },
           fcpRatio: ratio('fcp'),
           lcpRatio: ratio('lcp'),
           ttiRatio: ratio('tti'),
@@ -98,5 +127,11 @@ export async function run({ quick }) {
     await browser.close();
     for (const site of Object.values(sites)) site.server.close();
   }
-  return { name: 'startup', target: 'first and largest paint ≤ 1.2×, interactive ≤ 1.5× the blank app', met: rows.every((row) => row.met), rounds, rows };
+  return {
+    name: 'startup',
+    target: 'first and largest paint ≤ 1.2×, interactive ≤ 1.5× the blank app',
+    met: rows.every((row) => row.met),
+    rounds,
+    rows,
+  };
 }

@@ -31,17 +31,25 @@ export function phoneContext(browser, { touch = false } = {}) {
 /** Until the app itself runs Home: the page first shows a picture of Home painted from HTML. */
 export async function waitForApp(page) {
   await page.getByText('Journal Guide!').first().waitFor();
-  await page.waitForFunction(() => document.getElementById('prepaint') === null && document.querySelector('#root [aria-label="Settings"]') !== null);
+  await page.waitForFunction(
+    () =>
+      document.getElementById('prepaint') === null && document.querySelector('#root [aria-label="Settings"]') !== null,
+  );
 }
 
 /** Until the overlay picture has its size, so its box can be measured. */
 export function waitForOverlay(page) {
-  return page.waitForFunction(() => (document.querySelector('[data-testid="trace-overlay"]')?.getBoundingClientRect().width ?? 0) > 0);
+  return page.waitForFunction(
+    () => (document.querySelector('[data-testid="trace-overlay"]')?.getBoundingClientRect().width ?? 0) > 0,
+  );
 }
 
 /** From Home through "Select to draw" to the tracing screen with `picture` laid over the camera. */
 export async function openTracingFromGallery(page, picture) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Select to draw' }).click()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Select to draw' }).click(),
+  ]);
   await chooser.setFiles(picture);
   await page.getByLabel('Show sliders').waitFor();
   await waitForOverlay(page);

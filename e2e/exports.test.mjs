@@ -13,7 +13,12 @@ after(() => rmSync(scratch, { recursive: true, force: true }));
 const projectId = 'export-check-project';
 const firebaseEnv = {
   ARKLINE_BACKEND: '',
-  EXPO_PUBLIC_FIREBASE_CONFIG: JSON.stringify({ apiKey: 'export-check-key', projectId, appId: '1:1:web:1', storageBucket: `${projectId}.firebasestorage.app` }),
+  EXPO_PUBLIC_FIREBASE_CONFIG: JSON.stringify({
+    apiKey: 'export-check-key',
+    projectId,
+    appId: '1:1:web:1',
+    storageBucket: `${projectId}.firebasestorage.app`,
+  }),
   // As a shell that just ran the catalogue tool against the emulators would have it.
   FIRESTORE_EMULATOR_HOST: '127.0.0.1:18080',
   FIREBASE_STORAGE_EMULATOR_HOST: '127.0.0.1:19199',
@@ -42,5 +47,8 @@ test('switching the backend between exports changes what the next one ships, and
   assert.ok(!demoFirst.includes(projectId), 'the first demo export has no project');
   assert.ok(firebase.includes(projectId), 'the Firebase export after a demo one carries its project');
   assert.ok(!demoAgain.includes(projectId), 'the demo export after a Firebase one carries no project');
-  assert.ok(!firebase.includes('127.0.0.1:18080') && !firebase.includes('127.0.0.1:19199'), 'the emulator hosts of the shell stay out');
+  assert.ok(
+    !firebase.includes('127.0.0.1:18080') && !firebase.includes('127.0.0.1:19199'),
+    'the emulator hosts of the shell stay out',
+  );
 });

@@ -39,7 +39,11 @@ after(async () => {
 });
 
 // The app's own site stands in as a local page, since nothing beyond this machine resolves.
-const sitePage = (body) => ({ status: 200, contentType: 'text/html', body: `<!doctype html><title>Arkline site</title><body>${body}</body>` });
+const sitePage = (body) => ({
+  status: 200,
+  contentType: 'text/html',
+  body: `<!doctype html><title>Arkline site</title><body>${body}</body>`,
+});
 
 async function openApp(query = '', { touch = false } = {}) {
   const context = await phoneContext(browser, { touch });
@@ -59,7 +63,10 @@ async function screenshot(page, name) {
 }
 
 /** Until the Star Badge card's picture has loaded. */
-const starBadgeShown = (page) => page.waitForFunction(() => [...document.images].some((img) => img.src.includes('star_badge') && img.complete && img.naturalWidth > 0));
+const starBadgeShown = (page) =>
+  page.waitForFunction(() =>
+    [...document.images].some((img) => img.src.includes('star_badge') && img.complete && img.naturalWidth > 0),
+  );
 
 const analytics = (page) => page.evaluate(() => globalThis.__arklineAnalytics ?? []);
 
@@ -100,7 +107,8 @@ describe('Arkline in the browser', () => {
     assert.ok(Math.abs(afterDrag.y - (before.y + 40)) < 1.5, `y moved by 40: ${before.y} → ${afterDrag.y}`);
 
     await page.getByLabel('Show sliders').click();
-    const opacityOf = () => overlay.getByTestId('trace-picture-fade').evaluate((el) => Number(getComputedStyle(el).opacity));
+    const opacityOf = () =>
+      overlay.getByTestId('trace-picture-fade').evaluate((el) => Number(getComputedStyle(el).opacity));
     assert.equal(await opacityOf(), 1);
     const slider = page.getByRole('slider', { name: 'Opacity' });
     const track = await slider.boundingBox();
@@ -125,7 +133,10 @@ describe('Arkline in the browser', () => {
     const y = before.y + before.height / 2;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let step = 1; step <= 10; step += 1) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - 3 * step, y: y + 5 * step }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x - 3 * step, y: y + 5 * step }],
+      });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(300);
@@ -159,7 +170,13 @@ describe('Arkline in the browser', () => {
     await page.evaluate(() => {
       globalThis.__shared = [];
       navigator.share = async (data) => {
-        const files = await Promise.all(data.files.map(async (f) => ({ name: f.name, type: f.type, bytes: [...new Uint8Array(await f.arrayBuffer())] })));
+        const files = await Promise.all(
+          data.files.map(async (f) => ({
+            name: f.name,
+            type: f.type,
+            bytes: [...new Uint8Array(await f.arrayBuffer())],
+          })),
+        );
         globalThis.__shared.push({ title: data.title, files });
       };
     });
@@ -182,7 +199,16 @@ describe('Arkline in the browser', () => {
     assert.equal(shared[0].files[0].type, 'image/jpeg');
     assert.deepEqual(Buffer.from(shared[0].files[0].bytes), readFileSync(shareAsset));
     const views = (await analytics(page)).filter((r) => r.kind === 'screen_view').map((r) => r.name);
-    assert.deepEqual(views, ['Home', 'Settings', 'help-feedback', 'Settings', 'About', 'Settings', 'Community', 'Settings']);
+    assert.deepEqual(views, [
+      'Home',
+      'Settings',
+      'help-feedback',
+      'Settings',
+      'About',
+      'Settings',
+      'Community',
+      'Settings',
+    ]);
     await context.close();
   });
 
@@ -190,13 +216,18 @@ describe('Arkline in the browser', () => {
     const { page, context, errors } = await openApp();
     await openTracingFromGallery(page, picture);
     // What the browser fires when another app takes the camera or it is unplugged.
-    await page.getByTestId('camera-preview').evaluate((video) => video.srcObject.getVideoTracks()[0].dispatchEvent(new Event('ended')));
+    await page
+      .getByTestId('camera-preview')
+      .evaluate((video) => video.srcObject.getVideoTracks()[0].dispatchEvent(new Event('ended')));
     await page.getByText('The camera is unavailable.').waitFor();
     assert.equal(await page.getByTestId('trace-overlay').count(), 0);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await waitForApp(page);
 
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Select to draw' }).click()]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Select to draw' }).click(),
+    ]);
     await chooser.setFiles({ name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('this is no picture') });
     await page.getByText('This picture cannot be opened. Go back and choose another one.').waitFor();
     assert.equal(await page.getByTestId('trace-overlay').count(), 0);
@@ -205,7 +236,7 @@ describe('Arkline in the browser', () => {
     await context.close();
   });
 
-  test('a framed page cannot move the app\'s tab', async () => {
+  test("a framed page cannot move the app's tab", async () => {
     const { page, context } = await openApp();
     const hijack = `${baseUrl}/hijacked`;
     await context.route('https://arkline.app/**', (route) =>
@@ -242,7 +273,7 @@ const path = (page) => new URL(page.url()).pathname;
 const screenViews = async (page) => (await analytics(page)).filter((r) => r.kind === 'screen_view').map((r) => r.name);
 
 describe('Arkline at its addresses', () => {
-  test('Back and Forward walk the stack as the app\'s back action does, one screen view a step', async () => {
+  test("Back and Forward walk the stack as the app's back action does, one screen view a step", async () => {
     const { page, context, errors } = await openApp();
     await page.getByRole('button', { name: 'Badges', exact: true }).click();
     const card = page.getByRole('button', { name: 'Star Badge' });
@@ -322,10 +353,14 @@ async function seriousViolations(page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-    .map((violation) => ({ id: violation.id, nodes: violation.nodes.filter((node) => !(violation.id === 'color-contrast' && designedGrey(node))).map((node) => node.target.join(' ')) }))
+    .map((violation) => ({
+      id: violation.id,
+      nodes: violation.nodes
+        .filter((node) => !(violation.id === 'color-contrast' && designedGrey(node)))
+        .map((node) => node.target.join(' ')),
+    }))
     .filter((violation) => violation.nodes.length > 0);
 }
-
 
 describe('Arkline for every browser user', () => {
   test('axe finds no critical or serious violation on any screen', async () => {
@@ -376,7 +411,10 @@ describe('Arkline for every browser user', () => {
     await page.keyboard.press('Shift+ArrowRight');
     await page.keyboard.press('ArrowDown');
     const after = await overlay.boundingBox();
-    assert.ok(Math.abs(after.x - before.x - 10) < 0.5 && Math.abs(after.y - before.y - 1) < 0.5, `nudged by (10, 1): ${JSON.stringify([before, after])}`);
+    assert.ok(
+      Math.abs(after.x - before.x - 10) < 0.5 && Math.abs(after.y - before.y - 1) < 0.5,
+      `nudged by (10, 1): ${JSON.stringify([before, after])}`,
+    );
     await context.close();
   });
 
@@ -397,7 +435,12 @@ describe('Arkline for every browser user', () => {
     await page.waitForTimeout(200);
     const value = Number(await size.getAttribute('aria-valuenow'));
     assert.ok(value < 0.8, `the slider moved left, to ${value}`);
-    const page_ = await page.evaluate(() => ({ scrollWidth: document.documentElement.scrollWidth, width: innerWidth, scrollX, pageLeft: visualViewport?.pageLeft ?? 0 }));
+    const page_ = await page.evaluate(() => ({
+      scrollWidth: document.documentElement.scrollWidth,
+      width: innerWidth,
+      scrollX,
+      pageLeft: visualViewport?.pageLeft ?? 0,
+    }));
     assert.ok(page_.scrollWidth <= page_.width && page_.scrollX === 0 && page_.pageLeft === 0, JSON.stringify(page_));
     const back = await page.getByRole('button', { name: 'Back', exact: true }).boundingBox();
     assert.ok(back.x >= 0, 'Back is still in the window');
@@ -405,7 +448,11 @@ describe('Arkline for every browser user', () => {
   });
 
   test('every control can be reached at 1280×800, 851×393 and 360×640', async () => {
-    for (const viewport of [{ width: 1280, height: 800 }, { width: 851, height: 393 }, { width: 360, height: 640 }]) {
+    for (const viewport of [
+      { width: 1280, height: 800 },
+      { width: 851, height: 393 },
+      { width: 360, height: 640 },
+    ]) {
       const context = await browser.newContext({ viewport, permissions: ['camera'] });
       const page = await context.newPage();
       await page.goto(baseUrl);
@@ -413,14 +460,20 @@ describe('Arkline for every browser user', () => {
       const select = page.getByRole('button', { name: 'Select to draw' });
       await select.scrollIntoViewIfNeeded();
       const card = await select.boundingBox();
-      assert.ok(card.height >= 90 && card.y >= 0 && card.y + card.height <= viewport.height + 1, `Select to draw at ${JSON.stringify(viewport)}: ${JSON.stringify(card)}`);
+      assert.ok(
+        card.height >= 90 && card.y >= 0 && card.y + card.height <= viewport.height + 1,
+        `Select to draw at ${JSON.stringify(viewport)}: ${JSON.stringify(card)}`,
+      );
       if (viewport.width > 480) assert.ok(card.width <= 480, 'the page stands in a phone-wide column');
       await page.getByLabel('Settings').click();
       for (const row of ['Help & Feedback', 'About Arkline', 'Community', 'Share Arkline']) {
         const control = page.getByRole('button', { name: row });
         await control.scrollIntoViewIfNeeded();
         const at = await control.boundingBox();
-        assert.ok(at.y >= 0 && at.y + at.height <= viewport.height + 1, `${row} at ${JSON.stringify(viewport)}: ${JSON.stringify(at)}`);
+        assert.ok(
+          at.y >= 0 && at.y + at.height <= viewport.height + 1,
+          `${row} at ${JSON.stringify(viewport)}: ${JSON.stringify(at)}`,
+        );
       }
       await screenshot(page, `settings-${viewport.width}x${viewport.height}`);
       await context.close();
@@ -429,7 +482,9 @@ describe('Arkline for every browser user', () => {
 
   test('installable, and with the network cut after a first visit a reload shows Home and a visited topic', async () => {
     const { page, context } = await openApp();
-    const manifest = await page.evaluate(async () => (await fetch(document.querySelector('link[rel="manifest"]').href)).json());
+    const manifest = await page.evaluate(async () =>
+      (await fetch(document.querySelector('link[rel="manifest"]').href)).json(),
+    );
     assert.equal(manifest.display, 'standalone');
     assert.ok(manifest.icons.some((icon) => icon.purpose === 'maskable' && icon.sizes === '512x512'));
     await page.evaluate(() => navigator.serviceWorker.ready);
@@ -449,7 +504,8 @@ describe('Arkline for every browser user', () => {
 async function mouseDrag(page, from, by) {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(from.x + (by.x * step) / 10, from.y + (by.y * step) / 10);
+  for (let step = 1; step <= 10; step += 1)
+    await page.mouse.move(from.x + (by.x * step) / 10, from.y + (by.y * step) / 10);
   await page.mouse.up();
   await page.waitForTimeout(250);
 }
@@ -465,7 +521,10 @@ describe('the tracing tools', () => {
 
     await mouseDrag(page, centre(start), { x: 40, y: 70 });
     const moved = await overlay.boundingBox();
-    assert.ok(Math.abs(moved.x - start.x - 40) < 0.5 && Math.abs(moved.y - start.y - 70) < 0.5, `moved by (40, 70): ${JSON.stringify([start, moved])}`);
+    assert.ok(
+      Math.abs(moved.x - start.x - 40) < 0.5 && Math.abs(moved.y - start.y - 70) < 0.5,
+      `moved by (40, 70): ${JSON.stringify([start, moved])}`,
+    );
 
     const lock = page.getByRole('button', { name: 'Lock picture' });
     await lock.click();
@@ -487,7 +546,10 @@ describe('the tracing tools', () => {
     await page.getByRole('button', { name: 'Reset picture' }).click();
     await page.waitForTimeout(200);
     assert.deepEqual(await overlay.boundingBox(), start, 'back at the start');
-    assert.ok((await overlay.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)) > 0, 'no longer mirrored');
+    assert.ok(
+      (await overlay.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)) > 0,
+      'no longer mirrored',
+    );
 
     assert.equal(await page.getByRole('button', { name: 'Switch camera' }).count(), 0);
     assert.equal(await page.getByRole('button', { name: 'Torch' }).count(), 0);
@@ -498,7 +560,10 @@ describe('the tracing tools', () => {
   test('turns a gallery photo into line art and back; detail changes it; the drag keeps working meanwhile', async () => {
     const photoFile = join(root, 'test-results', 'photo.png');
     const photo = makePhoto(4, { width: 480, height: 640 });
-    writeFileSync(photoFile, encodePng({ width: photo.width, height: photo.height, data: photo.rgba, channels: 4, depth: 8 }));
+    writeFileSync(
+      photoFile,
+      encodePng({ width: photo.width, height: photo.height, data: photo.rgba, channels: 4, depth: 8 }),
+    );
     const { page, context, errors } = await openApp();
     await openTracingFromGallery(page, photoFile);
     const overlay = page.getByTestId('trace-overlay');
@@ -511,7 +576,10 @@ describe('the tracing tools', () => {
     const outline = overlay.getByTestId('trace-outline');
     await outline.waitFor();
     const moved = await overlay.boundingBox();
-    assert.ok(Math.abs(moved.x - start.x - 30) < 0.5 && Math.abs(moved.y - start.y - 20) < 0.5, `moved by (30, 20): ${JSON.stringify([start, moved])}`);
+    assert.ok(
+      Math.abs(moved.x - start.x - 30) < 0.5 && Math.abs(moved.y - start.y - 20) < 0.5,
+      `moved by (30, 20): ${JSON.stringify([start, moved])}`,
+    );
 
     // Black lines on a transparent ground, the picture's size.
     const inks = () =>
@@ -571,7 +639,10 @@ describe('the tracing tools', () => {
     ];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30, 0) });
     for (let step = 1; step <= 10; step += 1) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(30 + 3 * step, (step / 10) * (Math.PI / 6)) });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(30 + 3 * step, (step / 10) * (Math.PI / 6)),
+      });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(300);

@@ -8,13 +8,15 @@ import { Storage } from '../src/services/storage';
 // One file, so the tests that count the emulator's accounts never run beside another that adds one.
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
 
-
 async function accountCount(): Promise<number> {
-  const response = await fetch(`http://${authHost}/identitytoolkit.googleapis.com/v1/projects/demo-arkline/accounts:query`, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: '{}',
-  });
+  const response = await fetch(
+    `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/demo-arkline/accounts:query`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: '{}',
+    },
+  );
   const body = (await response.json()) as { recordsCount?: string };
   return Number(body.recordsCount ?? 0);
 }
@@ -62,7 +64,13 @@ let apps = 0;
 async function freshLaunch() {
   apps += 1;
   return createWebFirebaseApp(
-    { apiKey: 'demo-key', projectId: 'demo-arkline', appId: '1:1:web:1', authDomain: 'demo-arkline.firebaseapp.com', storageBucket: bucket },
+    {
+      apiKey: 'demo-key',
+      projectId: 'demo-arkline',
+      appId: '1:1:web:1',
+      authDomain: 'demo-arkline.firebaseapp.com',
+      storageBucket: bucket,
+    },
     { auth: authHost, storage: storageHost },
     `first-launch-${apps}`,
   );
@@ -95,7 +103,16 @@ describe('the first launch against the Auth emulator', () => {
 
 describe('a web project without a default bucket', () => {
   it('refuses its storage client where the topic screen is built, with a message that says what to do', async () => {
-    const app = await createWebFirebaseApp({ apiKey: 'demo-key', projectId: 'demo-arkline', appId: '1:1:web:1' }, {}, 'no-bucket');
-    expect(() => app.storage()).toThrow(expect.objectContaining({ code: 'storage/no-default-bucket', message: expect.stringMatching(/no default storage bucket/) }));
+    const app = await createWebFirebaseApp(
+      { apiKey: 'demo-key', projectId: 'demo-arkline', appId: '1:1:web:1' },
+      {},
+      'no-bucket',
+    );
+    expect(() => app.storage()).toThrow(
+      expect.objectContaining({
+        code: 'storage/no-default-bucket',
+        message: expect.stringMatching(/no default storage bucket/),
+      }),
+    );
   });
 });

@@ -31,9 +31,17 @@ afterAll(async () => {
 });
 
 // The protocol server serves one listen per client, so every test gets a fresh one.
-async function listen(): Promise<{ snapshots: QuerySnapshotLike[]; next: (count: number) => Promise<void>; stop: () => void }> {
+async function listen(): Promise<{
+  snapshots: QuerySnapshotLike[];
+  next: (count: number) => Promise<void>;
+  stop: () => void;
+}> {
   clients += 1;
-  const app = await createWebFirebaseApp({ apiKey: 'demo-key', projectId: 'demo-arkline', appId: '1:1:web:1' }, { firestore: HOST }, `client-${clients}`);
+  const app = await createWebFirebaseApp(
+    { apiKey: 'demo-key', projectId: 'demo-arkline', appId: '1:1:web:1' },
+    { firestore: HOST },
+    `client-${clients}`,
+  );
   const snapshots: QuerySnapshotLike[] = [];
   const waiters: (() => void)[] = [];
   const stop = new FirestoreDatabase(app.firestore()).readDrawings().subscribe({
@@ -51,7 +59,8 @@ async function listen(): Promise<{ snapshots: QuerySnapshotLike[]; next: (count:
   return { snapshots, next, stop };
 }
 
-const titles = (snapshot: QuerySnapshotLike | undefined) => (snapshot?.docs ?? []).map((doc) => doc.get('title')).sort();
+const titles = (snapshot: QuerySnapshotLike | undefined) =>
+  (snapshot?.docs ?? []).map((doc) => doc.get('title')).sort();
 
 describe('the catalogue query against a Firestore server', () => {
   it('delivers an empty collection as an empty snapshot', async () => {
@@ -62,18 +71,30 @@ describe('the catalogue query against a Firestore server', () => {
   });
 
   it('delivers the seeded documents, then a complete snapshot after an add and after a change', async () => {
-    await admin.collection('LINE').doc('star').set({ folderName: 'badge', fileName: 'star.png', title: 'Star', drawTime: 8 });
-    await admin.collection('LINE').doc('heart').set({ folderName: 'reference', fileName: 'heart.png', title: 'Heart', drawTime: '5' });
+    await admin
+      .collection('LINE')
+      .doc('star')
+      .set({ folderName: 'badge', fileName: 'star.png', title: 'Star', drawTime: 8 });
+    await admin
+      .collection('LINE')
+      .doc('heart')
+      .set({ folderName: 'reference', fileName: 'heart.png', title: 'Heart', drawTime: '5' });
     const { snapshots, next, stop } = await listen();
     await next(1);
     expect(titles(snapshots[0])).toEqual(['Heart', 'Star']);
     expect(snapshots[0]?.docs.find((d) => d.get('title') === 'Heart')?.get('drawTime')).toBe('5');
 
-    await admin.collection('LINE').doc('moon').set({ folderName: 'reference', fileName: 'moon.png', title: 'Moon', drawTime: 6 });
+    await admin
+      .collection('LINE')
+      .doc('moon')
+      .set({ folderName: 'reference', fileName: 'moon.png', title: 'Moon', drawTime: 6 });
     await next(2);
     expect(titles(snapshots[1])).toEqual(['Heart', 'Moon', 'Star']);
 
-    await admin.collection('LINE').doc('star').set({ folderName: 'badge', fileName: 'star.png', title: 'Gold Star', drawTime: 9 });
+    await admin
+      .collection('LINE')
+      .doc('star')
+      .set({ folderName: 'badge', fileName: 'star.png', title: 'Gold Star', drawTime: 9 });
     await next(3);
     expect(titles(snapshots[2])).toEqual(['Gold Star', 'Heart', 'Moon']);
     stop();

@@ -29,9 +29,21 @@ module.exports = async () => {
   const firebase = path.join(root, 'node_modules', '.bin', 'firebase');
   const auth = spawn(
     firebase,
-    ['emulators:start', '--only', 'auth', '--project', 'demo-arkline', '--config', path.join(root, 'firebase', 'firebase.json')],
-    { cwd: root, stdio: 'ignore', detached: true, // In CI mode the CLI fetches no message of the day from the network.
-    env: { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1' } },
+    [
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      'demo-arkline',
+      '--config',
+      path.join(root, 'firebase', 'firebase.json'),
+    ],
+    {
+      cwd: root,
+      stdio: 'ignore',
+      detached: true, // In CI mode the CLI fetches no message of the day from the network.
+      env: { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1' },
+    },
   );
   globalThis.__arklineEmulators = [auth];
   await waitForPort(AUTH_PORT, 60_000);

@@ -95,17 +95,22 @@ describe('the first launch under the security rules', () => {
   it.each([
     ['succeeds', () => Promise.resolve(), ['auth.signInAnonymously', 'auth.signedIn', 'firestore.listen LINE']],
     ['fails', () => Promise.reject(new Error('network down')), ['auth.signInAnonymously', 'firestore.listen LINE']],
-  ])('starts the catalogue query once the sign-in under way %s, and the card addresses after it', async (_case, settle, order) => {
-    let finish: () => void = () => undefined;
-    const { app, report } = await launch(() => new Promise<void>((resolve) => (finish = resolve)).then(settle));
-    expect(app.calls).not.toContain('firestore.listen LINE');
-    await act(async () => finish());
-    expect(app.calls.filter((call) => call !== 'auth.currentUser')).toEqual(order);
-    await act(async () => app.emit(snapshotOf([{ folderName: 'badge', fileName: 'star.png', title: 'Star', drawTime: 3 }])));
-    expect(await screen.findByRole('button', { name: 'Star' })).toBeTruthy();
-    expect(app.addressRequests).toEqual(['badge/star.png']);
-    report.mockRestore();
-  });
+  ])(
+    'starts the catalogue query once the sign-in under way %s, and the card addresses after it',
+    async (_case, settle, order) => {
+      let finish: () => void = () => undefined;
+      const { app, report } = await launch(() => new Promise<void>((resolve) => (finish = resolve)).then(settle));
+      expect(app.calls).not.toContain('firestore.listen LINE');
+      await act(async () => finish());
+      expect(app.calls.filter((call) => call !== 'auth.currentUser')).toEqual(order);
+      await act(async () =>
+        app.emit(snapshotOf([{ folderName: 'badge', fileName: 'star.png', title: 'Star', drawTime: 3 }])),
+      );
+      expect(await screen.findByRole('button', { name: 'Star' })).toBeTruthy();
+      expect(app.addressRequests).toEqual(['badge/star.png']);
+      report.mockRestore();
+    },
+  );
 });
 
 describe('MyApp', () => {
@@ -167,7 +172,8 @@ describe('MyApp', () => {
 
   it('keeps navigating when a screen view report fails on the platform side', async () => {
     const app = new FakeFirebaseApp();
-    const { PlatformError } = jest.requireActual<typeof import('./services/firebase/clients')>('./services/firebase/clients');
+    const { PlatformError } =
+      jest.requireActual<typeof import('./services/firebase/clients')>('./services/firebase/clients');
     app.screenViewError = new PlatformError('analytics/unavailable', 'no analytics');
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     setDefaultAppForTesting(app);

@@ -18,7 +18,13 @@ import { initialWindowMetrics } from './platform/initial_window_metrics';
 import { reportUnhandledError } from './platform/report_error';
 import { FirebaseAnalyticsService, type ScreenViewObserver } from './services/analytics';
 import { Auth } from './services/auth';
-import { connectDefaultApp, defaultApp, initializeDefaultApp, trackSignIn, type FirebaseApp } from './services/firebase';
+import {
+  connectDefaultApp,
+  defaultApp,
+  initializeDefaultApp,
+  trackSignIn,
+  type FirebaseApp,
+} from './services/firebase';
 
 export const APP_TITLE = 'Arkline';
 

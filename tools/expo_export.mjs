@@ -15,8 +15,14 @@ export function expoExport(platform, outDir, { cwd = root, env = {} } = {}) {
   // benchmarks' blank app) get no service worker.
   if (platform === 'web' && cwd === root) {
     // Home painted from HTML first, then the service worker, which precaches that page.
-    execFileSync('node', [join(root, 'tools', 'prepaint.mjs'), outDir], { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
-    execFileSync('node', [join(root, 'tools', 'service_worker.mjs'), outDir], { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
+    execFileSync('node', [join(root, 'tools', 'prepaint.mjs'), outDir], {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    execFileSync('node', [join(root, 'tools', 'service_worker.mjs'), outDir], {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
   }
   return outDir;
 }

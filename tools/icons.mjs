@@ -11,9 +11,34 @@ const svgDir = join(dirname(require.resolve('@material-design-icons/svg/package.
 
 // By their names in the Material icon font, which the phones draw with.
 const icons = [
-  'access-time', 'arrow-back', 'arrow-drop-down', 'cameraswitch', 'chat-bubble', 'chevron-left', 'chevron-right',
-  'close', 'close-fullscreen', 'details', 'draw', 'edit', 'edit-off', 'flashlight-off', 'flashlight-on', 'flip', 'grid-off', 'grid-on',
-  'groups', 'help-outline', 'info', 'ios-share', 'lock', 'lock-open', 'restart-alt', 'rotate-left', 'settings', 'tonality',
+  'access-time',
+  'arrow-back',
+  'arrow-drop-down',
+  'cameraswitch',
+  'chat-bubble',
+  'chevron-left',
+  'chevron-right',
+  'close',
+  'close-fullscreen',
+  'details',
+  'draw',
+  'edit',
+  'edit-off',
+  'flashlight-off',
+  'flashlight-on',
+  'flip',
+  'grid-off',
+  'grid-on',
+  'groups',
+  'help-outline',
+  'info',
+  'ios-share',
+  'lock',
+  'lock-open',
+  'restart-alt',
+  'rotate-left',
+  'settings',
+  'tonality',
 ];
 
 const shapes = icons.map((name) => {

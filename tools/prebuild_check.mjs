@@ -18,7 +18,9 @@ const template = templateTarball(bareTemplate);
 
 const existing = nativeDirs.filter((dir) => existsSync(dir));
 if (existing.length > 0 && !args.has('--replace')) {
-  console.error(`${existing.map((dir) => dir.slice(root.length + 1)).join(' and ')} already exist; this check would delete them.`);
+  console.error(
+    `${existing.map((dir) => dir.slice(root.length + 1)).join(' and ')} already exist; this check would delete them.`,
+  );
   console.error('Run it with --replace to regenerate them, or move them away first.');
   process.exit(2);
 }
@@ -54,16 +56,28 @@ const podProperties = read('ios/Podfile.properties.json');
 
 /** Each check: what must hold, and whether it does. */
 const checks = [
-  ['Android applies the google-services plugin', /apply plugin: ["']com\.google\.gms\.google-services["']/.test(read('android/app/build.gradle'))],
-  ['Android declares the google-services classpath', read('android/build.gradle').includes('com.google.gms:google-services')],
+  [
+    'Android applies the google-services plugin',
+    /apply plugin: ["']com\.google\.gms\.google-services["']/.test(read('android/app/build.gradle')),
+  ],
+  [
+    'Android declares the google-services classpath',
+    read('android/build.gradle').includes('com.google.gms:google-services'),
+  ],
   ['Android carries google-services.json', existsSync(join(root, 'android/app/google-services.json'))],
   ['Android asks for the camera', manifest.includes('android.permission.CAMERA')],
-  ['Android never asks for the microphone', !/android\.permission\.RECORD_AUDIO"(?![^>]*tools:node="remove")/.test(manifest)],
+  [
+    'Android never asks for the microphone',
+    !/android\.permission\.RECORD_AUDIO"(?![^>]*tools:node="remove")/.test(manifest),
+  ],
   ['iOS links frameworks statically', /"ios\.useFrameworks":\s*"static"/.test(podProperties)],
   ['iOS takes the Firebase pods from CocoaPods', read('ios/Podfile').includes('$RNFirebaseDisableSPM = true')],
   ['iOS carries GoogleService-Info.plist', existsSync(join(root, 'ios/Arkline/GoogleService-Info.plist'))],
   ['iOS configures Firebase at launch', appDelegate.includes('FirebaseApp.configure()')],
-  ['iOS may use App Attest', read('ios/Arkline/Arkline.entitlements').includes('com.apple.developer.devicecheck.appattest-environment')],
+  [
+    'iOS may use App Attest',
+    read('ios/Arkline/Arkline.entitlements').includes('com.apple.developer.devicecheck.appattest-environment'),
+  ],
   ['iOS explains the camera access', infoPlist.includes('<key>NSCameraUsageDescription</key>')],
   ['iOS explains the photo library access', infoPlist.includes('<key>NSPhotoLibraryUsageDescription</key>')],
   ['iOS never asks for the microphone', !infoPlist.includes('NSMicrophoneUsageDescription')],

@@ -32,15 +32,21 @@ async function captureHome(webDir) {
     });
     await page.evaluate(() => document.fonts.ready);
     await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-    return await page.evaluate(() => {
-      const root = document.getElementById('root');
-      // React Native for Web writes its rules through the CSS object model, not as text.
-      const styles = [...document.querySelectorAll('head style')]
-        .filter((style) => style.id !== 'expo-reset')
-        .map((style) => (style.sheet ? [...style.sheet.cssRules].map((rule) => rule.cssText).join('\n') : (style.textContent ?? '')));
-      const fonts = [...new Set(styles.join('\n').match(/url\(["']?[^)"']+\.(?:ttf|woff2)["']?\)/g) ?? [])].map((found) => found.replace(/^url\(["']?|["']?\)$/g, ''));
-      return { markup: root?.innerHTML ?? '', styles, fonts };
-    }).then((captured) => ({ ...captured, startupChunks }));
+    return await page
+      .evaluate(() => {
+        const root = document.getElementById('root');
+        // React Native for Web writes its rules through the CSS object model, not as text.
+        const styles = [...document.querySelectorAll('head style')]
+          .filter((style) => style.id !== 'expo-reset')
+          .map((style) =>
+            style.sheet ? [...style.sheet.cssRules].map((rule) => rule.cssText).join('\n') : (style.textContent ?? ''),
+          );
+        const fonts = [...new Set(styles.join('\n').match(/url\(["']?[^)"']+\.(?:ttf|woff2)["']?\)/g) ?? [])].map(
+          (found) => found.replace(/^url\(["']?|["']?\)$/g, ''),
+        );
+        return { markup: root?.innerHTML ?? '', styles, fonts };
+      })
+      .then((captured) => ({ ...captured, startupChunks }));
   } finally {
     await browser.close();
     server.close();
@@ -74,7 +80,10 @@ export async function prepaint(webDir) {
   const css = styles.join('\n').replace(/@font-face\s*{/g, '@font-face{font-display:swap;');
   const headLinks = [
     ...startupChunks.map((chunk) => `<link rel="preload" as="script" href="${chunk}" />`),
-    ...fonts.map((font) => `<link rel="preload" as="font" type="font/${font.endsWith('.woff2') ? 'woff2' : 'ttf'}" crossorigin href="${font}" />`),
+    ...fonts.map(
+      (font) =>
+        `<link rel="preload" as="font" type="font/${font.endsWith('.woff2') ? 'woff2' : 'ttf'}" crossorigin href="${font}" />`,
+    ),
     `<style id="prepaint-styles">${css}</style>`,
   ];
   // The picture is of Home: an address of another screen goes without it.
@@ -87,7 +96,9 @@ export async function prepaint(webDir) {
     .map((name) => `/_expo/static/js/web/${name}`)
     .filter((path) => !listed.has(path) && !startupChunks.includes(path));
   headLinks.push(`<meta name="arkline-prefetch" content="${later.join(' ')}" />`);
-  const painted = html.replace('</head>', `    ${headLinks.join('\n    ')}\n  </head>`).replace('<div id="root"></div>', `<div id="root"></div>\n    ${picture}`);
+  const painted = html
+    .replace('</head>', `    ${headLinks.join('\n    ')}\n  </head>`)
+    .replace('<div id="root"></div>', `<div id="root"></div>\n    ${picture}`);
   if (painted === html) throw new Error('prepaint: index.html has no place for Home');
   writeFileSync(indexFile, painted);
   return true;

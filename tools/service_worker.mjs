@@ -20,7 +20,11 @@ export async function writeServiceWorker(webDir) {
     runtimeCaching: [
       {
         // Pictures of the catalogue, from the project's Cloud Storage bucket.
-        urlPattern: ({ url, request }) => request.destination === 'image' && (url.hostname.endsWith('firebasestorage.googleapis.com') || url.hostname.endsWith('firebasestorage.app') || url.pathname.startsWith('/v0/b/')),
+        urlPattern: ({ url, request }) =>
+          request.destination === 'image' &&
+          (url.hostname.endsWith('firebasestorage.googleapis.com') ||
+            url.hostname.endsWith('firebasestorage.app') ||
+            url.pathname.startsWith('/v0/b/')),
         handler: 'StaleWhileRevalidate',
         options: {
           cacheName: 'catalogue-pictures',

@@ -21,8 +21,11 @@ export function templateTarball(spec) {
   const file = join(cacheDir, tarballName(spec));
   if (!existsSync(file)) {
     mkdirSync(cacheDir, { recursive: true });
-    execFileSync('npm', ['pack', spec, '--silent', '--pack-destination', cacheDir], { stdio: ['ignore', 'ignore', 'inherit'] });
-    if (!existsSync(file)) throw new Error(`npm pack ${spec} left ${readdirSync(cacheDir).join(', ')} but not ${tarballName(spec)}`);
+    execFileSync('npm', ['pack', spec, '--silent', '--pack-destination', cacheDir], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (!existsSync(file))
+      throw new Error(`npm pack ${spec} left ${readdirSync(cacheDir).join(', ')} but not ${tarballName(spec)}`);
   }
   return file;
 }

@@ -20,14 +20,21 @@ function once(key, make) {
 
 /** Arkline exported for a platform, on the demo catalogue. */
 export function buildApp(platform) {
-  return once(`app-${platform}`, () => expoExport(platform, join(resultsDir, 'builds', `app-${platform}`), { env: { ARKLINE_BACKEND: 'demo' } }));
+  return once(`app-${platform}`, () =>
+    expoExport(platform, join(resultsDir, 'builds', `app-${platform}`), { env: { ARKLINE_BACKEND: 'demo' } }),
+  );
 }
 
 // A Firebase project for the benchmarks: real SDK code on the page, its emulators set to closed
 // loopback ports, so it starts as a configured build does and nothing leaves the machine.
 const benchFirebase = {
   ARKLINE_BACKEND: '',
-  EXPO_PUBLIC_FIREBASE_CONFIG: JSON.stringify({ apiKey: 'bench-key', projectId: 'demo-arkline-bench', appId: '1:1:web:1', storageBucket: 'demo-arkline-bench.firebasestorage.app' }),
+  EXPO_PUBLIC_FIREBASE_CONFIG: JSON.stringify({
+    apiKey: 'bench-key',
+    projectId: 'demo-arkline-bench',
+    appId: '1:1:web:1',
+    storageBucket: 'demo-arkline-bench.firebasestorage.app',
+  }),
   ARKLINE_USE_EMULATORS: '1',
   FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9',
   FIRESTORE_EMULATOR_HOST: '127.0.0.1:9',
@@ -36,7 +43,9 @@ const benchFirebase = {
 
 /** Arkline's web build with a Firebase project configured. */
 export function buildFirebaseWeb() {
-  return once('app-web-firebase', () => expoExport('web', join(resultsDir, 'builds', 'app-web-firebase'), { env: benchFirebase }));
+  return once('app-web-firebase', () =>
+    expoExport('web', join(resultsDir, 'builds', 'app-web-firebase'), { env: benchFirebase }),
+  );
 }
 
 /** The blank starter app, unpacked from its template and bundled with this repo's packages. */

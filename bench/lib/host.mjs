@@ -19,7 +19,10 @@ export function host(rootDir) {
     const ext = extname(file);
     if (!cache.has(file)) {
       const raw = readFileSync(file);
-      cache.set(file, compressible.has(ext) ? { body: gzipSync(raw, { level: 9 }), gzip: true } : { body: raw, gzip: false });
+      cache.set(
+        file,
+        compressible.has(ext) ? { body: gzipSync(raw, { level: 9 }), gzip: true } : { body: raw, gzip: false },
+      );
     }
     const { body, gzip } = cache.get(file);
     const hashed = /[-.][0-9a-f]{16,}\./.test(file);
@@ -31,5 +34,7 @@ export function host(rootDir) {
     });
     response.end(body);
   });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done({ server, url: `http://127.0.0.1:${server.address().port}` })));
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => done({ server, url: `http://127.0.0.1:${server.address().port}` })),
+  );
 }

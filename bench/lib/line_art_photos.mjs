@@ -35,7 +35,8 @@ function shapeAt(next, width, height) {
     const turn = next() * Math.PI;
     const [c, s] = [Math.cos(turn), Math.sin(turn)];
     const half = [size * (0.6 + next()), size * (0.6 + next())];
-    return (x, y) => Math.abs((x - cx) * c + (y - cy) * s) <= half[0] && Math.abs(-(x - cx) * s + (y - cy) * c) <= half[1];
+    return (x, y) =>
+      Math.abs((x - cx) * c + (y - cy) * s) <= half[0] && Math.abs(-(x - cx) * s + (y - cy) * c) <= half[1];
   }
   const corners = [0, 1, 2].map((k) => {
     const angle = next() * 0.6 + (k * 2 * Math.PI) / 3;
@@ -43,7 +44,11 @@ function shapeAt(next, width, height) {
   });
   const side = (x, y, [ax, ay], [bx, by]) => (bx - ax) * (y - ay) - (by - ay) * (x - ax);
   return (x, y) => {
-    const d = [side(x, y, corners[0], corners[1]), side(x, y, corners[1], corners[2]), side(x, y, corners[2], corners[0])];
+    const d = [
+      side(x, y, corners[0], corners[1]),
+      side(x, y, corners[1], corners[2]),
+      side(x, y, corners[2], corners[0]),
+    ];
     return (d[0] >= 0 && d[1] >= 0 && d[2] >= 0) || (d[0] <= 0 && d[1] <= 0 && d[2] <= 0);
   };
 }
@@ -74,7 +79,11 @@ export function makePhoto(seed, { width = 600, height = 800, noise = 8, texture 
       const fill = region < 0 ? ground : shapes[region];
       const i = y * width + x;
       label[i] = region;
-      value[i] = fill.tone + fill.slope[0] * (x - width / 2) + fill.slope[1] * (y - height / 2) + texture * 0.5 * Math.sin(x * waves[0] + waves[2]) * Math.sin(y * waves[1]);
+      value[i] =
+        fill.tone +
+        fill.slope[0] * (x - width / 2) +
+        fill.slope[1] * (y - height / 2) +
+        texture * 0.5 * Math.sin(x * waves[0] + waves[2]) * Math.sin(y * waves[1]);
     }
   }
   const truth = new Uint8Array(width * height);
@@ -114,7 +123,8 @@ export function makePhoto(seed, { width = 600, height = 800, noise = 8, texture 
 function dilate(map, width, height, radius) {
   const out = new Uint8Array(map.length);
   const offsets = [];
-  for (let dy = -radius; dy <= radius; dy++) for (let dx = -radius; dx <= radius; dx++) if (dx * dx + dy * dy <= radius * radius) offsets.push([dx, dy]);
+  for (let dy = -radius; dy <= radius; dy++)
+    for (let dx = -radius; dx <= radius; dx++) if (dx * dx + dy * dy <= radius * radius) offsets.push([dx, dy]);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       if (map[y * width + x] === 0) continue;

@@ -40,13 +40,22 @@ function PageHost({ route, navigation }: AppStackScreenProps<RouteName>) {
 }
 
 /** The one navigation stack: every name shows the screen the route table built for its page. */
-export function AppStack({ navigation }: { navigation: Pick<StackNavigation, 'registry' | 'navigatorFor' | 'homeKey'> }) {
+export function AppStack({
+  navigation,
+}: {
+  navigation: Pick<StackNavigation, 'registry' | 'navigatorFor' | 'homeKey'>;
+}) {
   const { homeKey } = navigation;
   return (
     <StackContext.Provider value={navigation}>
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
         {routeNames.map((name) => (
-          <Stack.Screen key={name} name={name} component={PageHost} initialParams={name === 'Home' ? { pageKey: homeKey } : undefined} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={PageHost}
+            initialParams={name === 'Home' ? { pageKey: homeKey } : undefined}
+          />
         ))}
       </Stack.Navigator>
     </StackContext.Provider>

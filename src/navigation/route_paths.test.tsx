@@ -1,8 +1,8 @@
-
 import { PageRegistry } from './page_registry';
 import { pathFor, stackForPath } from './route_paths';
 
-const names = (path: string, traceFrom?: string) => stackForPath(path, traceFrom).map((r) => (r.arguments ? `${r.name}(${String(r.arguments.folderName)})` : r.name));
+const names = (path: string, traceFrom?: string) =>
+  stackForPath(path, traceFrom).map((r) => (r.arguments ? `${r.name}(${String(r.arguments.folderName)})` : r.name));
 
 describe('addresses', () => {
   it.each([
@@ -49,9 +49,12 @@ describe('the page registry', () => {
     const home = registry.add('Home', <></>);
     const left = Array.from({ length: 12 }, (_, i) => registry.add('Settings', <></>, `/settings#${i}`));
     registry.retainOnly(new Set([home]));
-    expect(left.map((key) => registry.get(key) !== undefined)).toEqual([false, false, ...Array<boolean>(10).fill(true)]);
+    expect(left.map((key) => registry.get(key) !== undefined)).toEqual([
+      false,
+      false,
+      ...Array<boolean>(10).fill(true),
+    ]);
     registry.retainOnly(new Set([home, left[11] ?? '']));
     expect(registry.page(left[11] ?? '')?.path).toBe('/settings#11');
   });
 });
-

@@ -40,7 +40,8 @@ function withoutQuery(path: string): string {
 export function stackForPath(path: string, traceFrom?: string): RouteRequest[] {
   const home: RouteRequest = { name: 'Home' };
   const bare = withoutQuery(path);
-  if (bare === TRACE_PATH) return traceFrom !== undefined && withoutQuery(traceFrom) !== TRACE_PATH ? stackForPath(traceFrom) : [home];
+  if (bare === TRACE_PATH)
+    return traceFrom !== undefined && withoutQuery(traceFrom) !== TRACE_PATH ? stackForPath(traceFrom) : [home];
   const topicMatch = /^\/topic\/([^/]+)$/.exec(bare);
   if (topicMatch !== null) {
     let folderName: string;

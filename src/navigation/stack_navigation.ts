@@ -1,4 +1,9 @@
-import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 
 import { RouteManager } from '../config/routes/routes';
 import { reportUnhandledError } from '../platform/report_error';
@@ -89,7 +94,9 @@ export function createStackNavigation(): StackNavigation {
     navigatorFor,
     stateForPath(path, traceFrom) {
       const pages = stackForPath(path, traceFrom).slice(1);
-      const routes: { name: RouteName; params: { pageKey: string } }[] = [{ name: 'Home', params: { pageKey: homeKey } }];
+      const routes: { name: RouteName; params: { pageKey: string } }[] = [
+        { name: 'Home', params: { pageKey: homeKey } },
+      ];
       try {
         for (const page of pages) {
           const { name, pageKey } = build(page);

@@ -12,7 +12,9 @@ let requested = false;
 export function useAppFontsReady(): boolean {
   if (!requested) {
     requested = true;
-    const swapping = Object.fromEntries(Object.entries(workSansFonts).map(([name, uri]) => [name, { uri, display: FontDisplay.SWAP }]));
+    const swapping = Object.fromEntries(
+      Object.entries(workSansFonts).map(([name, uri]) => [name, { uri, display: FontDisplay.SWAP }]),
+    );
     loadAsync(swapping).catch(reportUnhandledError);
   }
   return true;

@@ -25,11 +25,16 @@ export async function listCameras(): Promise<CameraDescriptor[]> {
   if (devices?.enumerateDevices === undefined) return [];
   const inputs = (await devices.enumerateDevices()).filter((device) => device.kind === 'videoinput');
   // Before camera permission the browser hides ids and labels; an empty id means "any camera".
-  const cameras = inputs.map((device, index) => new CameraDescriptor(device.deviceId, facingOf(device), device.label || `Camera ${index + 1}`));
+  const cameras = inputs.map(
+    (device, index) => new CameraDescriptor(device.deviceId, facingOf(device), device.label || `Camera ${index + 1}`),
+  );
   return backFirst(cameras);
 }
 
 /** A stable reordering: back cameras first, the rest as they were. */
 export function backFirst(cameras: readonly CameraDescriptor[]): CameraDescriptor[] {
-  return [...cameras.filter((camera) => camera.facing === 'back'), ...cameras.filter((camera) => camera.facing !== 'back')];
+  return [
+    ...cameras.filter((camera) => camera.facing === 'back'),
+    ...cameras.filter((camera) => camera.facing !== 'back'),
+  ];
 }

@@ -6,7 +6,14 @@ import type { CameraPreviewProps } from './camera_preview_props';
  * The live picture of one camera. Mounting opens and initialises it;
  * unmounting releases it, after an initialisation still under way.
  */
-export function CameraPreview({ camera, onReady, onError, onTorchAvailable, torch = false, style }: CameraPreviewProps) {
+export function CameraPreview({
+  camera,
+  onReady,
+  onError,
+  onTorchAvailable,
+  torch = false,
+  style,
+}: CameraPreviewProps) {
   return (
     <CameraView
       style={style}

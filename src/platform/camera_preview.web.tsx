@@ -18,7 +18,14 @@ function hasTorch(track: MediaStreamTrack | undefined): boolean {
 }
 
 /** The live picture of one camera, stretched to its area, released when it unmounts. */
-export function CameraPreview({ camera, onReady, onError, onTorchAvailable, torch = false, style }: CameraPreviewProps) {
+export function CameraPreview({
+  camera,
+  onReady,
+  onError,
+  onTorchAvailable,
+  torch = false,
+  style,
+}: CameraPreviewProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const trackRef = useRef<MediaStreamTrack | null>(null);
   const callbacks = useRef({ onReady, onError, onTorchAvailable });
@@ -85,4 +92,3 @@ export function CameraPreview({ camera, onReady, onError, onTorchAvailable, torc
 }
 
 const videoStyle = { width: '100%', height: '100%', objectFit: 'fill', display: 'block' } as const;
-

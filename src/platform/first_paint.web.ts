@@ -9,7 +9,9 @@ export function appHasPainted(): void {
     // Its style sheet goes too: it repeats the toolkit's base rules after the toolkit's own sheet,
     // where they would override every style the app adds later (the tracing tools' backgrounds).
     document.getElementById('prepaint-styles')?.remove();
-    const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ?? ((run: () => void) => setTimeout(run, 500));
+    const idle =
+      (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ??
+      ((run: () => void) => setTimeout(run, 500));
     idle(prefetchLater);
   });
 }

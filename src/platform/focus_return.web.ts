@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 
 import type { PageFocusEvents } from './page_focus_events';
 
-
 /** After Back, the keyboard focus returns to the control that opened the page above. */
 export function useFocusReturn(page: PageFocusEvents): void {
   useEffect(() => {

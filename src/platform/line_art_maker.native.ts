@@ -20,7 +20,9 @@ function bytesOf(base64: string): Uint8Array {
 
 /** Scaled natively, outlined here in slices, and written to the cache as a PNG. */
 export const makeLineArt: MakeLineArt = async ({ picture, width, detail }: LineArtRequest) => {
-  const scaled = await ImageManipulator.manipulate(picture).resize({ width: Math.min(width, Math.round(picture.width * (picture.scale ?? 1))) }).renderAsync();
+  const scaled = await ImageManipulator.manipulate(picture)
+    .resize({ width: Math.min(width, Math.round(picture.width * (picture.scale ?? 1))) })
+    .renderAsync();
   // JPEG at full quality: its decoder runs on the phones' JavaScript as it is.
   const saved = await scaled.saveAsync({ format: SaveFormat.JPEG, compress: 1, base64: true });
   if (saved.base64 === undefined) throw new Error('The picture could not be read');

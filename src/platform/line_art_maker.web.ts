@@ -64,7 +64,10 @@ export const makeLineArt: MakeLineArt = async ({ picture, width, detail }: LineA
   if (typeof uri !== 'string') throw new Error('The picture has no data to outline');
   const response = await fetch(uri);
   if (!response.ok) throw new Error(`The picture could not be read (${response.status})`);
-  const bitmap = await createImageBitmap(await response.blob(), { resizeWidth: Math.min(width, picture.width), resizeQuality: 'high' });
+  const bitmap = await createImageBitmap(await response.blob(), {
+    resizeWidth: Math.min(width, picture.width),
+    resizeQuality: 'high',
+  });
   const id = ++nextId;
   return new Promise<string>((resolve, reject) => {
     waiting.set(id, { resolve, reject });

@@ -8,7 +8,13 @@ export const PAGE_COLUMN_WIDTH = 480;
  * In a window wider than a phone the app's pages stand in a centred column of phone width.
  * `fullWidth` pages (the tracing screen: a laptop's camera is wide) take the whole window.
  */
-export function PageColumn({ children, fullWidth = false }: { readonly children: ReactNode; readonly fullWidth?: boolean }) {
+export function PageColumn({
+  children,
+  fullWidth = false,
+}: {
+  readonly children: ReactNode;
+  readonly fullWidth?: boolean;
+}) {
   return <View style={fullWidth ? styles.full : styles.column}>{children}</View>;
 }
 

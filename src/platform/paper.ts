@@ -6,7 +6,8 @@ import { useAppTheme } from '../config/theme/theme_context';
 
 // Paper's index brings every one of its components into the bundle; the app uses these two,
 // so they come from their own modules, typed as the index types them.
-export const MD3LightTheme: typeof Paper.MD3LightTheme = require('react-native-paper/lib/module/styles/themes/v3/LightTheme').MD3LightTheme;
+export const MD3LightTheme: typeof Paper.MD3LightTheme =
+  require('react-native-paper/lib/module/styles/themes/v3/LightTheme').MD3LightTheme;
 export type { MD3Theme } from 'react-native-paper';
 
 /**
@@ -16,6 +17,7 @@ export type { MD3Theme } from 'react-native-paper';
  * browser about a fifth of a second.
  */
 export function ActivityIndicator(props: Omit<ComponentProps<typeof Paper.ActivityIndicator>, 'theme'>) {
-  const Spinner: typeof Paper.ActivityIndicator = require('react-native-paper/lib/module/components/ActivityIndicator').default;
+  const Spinner: typeof Paper.ActivityIndicator =
+    require('react-native-paper/lib/module/components/ActivityIndicator').default;
   return createElement(Spinner, { ...props, theme: useAppTheme().paper });
 }

@@ -25,6 +25,11 @@ export const shareFacilities: ShareFacilities = {
     return { writeSync: (bytes) => file.write(bytes) };
   },
   async share(request) {
-    await Share.open({ urls: [...request.paths], type: request.contentTypes[0], subject: request.subject, failOnCancel: false });
+    await Share.open({
+      urls: [...request.paths],
+      type: request.contentTypes[0],
+      subject: request.subject,
+      failOnCancel: false,
+    });
   },
 };

@@ -33,7 +33,9 @@ export const shareFacilities: ShareFacilities = {
   async share(request) {
     const shared = request.paths.map((path, index) => {
       const bytes = files.get(path) ?? new Uint8Array();
-      return new File([bytes as BlobPart], path.slice(path.lastIndexOf('/') + 1), { type: request.contentTypes[index] });
+      return new File([bytes as BlobPart], path.slice(path.lastIndexOf('/') + 1), {
+        type: request.contentTypes[index],
+      });
     });
     const data: ShareData = { files: shared, title: request.subject };
     if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {

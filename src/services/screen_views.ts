@@ -9,7 +9,10 @@ export interface StackStateLike {
  * a pop the route now on top, a replace the new route; a removal below the
  * top changes nothing on screen and reports nothing.
  */
-export function screenViewFor(previous: StackStateLike | undefined, next: StackStateLike | undefined): string | undefined {
+export function screenViewFor(
+  previous: StackStateLike | undefined,
+  next: StackStateLike | undefined,
+): string | undefined {
   const nextTop = next?.routes[next.index];
   if (nextTop === undefined) return undefined;
   const previousTop = previous?.routes[previous.index];

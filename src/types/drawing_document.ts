@@ -14,12 +14,19 @@ export type FieldReader = (field: string) => unknown;
 
 export const topicFolders: readonly string[] = Object.values(topic);
 
-export const notATopic = (folderName: string) => `"${folderName}" is not a topic. Use one of: ${topicFolders.join(', ')}.`;
+export const notATopic = (folderName: string) =>
+  `"${folderName}" is not a topic. Use one of: ${topicFolders.join(', ')}.`;
 
 // One segment of the storage path: nothing that would add or climb a folder, no invisible ends.
 function fileNameProblem(fileName: unknown): string | undefined {
   if (typeof fileName !== 'string' || fileName.trim() === '') return 'The file name is missing.';
-  if (/[/\\]/.test(fileName) || fileName === '.' || fileName === '..' || fileName !== fileName.trim() || /\p{Cc}/u.test(fileName)) {
+  if (
+    /[/\\]/.test(fileName) ||
+    fileName === '.' ||
+    fileName === '..' ||
+    fileName !== fileName.trim() ||
+    /\p{Cc}/u.test(fileName)
+  ) {
     return `The file name "${fileName}" must be a single name: no slashes, no surrounding spaces.`;
   }
   return undefined;
@@ -44,7 +51,8 @@ export function drawingDocumentProblems(get: FieldReader): string[] {
 
   const drawTime = get('drawTime');
   if (typeof drawTime === 'number') {
-    if (!Number.isFinite(drawTime) || drawTime < 0) problems.push(`The draw time must be a number of minutes, not ${drawTime}.`);
+    if (!Number.isFinite(drawTime) || drawTime < 0)
+      problems.push(`The draw time must be a number of minutes, not ${drawTime}.`);
   } else if (typeof drawTime !== 'string' || drawTime.trim() === '') {
     problems.push('The draw time is missing.');
   }

@@ -18,10 +18,14 @@ export interface RouteArgumentMap {
 }
 
 /** The routes pushed without arguments. */
-export type PlainRouteName = { [Name in RouteName]: RouteArgumentMap[Name] extends undefined ? Name : never }[RouteName];
+export type PlainRouteName = {
+  [Name in RouteName]: RouteArgumentMap[Name] extends undefined ? Name : never;
+}[RouteName];
 
 /** The rest of a push after the name: nothing, or the route's arguments. */
-export type PushArguments<Name extends RouteName> = RouteArgumentMap[Name] extends undefined ? [] : [args: RouteArgumentMap[Name]];
+export type PushArguments<Name extends RouteName> = RouteArgumentMap[Name] extends undefined
+  ? []
+  : [args: RouteArgumentMap[Name]];
 
 /** Every page of the stack carries only an opaque key to its prebuilt screen. */
 export type PageParams = { readonly pageKey: string };

@@ -1,7 +1,6 @@
 /** Where the picture to trace comes from. */
 export type TraceImageSource =
-  | { readonly kind: 'network'; readonly uri: string }
-  | { readonly kind: 'file'; readonly uri: string };
+  { readonly kind: 'network'; readonly uri: string } | { readonly kind: 'file'; readonly uri: string };
 
 /** The picture to trace: a catalogue picture by address or a gallery file. */
 export class TraceImage {

@@ -8,7 +8,6 @@ import { Icon, type IconName } from './icon';
 
 export const APP_BAR_HEIGHT = 56;
 
-
 export interface AppBarProps {
   readonly title?: string;
   readonly centerTitle?: boolean;
@@ -25,9 +24,22 @@ export function AppBar({ title, centerTitle = false, onBack, actions, background
   const insets = useSafeAreaInsets();
   const foreground = foregroundColor ?? theme.appBar.foreground;
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: backgroundColor ?? theme.appBar.background, elevation: theme.appBar.elevation }]}>
+    <View
+      style={[
+        styles.bar,
+        {
+          paddingTop: insets.top,
+          backgroundColor: backgroundColor ?? theme.appBar.background,
+          elevation: theme.appBar.elevation,
+        },
+      ]}
+    >
       <View style={styles.row}>
-        {onBack !== undefined ? <AppBarIconButton icon="arrow-back" label="Back" onPress={onBack} color={foreground} /> : <View style={styles.lead} />}
+        {onBack !== undefined ? (
+          <AppBarIconButton icon="arrow-back" label="Back" onPress={onBack} color={foreground} />
+        ) : (
+          <View style={styles.lead} />
+        )}
         <View style={[styles.titleBox, centerTitle && styles.titleCentered]} pointerEvents="none">
           {title !== undefined ? (
             <Text numberOfLines={1} accessibilityRole="header" style={[titleStyle(theme), { color: foreground }]}>
@@ -76,6 +88,13 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
   titleCentered: { position: 'absolute', left: 56, right: 56, top: 0, bottom: 0, alignItems: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24, padding: 4 },
+  iconButton: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+    padding: 4,
+  },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
 });

@@ -28,7 +28,16 @@ export interface FeatureSliderProps {
  * A slider with its icon to the right; it starts at `startValue` each time it is
  * created, and follows it when the value is changed elsewhere (a pinch on the picture).
  */
-export function FeatureSlider({ callback, icon, min, max, startValue, label, disabled = false, step }: FeatureSliderProps) {
+export function FeatureSlider({
+  callback,
+  icon,
+  min,
+  max,
+  startValue,
+  label,
+  disabled = false,
+  step,
+}: FeatureSliderProps) {
   const [_currentSliderValue, setCurrentSliderValue] = useState(startValue);
   const [given, setGiven] = useState(startValue);
   if (given !== startValue) {

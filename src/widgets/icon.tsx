@@ -9,5 +9,14 @@ export type { IconName, IconProps } from './icon_props';
  * means nothing read aloud, so it is hidden from screen readers; its control carries the label.
  */
 export function Icon({ name, size, color }: IconProps) {
-  return <MaterialIcons name={name} size={size} color={color} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />;
+  return (
+    <MaterialIcons
+      name={name}
+      size={size}
+      color={color}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
 }

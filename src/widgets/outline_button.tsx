@@ -10,7 +10,11 @@ export interface OutlineButtonProps {
 /** A quiet text button with a rounded outline, for the ways out of a failure. */
 export function OutlineButton({ label, onPress, color }: OutlineButtonProps) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.button, { borderColor: color }, pressed && styles.pressed]}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, { borderColor: color }, pressed && styles.pressed]}
+    >
       <Text style={[styles.text, { color }]}>{label}</Text>
     </Pressable>
   );

@@ -47,7 +47,14 @@ export function SettingsMenuItem({ label, icon, routeName }: SettingsMenuItemPro
 
 const styles = StyleSheet.create({
   row: {},
-  card: { borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 14 },
+  card: {
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
   start: { flexDirection: 'row', alignItems: 'center' },
   label: { marginLeft: 16 },
   gap: { height: 12 },

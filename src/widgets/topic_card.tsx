@@ -26,7 +26,11 @@ export function TopicCard({ folderName, picture, onPress }: TopicCardProps) {
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={() => onPress(folderName)}
-      style={({ pressed }) => [styles.card, { backgroundColor: theme.card.color, margin: theme.card.margin }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: theme.card.color, margin: theme.card.margin },
+        pressed && styles.pressed,
+      ]}
     >
       {picture !== undefined ? (
         <View testID={`topic-picture-${folderName}`} style={[StyleSheet.absoluteFill, inset]} pointerEvents="none">
@@ -39,7 +43,14 @@ export function TopicCard({ folderName, picture, onPress }: TopicCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, borderWidth: 1, borderColor: '#000', overflow: 'hidden', justifyContent: 'flex-end' },
+  card: {
+    flex: 1,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#000',
+    overflow: 'hidden',
+    justifyContent: 'flex-end',
+  },
   pressed: { opacity: 0.85 },
   fill: { flex: 1 },
   title: { position: 'absolute', left: 12, bottom: 8 },

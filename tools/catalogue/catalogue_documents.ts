@@ -44,7 +44,10 @@ export class CatalogueDocuments implements DocumentStore {
   }
 
   async naming(folderName: string, fileName: string): Promise<StoredDocument[]> {
-    const snapshot = await this.collection.where('folderName', '==', folderName).where('fileName', '==', fileName).get();
+    const snapshot = await this.collection
+      .where('folderName', '==', folderName)
+      .where('fileName', '==', fileName)
+      .get();
     return snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() }));
   }
 
@@ -53,7 +56,12 @@ export class CatalogueDocuments implements DocumentStore {
     const batch = this.firestore.batch();
     const refs = entries.map((entry) => {
       const ref = this.collection.doc();
-      batch.create(ref, { folderName: entry.folderName, fileName: entry.fileName, title: entry.title, drawTime: entry.drawTime });
+      batch.create(ref, {
+        folderName: entry.folderName,
+        fileName: entry.fileName,
+        title: entry.title,
+        drawTime: entry.drawTime,
+      });
       return ref;
     });
     await batch.commit();

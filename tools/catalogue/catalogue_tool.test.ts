@@ -62,8 +62,10 @@ function failing(store: DocumentStore, method: 'createAll' | 'removeAll'): Docum
     get: (id) => store.get(id),
     naming: (folder, file) => store.naming(folder, file),
     restore: (docs) => store.restore(docs),
-    createAll: (entries) => (method === 'createAll' ? Promise.reject(new Error('deadline exceeded')) : store.createAll(entries)),
-    removeAll: (ids) => (method === 'removeAll' ? Promise.reject(new Error('deadline exceeded')) : store.removeAll(ids)),
+    createAll: (entries) =>
+      method === 'createAll' ? Promise.reject(new Error('deadline exceeded')) : store.createAll(entries),
+    removeAll: (ids) =>
+      method === 'removeAll' ? Promise.reject(new Error('deadline exceeded')) : store.removeAll(ids),
   };
 }
 
@@ -74,7 +76,10 @@ describe('upload', () => {
 
     expect(added.path).toBe('badge/star.png');
     expect(bucket.files.get('badge/star.png')?.contentType).toBe('image/png');
-    expect(await documents.get(added.id)).toEqual({ id: added.id, data: { folderName: 'badge', fileName: 'star.png', title: 'Star', drawTime: '7.5' } });
+    expect(await documents.get(added.id)).toEqual({
+      id: added.id,
+      data: { folderName: 'badge', fileName: 'star.png', title: 'Star', drawTime: '7.5' },
+    });
   });
 
   it.each([
@@ -103,31 +108,43 @@ describe('upload', () => {
   it('refuses a picture the catalogue already names, and one whose place in the bucket is taken', async () => {
     const tool = new CatalogueTool(documents, bucket);
     await tool.upload(star());
-    await expect(tool.upload(star({ title: 'Another Star' }))).rejects.toThrow(/badge\/star.png is already in the catalogue/);
+    await expect(tool.upload(star({ title: 'Another Star' }))).rejects.toThrow(
+      /badge\/star.png is already in the catalogue/,
+    );
 
     const other = Buffer.from(png);
     other.writeUInt8(0xff - (other.at(-1) ?? 0), other.length - 1);
     bucket.files.set('badge/other.png', { bytes: other, contentType: 'image/png' });
-    await expect(tool.upload(star({ fileName: 'other.png' }))).rejects.toThrow(/A different file already lies at badge\/other.png/);
+    await expect(tool.upload(star({ fileName: 'other.png' }))).rejects.toThrow(
+      /A different file already lies at badge\/other.png/,
+    );
     expect(bucket.files.get('badge/other.png')?.bytes).toBe(other);
-    expect(await storedDocuments()).toEqual([{ folderName: 'badge', fileName: 'star.png', title: 'Star', drawTime: 8 }]);
+    expect(await storedDocuments()).toEqual([
+      { folderName: 'badge', fileName: 'star.png', title: 'Star', drawTime: 8 },
+    ]);
   });
 
   it('removes the uploaded file again when the document cannot be written', async () => {
     const tool = new CatalogueTool(failing(documents, 'createAll'), bucket);
-    await expect(tool.upload(star())).rejects.toThrow('The catalogue could not be written (deadline exceeded); the uploaded files were removed again, so nothing changed.');
+    await expect(tool.upload(star())).rejects.toThrow(
+      'The catalogue could not be written (deadline exceeded); the uploaded files were removed again, so nothing changed.',
+    );
     expect(bucket.paths()).toEqual([]);
     expect(await storedDocuments()).toEqual([]);
   });
 
   it('writes no document when the upload fails, and says so when even the undo fails', async () => {
     bucket.failSave = () => true;
-    await expect(new CatalogueTool(documents, bucket).upload(star())).rejects.toThrow(/Uploading badge\/star.png failed \(storage refused/);
+    await expect(new CatalogueTool(documents, bucket).upload(star())).rejects.toThrow(
+      /Uploading badge\/star.png failed \(storage refused/,
+    );
     expect(await storedDocuments()).toEqual([]);
 
     bucket.failSave = undefined;
     bucket.failDelete = () => true;
-    await expect(new CatalogueTool(failing(documents, 'createAll'), bucket).upload(star())).rejects.toThrow(/undoing it failed as well \(storage could not delete badge\/star.png\)/);
+    await expect(new CatalogueTool(failing(documents, 'createAll'), bucket).upload(star())).rejects.toThrow(
+      /undoing it failed as well \(storage could not delete badge\/star.png\)/,
+    );
   });
 });
 
@@ -142,19 +159,27 @@ describe('a file left without its document (an upload killed between its two wri
 
     const added = await tool.upload(star());
     expect(added.path).toBe('badge/star.png');
-    expect(await storedDocuments()).toEqual([{ folderName: 'badge', fileName: 'star.png', title: 'Star', drawTime: 8 }]);
+    expect(await storedDocuments()).toEqual([
+      { folderName: 'badge', fileName: 'star.png', title: 'Star', drawTime: 8 },
+    ]);
     expect(await tool.orphans()).toEqual([]);
   });
 
   it('stays in place when the finishing document write fails too', async () => {
     orphaned();
-    await expect(new CatalogueTool(failing(documents, 'createAll'), bucket).upload(star())).rejects.toThrow(/could not be written/);
+    await expect(new CatalogueTool(failing(documents, 'createAll'), bucket).upload(star())).rejects.toThrow(
+      /could not be written/,
+    );
     expect(bucket.paths()).toEqual(['badge/star.png']);
   });
 
   it('is removed by its path', async () => {
     orphaned();
-    expect(await new CatalogueTool(documents, bucket).remove({ path: 'badge/star.png' })).toEqual({ ids: [], path: 'badge/star.png', file: 'deleted' });
+    expect(await new CatalogueTool(documents, bucket).remove({ path: 'badge/star.png' })).toEqual({
+      ids: [],
+      path: 'badge/star.png',
+      file: 'deleted',
+    });
     expect(bucket.paths()).toEqual([]);
   });
 });
@@ -186,8 +211,13 @@ describe('remove', () => {
     const { id } = await tool.upload(star());
     bucket.failDelete = () => true;
 
-    await expect(tool.remove({ path: 'badge/star.png' })).rejects.toThrow(/could not be removed .*the documents were put back, so nothing changed/);
-    expect(await documents.get(id)).toEqual({ id, data: { folderName: 'badge', fileName: 'star.png', title: 'Star', drawTime: 8 } });
+    await expect(tool.remove({ path: 'badge/star.png' })).rejects.toThrow(
+      /could not be removed .*the documents were put back, so nothing changed/,
+    );
+    expect(await documents.get(id)).toEqual({
+      id,
+      data: { folderName: 'badge', fileName: 'star.png', title: 'Star', drawTime: 8 },
+    });
     expect(bucket.paths()).toEqual(['badge/star.png']);
   });
 
@@ -201,16 +231,24 @@ describe('remove', () => {
   });
 
   it('refuses a document whose folder is not a topic, and leaves its file alone', async () => {
-    const ref = await firestore.collection('LINE').add({ folderName: 'secrets', fileName: 'key.json', title: 'Key', drawTime: 1 });
+    const ref = await firestore
+      .collection('LINE')
+      .add({ folderName: 'secrets', fileName: 'key.json', title: 'Key', drawTime: 1 });
     bucket.files.set('secrets/key.json', { bytes: png, contentType: 'application/json' });
-    await expect(new CatalogueTool(documents, bucket).remove({ id: ref.id })).rejects.toThrow(/names the folder "secrets", which is not a topic/);
+    await expect(new CatalogueTool(documents, bucket).remove({ id: ref.id })).rejects.toThrow(
+      /names the folder "secrets", which is not a topic/,
+    );
     expect(bucket.paths()).toEqual(['secrets/key.json']);
     expect(await storedDocuments()).toHaveLength(1);
   });
 
   it('removes a document that names no file, touching no file', async () => {
     const ref = await firestore.collection('LINE').add({ title: 'Half a document' });
-    expect(await new CatalogueTool(documents, bucket).remove({ id: ref.id })).toEqual({ ids: [ref.id], path: undefined, file: 'kept' });
+    expect(await new CatalogueTool(documents, bucket).remove({ id: ref.id })).toEqual({
+      ids: [ref.id],
+      path: undefined,
+      file: 'kept',
+    });
     expect(await storedDocuments()).toEqual([]);
   });
 });
@@ -223,19 +261,25 @@ describe('seed', () => {
     const stored = await storedDocuments();
     expect(stored).toHaveLength(20);
     expect(bucket.paths()).toEqual(stored.map((data) => `${String(data.folderName)}/${String(data.fileName)}`).sort());
-    expect(bucket.files.get('lineArt/daisy.png')?.bytes).toEqual(readPicture(join(root, 'images', 'catalogue', 'lineArt', 'daisy.png')));
+    expect(bucket.files.get('lineArt/daisy.png')?.bytes).toEqual(
+      readPicture(join(root, 'images', 'catalogue', 'lineArt', 'daisy.png')),
+    );
   });
 
   it('fills only an empty catalogue', async () => {
     const tool = new CatalogueTool(documents, bucket);
     await tool.upload(star());
-    await expect(tool.seed(demoLineArts())).rejects.toThrow('The catalogue already holds 1 document; seeding fills only an empty one.');
+    await expect(tool.seed(demoLineArts())).rejects.toThrow(
+      'The catalogue already holds 1 document; seeding fills only an empty one.',
+    );
     expect(bucket.paths()).toEqual(['badge/star.png']);
   });
 
   it('takes back every upload when one in the middle fails', async () => {
     bucket.failSave = (path) => path === 'banner/scroll.png';
-    await expect(new CatalogueTool(documents, bucket).seed(demoLineArts())).rejects.toThrow(/Uploading banner\/scroll.png failed/);
+    await expect(new CatalogueTool(documents, bucket).seed(demoLineArts())).rejects.toThrow(
+      /Uploading banner\/scroll.png failed/,
+    );
     expect(bucket.paths()).toEqual([]);
     expect(await storedDocuments()).toEqual([]);
   });
@@ -264,7 +308,9 @@ describe('the command line', () => {
   it('uploads, lists and removes a picture', async () => {
     const upload = await command('upload', jpegFile, '--topic', 'reference', '--title', 'Owl', '--minutes', '12');
     expect(upload).toMatchObject({ status: 0, err: '' });
-    expect(upload.out).toMatch(/^Added reference\/owl.jpg as document \S+ to the emulators \(project demo-arkline\)\.$/);
+    expect(upload.out).toMatch(
+      /^Added reference\/owl.jpg as document \S+ to the emulators \(project demo-arkline\)\.$/,
+    );
     expect(bucket.files.get('reference/owl.jpg')?.contentType).toBe('image/jpeg');
 
     await firestore.collection('LINE').add({ folderName: 'reference', fileName: 'x.png', title: 7, drawTime: 3 });
@@ -273,22 +319,36 @@ describe('the command line', () => {
     expect(list.out).toMatch(/outside the contract, the app shows nothing for it: The title is missing\./);
     expect(list.out).toMatch(/2 documents in the emulators/);
 
-    expect((await command('remove', 'reference/owl.jpg')).out).toMatch(/^Removed document \S+ and the file reference\/owl.jpg/);
+    expect((await command('remove', 'reference/owl.jpg')).out).toMatch(
+      /^Removed document \S+ and the file reference\/owl.jpg/,
+    );
     expect(bucket.paths()).toEqual([]);
   });
 
   it('lists a file without a document and removes it', async () => {
     bucket.files.set('badge/lost.png', { bytes: png, contentType: 'image/png' });
     const list = await command('list');
-    expect(list.out).toMatch(/^badge\/lost.png {2}a file no document names: upload the same picture again to finish it, or "remove badge\/lost.png"$/m);
+    expect(list.out).toMatch(
+      /^badge\/lost.png {2}a file no document names: upload the same picture again to finish it, or "remove badge\/lost.png"$/m,
+    );
     expect(list.out).toMatch(/0 documents and 1 file without one in the emulators/);
-    expect((await command('remove', 'badge/lost.png')).out).toBe('Removed the file badge/lost.png, which no document named (the emulators (project demo-arkline)).');
+    expect((await command('remove', 'badge/lost.png')).out).toBe(
+      'Removed the file badge/lost.png, which no document named (the emulators (project demo-arkline)).',
+    );
     expect(bucket.paths()).toEqual([]);
   });
 
   it.each([
-    [['upload', textFile, '--topic', 'badge', '--title', 'Notes', '--minutes', '3'], 1, /notes.png is not a picture the app can show/],
-    [['upload', join(scratch, 'absent.png'), '--topic', 'badge', '--title', 'Gone', '--minutes', '3'], 1, /There is no file at/],
+    [
+      ['upload', textFile, '--topic', 'badge', '--title', 'Notes', '--minutes', '3'],
+      1,
+      /notes.png is not a picture the app can show/,
+    ],
+    [
+      ['upload', join(scratch, 'absent.png'), '--topic', 'badge', '--title', 'Gone', '--minutes', '3'],
+      1,
+      /There is no file at/,
+    ],
     [['upload', jpegFile, '--topic', 'badge'], 2, /upload needs --title, --minutes/],
     [['list', '--topic', 'stickers'], 1, /"stickers" is not a topic/],
     [['remove'], 2, /remove needs either/],

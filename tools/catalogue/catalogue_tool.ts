@@ -1,5 +1,12 @@
 import type { DocumentStore, StoredDocument } from './catalogue_documents';
-import { addressProblems, contractProblems, notATopic, storagePath, topicFolders, type CatalogueEntry } from './contract';
+import {
+  addressProblems,
+  contractProblems,
+  notATopic,
+  storagePath,
+  topicFolders,
+  type CatalogueEntry,
+} from './contract';
 import type { PictureBucket } from './picture_bucket';
 import { acceptedPictures, pictureContentType } from './picture_kind';
 
@@ -51,7 +58,9 @@ export class CatalogueTool {
     const { ids, paths } = await this.addAll([art], async (path) => {
       const existing = await this.documents.naming(art.entry.folderName, art.entry.fileName);
       if (existing.length > 0) {
-        throw new Refusal(`${path} is already in the catalogue (document ${existing.map((d) => d.id).join(', ')}). Remove it first to replace it.`);
+        throw new Refusal(
+          `${path} is already in the catalogue (document ${existing.map((d) => d.id).join(', ')}). Remove it first to replace it.`,
+        );
       }
     });
     return { id: ids[0] ?? '', path: paths[0] ?? '' };
@@ -61,7 +70,10 @@ export class CatalogueTool {
   async seed(arts: readonly NewLineArt[]): Promise<number> {
     const { ids } = await this.addAll(arts, async () => {
       const count = (await this.documents.all()).length;
-      if (count > 0) throw new Refusal(`The catalogue already holds ${count} document${count === 1 ? '' : 's'}; seeding fills only an empty one.`);
+      if (count > 0)
+        throw new Refusal(
+          `The catalogue already holds ${count} document${count === 1 ? '' : 's'}; seeding fills only an empty one.`,
+        );
     });
     return ids.length;
   }
@@ -80,7 +92,11 @@ export class CatalogueTool {
    */
   async orphans(folderName?: string): Promise<string[]> {
     const named = new Set(
-      (await this.documents.all()).flatMap(({ data }) => (typeof data.folderName === 'string' && typeof data.fileName === 'string' ? [storagePath({ folderName: data.folderName, fileName: data.fileName })] : [])),
+      (await this.documents.all()).flatMap(({ data }) =>
+        typeof data.folderName === 'string' && typeof data.fileName === 'string'
+          ? [storagePath({ folderName: data.folderName, fileName: data.fileName })]
+          : [],
+      ),
     );
     const folders = folderName === undefined ? topicFolders : [folderName];
     const files = (await Promise.all(folders.map((folder) => this.bucket.list(folder)))).flat();
@@ -101,7 +117,11 @@ export class CatalogueTool {
     try {
       return { ids, path, file: await this.bucket.delete(path) };
     } catch (error) {
-      throw await this.undo(`The file ${path} could not be removed (${messageOf(error)})`, () => this.documents.restore(documents), 'the documents were put back');
+      throw await this.undo(
+        `The file ${path} could not be removed (${messageOf(error)})`,
+        () => this.documents.restore(documents),
+        'the documents were put back',
+      );
     }
   }
 
@@ -109,11 +129,14 @@ export class CatalogueTool {
     if ('path' in target) {
       const [folderName, fileName, ...rest] = splitPath(target.path);
       if (folderName === undefined || fileName === undefined || rest.length > 0) {
-        throw new Refusal(`"${target.path}" is not a picture path: write it as <topic>/<file name>, like badge/star.png.`);
+        throw new Refusal(
+          `"${target.path}" is not a picture path: write it as <topic>/<file name>, like badge/star.png.`,
+        );
       }
       if (!topicFolders.includes(folderName)) throw new Refusal(notATopic(folderName));
       const documents = await this.documents.naming(folderName, fileName);
-      if (documents.length === 0 && !(await this.bucket.exists(target.path))) throw new Refusal(`No document names ${target.path}, and no file lies there.`);
+      if (documents.length === 0 && !(await this.bucket.exists(target.path)))
+        throw new Refusal(`No document names ${target.path}, and no file lies there.`);
       return { documents, path: target.path };
     }
     const document = await this.documents.get(target.id);
@@ -121,25 +144,40 @@ export class CatalogueTool {
     const { folderName, fileName } = document.data;
     // Its file would lie outside the catalogue's folders, where the tool never deletes anything.
     if (typeof folderName === 'string' && !topicFolders.includes(folderName)) {
-      throw new Refusal(`Document ${target.id} names the folder "${folderName}", which is not a topic, so the tool leaves it alone. Use one of: ${topicFolders.join(', ')}; remove it in the Firebase console.`);
+      throw new Refusal(
+        `Document ${target.id} names the folder "${folderName}", which is not a topic, so the tool leaves it alone. Use one of: ${topicFolders.join(', ')}; remove it in the Firebase console.`,
+      );
     }
-    const path = typeof folderName === 'string' && typeof fileName === 'string' && fileName !== '' ? storagePath({ folderName, fileName }) : undefined;
+    const path =
+      typeof folderName === 'string' && typeof fileName === 'string' && fileName !== ''
+        ? storagePath({ folderName, fileName })
+        : undefined;
     return { documents: [document], path };
   }
 
-  private async addAll(arts: readonly NewLineArt[], precheck: (path: string) => Promise<void>): Promise<{ ids: string[]; paths: string[] }> {
+  private async addAll(
+    arts: readonly NewLineArt[],
+    precheck: (path: string) => Promise<void>,
+  ): Promise<{ ids: string[]; paths: string[] }> {
     const pictures = arts.map((art) => ({ entry: art.entry, ...checkPicture(art), path: storagePath(art.entry) }));
     const paths = pictures.map((picture) => picture.path);
     const repeated = paths.filter((path, i) => paths.indexOf(path) !== i);
-    if (repeated.length > 0) throw new Refusal(`More than one picture would go to ${[...new Set(repeated)].join(', ')}.`);
+    if (repeated.length > 0)
+      throw new Refusal(`More than one picture would go to ${[...new Set(repeated)].join(', ')}.`);
 
     await precheck(paths[0] ?? '');
     // No document names these paths (the precheck made sure), so a file there is an orphan: the
     // same picture left by an upload that was cut off resumes; any other file is in the way.
-    const placed = await Promise.all(pictures.map(async (picture) => ({ ...picture, lying: await this.bucket.read(picture.path) })));
-    const taken = placed.filter((picture) => picture.lying !== undefined && !sameBytes(picture.lying, picture.bytes)).map((picture) => picture.path);
+    const placed = await Promise.all(
+      pictures.map(async (picture) => ({ ...picture, lying: await this.bucket.read(picture.path) })),
+    );
+    const taken = placed
+      .filter((picture) => picture.lying !== undefined && !sameBytes(picture.lying, picture.bytes))
+      .map((picture) => picture.path);
     if (taken.length > 0) {
-      throw new Refusal(`A different file already lies at ${taken.join(', ')} in the bucket, though no document names it. Choose another file name, or remove that file first ("remove <topic>/<file name>").`);
+      throw new Refusal(
+        `A different file already lies at ${taken.join(', ')} in the bucket, though no document names it. Choose another file name, or remove that file first ("remove <topic>/<file name>").`,
+      );
     }
 
     const uploaded: string[] = [];
@@ -153,13 +191,21 @@ export class CatalogueTool {
         uploaded.push(picture.path);
       }
     } catch (error) {
-      throw await this.undo(`Uploading ${toUpload[uploaded.length]?.path} failed (${messageOf(error)})`, removeUploaded, 'the files uploaded before it were removed');
+      throw await this.undo(
+        `Uploading ${toUpload[uploaded.length]?.path} failed (${messageOf(error)})`,
+        removeUploaded,
+        'the files uploaded before it were removed',
+      );
     }
     try {
       const ids = await this.documents.createAll(pictures.map((picture) => picture.entry));
       return { ids, paths };
     } catch (error) {
-      throw await this.undo(`The catalogue could not be written (${messageOf(error)})`, removeUploaded, 'the uploaded files were removed again');
+      throw await this.undo(
+        `The catalogue could not be written (${messageOf(error)})`,
+        removeUploaded,
+        'the uploaded files were removed again',
+      );
     }
   }
 
@@ -168,7 +214,9 @@ export class CatalogueTool {
     try {
       await step();
     } catch (undoError) {
-      return new Error(`${what}, and undoing it failed as well (${messageOf(undoError)}). Check the catalogue with "list" and the bucket in the console.`);
+      return new Error(
+        `${what}, and undoing it failed as well (${messageOf(undoError)}). Check the catalogue with "list" and the bucket in the console.`,
+      );
     }
     return new Error(`${what}; ${undone}, so nothing changed.`);
   }
@@ -187,6 +235,7 @@ function checkPicture(art: NewLineArt): { bytes: Uint8Array; contentType: string
   if (problems.length > 0) throw new Refusal(problems.join('\n'));
   if (art.bytes === undefined) throw new Refusal(`There is no file at ${art.source}.`);
   const contentType = pictureContentType(art.bytes);
-  if (contentType === undefined) throw new Refusal(`${art.source} is not a picture the app can show: use a ${acceptedPictures} file.`);
+  if (contentType === undefined)
+    throw new Refusal(`${art.source} is not a picture the app can show: use a ${acceptedPictures} file.`);
   return { bytes: art.bytes, contentType };
 }

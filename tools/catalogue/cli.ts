@@ -20,7 +20,14 @@ With FIRESTORE_EMULATOR_HOST and FIREBASE_STORAGE_EMULATOR_HOST set it changes t
 otherwise the real project, with application default credentials.`;
 
 export type Command =
-  | { readonly kind: 'upload'; readonly picture: string; readonly folderName: string; readonly fileName: string; readonly title: string; readonly drawTime: number | string }
+  | {
+      readonly kind: 'upload';
+      readonly picture: string;
+      readonly folderName: string;
+      readonly fileName: string;
+      readonly title: string;
+      readonly drawTime: number | string;
+    }
   | { readonly kind: 'list'; readonly folderName: string | undefined }
   | { readonly kind: 'remove'; readonly target: RemoveTarget }
   | { readonly kind: 'seed-demo' }
@@ -52,19 +59,31 @@ export function parseCommand(argv: readonly string[]): Parsed {
   }
   const flags: TargetFlags = { project: values.project, bucket: values.bucket };
   const [verb, ...rest] = positionals;
-  const extra = (allowed: number) => (rest.length > allowed ? `Unexpected "${rest.slice(allowed).join(' ')}".` : undefined);
-  const done = (command: Command, problem?: string): Parsed => (problem === undefined ? { command, flags } : { usageError: problem });
+  const extra = (allowed: number) =>
+    rest.length > allowed ? `Unexpected "${rest.slice(allowed).join(' ')}".` : undefined;
+  const done = (command: Command, problem?: string): Parsed =>
+    problem === undefined ? { command, flags } : { usageError: problem };
 
   if (values.help === true || verb === undefined || verb === 'help') return { command: { kind: 'help' }, flags };
   switch (verb) {
     case 'upload': {
       const [picture] = rest;
-      const missing = [picture === undefined && 'the picture', values.topic === undefined && '--topic', values.title === undefined && '--title', values.minutes === undefined && '--minutes'].filter(
-        (what): what is string => typeof what === 'string',
-      );
+      const missing = [
+        picture === undefined && 'the picture',
+        values.topic === undefined && '--topic',
+        values.title === undefined && '--title',
+        values.minutes === undefined && '--minutes',
+      ].filter((what): what is string => typeof what === 'string');
       if (missing.length > 0 || picture === undefined) return { usageError: `upload needs ${missing.join(', ')}.` };
       return done(
-        { kind: 'upload', picture, folderName: values.topic ?? '', fileName: values.name ?? basename(picture), title: values.title ?? '', drawTime: parseDrawTime(values.minutes ?? '') },
+        {
+          kind: 'upload',
+          picture,
+          folderName: values.topic ?? '',
+          fileName: values.name ?? basename(picture),
+          title: values.title ?? '',
+          drawTime: parseDrawTime(values.minutes ?? ''),
+        },
         extra(1),
       );
     }
@@ -72,8 +91,12 @@ export function parseCommand(argv: readonly string[]): Parsed {
       return done({ kind: 'list', folderName: values.topic }, extra(0));
     case 'remove': {
       const [path] = rest;
-      if ((path === undefined) === (values.id === undefined)) return { usageError: 'remove needs either <topic>/<file name> or --id <document id>.' };
-      return done({ kind: 'remove', target: values.id !== undefined ? { id: values.id } : { path: path ?? '' } }, extra(1));
+      if ((path === undefined) === (values.id === undefined))
+        return { usageError: 'remove needs either <topic>/<file name> or --id <document id>.' };
+      return done(
+        { kind: 'remove', target: values.id !== undefined ? { id: values.id } : { path: path ?? '' } },
+        extra(1),
+      );
     }
     case 'seed-demo':
       return done({ kind: 'seed-demo' }, extra(0));
@@ -92,16 +115,26 @@ export interface Io {
 const minutes = (drawTime: unknown) => `${String(drawTime)} minutes`;
 
 function describeListed(doc: ListedDocument): string {
-  if (doc.problems.length > 0) return `${doc.id}  outside the contract, the app shows nothing for it: ${doc.problems.join(' ')}`;
+  if (doc.problems.length > 0)
+    return `${doc.id}  outside the contract, the app shows nothing for it: ${doc.problems.join(' ')}`;
   const { folderName, fileName, title, drawTime } = doc.data;
   return `${doc.id}  ${String(folderName)}/${String(fileName)}  "${String(title)}"  ${minutes(drawTime)}`;
 }
 
-async function execute(command: Exclude<Command, { kind: 'help' }>, tool: CatalogueTool, where: string, io: Io): Promise<void> {
+async function execute(
+  command: Exclude<Command, { kind: 'help' }>,
+  tool: CatalogueTool,
+  where: string,
+  io: Io,
+): Promise<void> {
   switch (command.kind) {
     case 'upload': {
       const { picture, folderName, fileName, title, drawTime } = command;
-      const added = await tool.upload({ entry: { folderName, fileName, title, drawTime }, source: picture, bytes: readPicture(picture) });
+      const added = await tool.upload({
+        entry: { folderName, fileName, title, drawTime },
+        source: picture,
+        bytes: readPicture(picture),
+      });
       io.out(`Added ${added.path} as document ${added.id} to ${where}.`);
       return;
     }
@@ -112,8 +145,11 @@ async function execute(command: Exclude<Command, { kind: 'help' }>, tool: Catalo
       const documents = await tool.list(command.folderName);
       documents.forEach((doc) => io.out(describeListed(doc)));
       const orphans = await tool.orphans(command.folderName);
-      orphans.forEach((path) => io.out(`${path}  a file no document names: upload the same picture again to finish it, or "remove ${path}"`));
-      const files = orphans.length === 0 ? '' : ` and ${orphans.length} file${orphans.length === 1 ? '' : 's'} without one`;
+      orphans.forEach((path) =>
+        io.out(`${path}  a file no document names: upload the same picture again to finish it, or "remove ${path}"`),
+      );
+      const files =
+        orphans.length === 0 ? '' : ` and ${orphans.length} file${orphans.length === 1 ? '' : 's'} without one`;
       io.out(`${documents.length} document${documents.length === 1 ? '' : 's'}${files} in ${where}.`);
       return;
     }
@@ -127,7 +163,10 @@ async function execute(command: Exclude<Command, { kind: 'help' }>, tool: Catalo
       const file = {
         deleted: ` and the file ${removed.path}`,
         missing: `; the file ${removed.path} was already gone`,
-        kept: removed.path === undefined ? '; it named no file' : `; kept the file ${removed.path}, which another document still names`,
+        kept:
+          removed.path === undefined
+            ? '; it named no file'
+            : `; kept the file ${removed.path}, which another document still names`,
       }[removed.file];
       io.out(`${documents}${file} (${where}).`);
       return;

@@ -6,7 +6,8 @@ export { notATopic, topicFolders } from '../../src/types/drawing_document';
 export type CatalogueEntry = DrawingDocument;
 
 /** The picture's place in the bucket: the topic folder, a slash, the file name. */
-export const storagePath = (entry: Pick<CatalogueEntry, 'folderName' | 'fileName'>): string => `${entry.folderName}/${entry.fileName}`;
+export const storagePath = (entry: Pick<CatalogueEntry, 'folderName' | 'fileName'>): string =>
+  `${entry.folderName}/${entry.fileName}`;
 
 /** A draw time typed on the command line: a plain number becomes a number, anything else stays text. */
 export function parseDrawTime(text: string): number | string {
@@ -19,7 +20,9 @@ export function parseDrawTime(text: string): number | string {
  * document the app would hide. Takes raw field values so documents already stored can be checked too.
  */
 export function contractProblems(data: Readonly<Record<string, unknown>>): string[] {
-  return drawingDocumentProblems((field) => (Object.prototype.hasOwnProperty.call(data, field) ? data[field] : undefined));
+  return drawingDocumentProblems((field) =>
+    Object.prototype.hasOwnProperty.call(data, field) ? data[field] : undefined,
+  );
 }
 
 // "%" starts an escape that phones' storage clients refuse to decode, "?" and "#" end the path of an
@@ -29,5 +32,7 @@ const unaddressable = /[%?#\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
 /** Why a new picture's file name could not be fetched by every platform; empty when it can. */
 export function addressProblems(fileName: string): string[] {
   if (!unaddressable.test(fileName)) return [];
-  return [`The file name "${fileName}" has a character phones cannot address (%, ?, #, or a direction control): rename the file.`];
+  return [
+    `The file name "${fileName}" has a character phones cannot address (%, ?, #, or a direction control): rename the file.`,
+  ];
 }

@@ -14,7 +14,13 @@ export interface OpenCatalogue {
 
 /** Connects the tool to the target through the Admin SDK; it reads the emulator variables itself. */
 export function openCatalogue(target: Target): OpenCatalogue {
-  const app = initializeApp({ projectId: target.projectId, storageBucket: target.bucketName }, `catalogue-${Date.now()}`);
-  const tool = new CatalogueTool(new CatalogueDocuments(getFirestore(app)), adminBucket(getStorage(app).bucket(target.bucketName)));
+  const app = initializeApp(
+    { projectId: target.projectId, storageBucket: target.bucketName },
+    `catalogue-${Date.now()}`,
+  );
+  const tool = new CatalogueTool(
+    new CatalogueDocuments(getFirestore(app)),
+    adminBucket(getStorage(app).bucket(target.bucketName)),
+  );
   return { tool, close: () => deleteApp(app) };
 }

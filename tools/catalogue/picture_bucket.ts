@@ -18,7 +18,8 @@ export interface PictureBucket {
 
 type AdminBucket = ReturnType<ReturnType<typeof getStorage>['bucket']>;
 
-const isNotFound = (error: unknown) => typeof error === 'object' && error !== null && 'code' in error && error.code === 404;
+const isNotFound = (error: unknown) =>
+  typeof error === 'object' && error !== null && 'code' in error && error.code === 404;
 
 /** A bucket of a Firebase project, through the Admin SDK. */
 export function adminBucket(bucket: AdminBucket): PictureBucket {

@@ -36,17 +36,26 @@ export function chooseTarget(flags: TargetFlags, env: Environment, fallbackProje
   const firestoreEmulator = env.FIRESTORE_EMULATOR_HOST;
   const storageEmulator = env.FIREBASE_STORAGE_EMULATOR_HOST ?? env.STORAGE_EMULATOR_HOST;
   if ((firestoreEmulator === undefined) !== (storageEmulator === undefined)) {
-    const [set, unset] = firestoreEmulator === undefined ? ['FIREBASE_STORAGE_EMULATOR_HOST', 'FIRESTORE_EMULATOR_HOST'] : ['FIRESTORE_EMULATOR_HOST', 'FIREBASE_STORAGE_EMULATOR_HOST'];
-    throw new Refusal(`${set} is set but ${unset} is not, so documents and files would land in different places. Set both, or neither.`);
+    const [set, unset] =
+      firestoreEmulator === undefined
+        ? ['FIREBASE_STORAGE_EMULATOR_HOST', 'FIRESTORE_EMULATOR_HOST']
+        : ['FIRESTORE_EMULATOR_HOST', 'FIREBASE_STORAGE_EMULATOR_HOST'];
+    throw new Refusal(
+      `${set} is set but ${unset} is not, so documents and files would land in different places. Set both, or neither.`,
+    );
   }
   const emulators = firestoreEmulator !== undefined;
   const projectId = flags.project ?? env.GCLOUD_PROJECT ?? env.GOOGLE_CLOUD_PROJECT ?? fallbackProject;
   // Projects named demo-* exist only inside the emulators.
   if (!emulators && projectId.startsWith('demo-')) {
-    throw new Refusal(`"${projectId}" exists only in the emulators. Pass --project with your Firebase project's ID, or set the emulator variables.`);
+    throw new Refusal(
+      `"${projectId}" exists only in the emulators. Pass --project with your Firebase project's ID, or set the emulator variables.`,
+    );
   }
   return { projectId, bucketName: flags.bucket ?? `${projectId}.firebasestorage.app`, emulators };
 }
 
 export const describeTarget = (target: Target) =>
-  target.emulators ? `the emulators (project ${target.projectId})` : `project ${target.projectId}, bucket ${target.bucketName}`;
+  target.emulators
+    ? `the emulators (project ${target.projectId})`
+    : `project ${target.projectId}, bucket ${target.bucketName}`;

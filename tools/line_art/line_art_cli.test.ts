@@ -21,7 +21,11 @@ function stepPhoto(): { data: Uint8Array; width: number; height: number } {
 function runCli(argv: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const status = run(argv, (line) => out.push(line), (line) => err.push(line));
+  const status = run(
+    argv,
+    (line) => out.push(line),
+    (line) => err.push(line),
+  );
   return { status, out, err };
 }
 
@@ -31,18 +35,23 @@ describe('npm run line-art', () => {
   writeFileSync(join(dir, 'step.png'), encodePng({ ...photo, channels: 4, depth: 8 }));
   writeFileSync(join(dir, 'step.jpg'), encodeJpeg({ ...photo, data: Buffer.from(photo.data) }, 95).data);
 
-  it.each(['step.png', 'step.jpg'])('writes the outline of %s as a transparent PNG 600 wide, with the line at the step', (name) => {
-    const output = join(dir, `${name}.out.png`);
-    const result = runCli([join(dir, name), output, '--detail', '5']);
-    expect(result.status).toBe(0);
-    expect(result.out.join('')).toContain('600 × 150');
-    const png = decodePng(readFileSync(output));
-    expect([png.width, png.height, png.channels]).toEqual([600, 150, 4]);
-    const row = 75;
-    const opaque = Array.from({ length: png.width }, (_, x) => png.data[(row * png.width + x) * 4 + 3]).flatMap((alpha, x) => (alpha === 255 ? [x] : []));
-    expect(opaque.length).toBeGreaterThan(0);
-    expect(opaque.every((x) => Math.abs(x - 300) <= 3)).toBe(true);
-  });
+  it.each(['step.png', 'step.jpg'])(
+    'writes the outline of %s as a transparent PNG 600 wide, with the line at the step',
+    (name) => {
+      const output = join(dir, `${name}.out.png`);
+      const result = runCli([join(dir, name), output, '--detail', '5']);
+      expect(result.status).toBe(0);
+      expect(result.out.join('')).toContain('600 × 150');
+      const png = decodePng(readFileSync(output));
+      expect([png.width, png.height, png.channels]).toEqual([600, 150, 4]);
+      const row = 75;
+      const opaque = Array.from({ length: png.width }, (_, x) => png.data[(row * png.width + x) * 4 + 3]).flatMap(
+        (alpha, x) => (alpha === 255 ? [x] : []),
+      );
+      expect(opaque.length).toBeGreaterThan(0);
+      expect(opaque.every((x) => Math.abs(x - 300) <= 3)).toBe(true);
+    },
+  );
 
   it.each([
     [['in.png'], 'give one photo and one output file'],
@@ -67,6 +76,12 @@ describe('npm run line-art', () => {
   });
 
   it('keeps the defaults when no option is given', () => {
-    expect(parseArgs(['a.jpg', 'b.png'])).toEqual({ input: 'a.jpg', output: 'b.png', detail: 5, width: 600, lineWidth: 2 });
+    expect(parseArgs(['a.jpg', 'b.png'])).toEqual({
+      input: 'a.jpg',
+      output: 'b.png',
+      detail: 5,
+      width: 600,
+      lineWidth: 2,
+    });
   });
 });

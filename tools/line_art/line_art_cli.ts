@@ -18,7 +18,8 @@ export interface LineArtArgs {
 
 function whole(value: string | undefined, name: string, min: number, max: number): number {
   const number = Number(value);
-  if (!Number.isInteger(number) || number < min || number > max) throw new Error(`${name} takes a whole number from ${min} to ${max}`);
+  if (!Number.isInteger(number) || number < min || number > max)
+    throw new Error(`${name} takes a whole number from ${min} to ${max}`);
   return number;
 }
 
@@ -36,7 +37,8 @@ export function parseArgs(argv: readonly string[]): LineArtArgs {
     else files.push(arg);
   }
   const [input, output] = files;
-  if (files.length !== 2 || input === undefined || output === undefined) throw new Error('give one photo and one output file');
+  if (files.length !== 2 || input === undefined || output === undefined)
+    throw new Error('give one photo and one output file');
   if (!output.toLowerCase().endsWith('.png')) throw new Error('the output is a PNG file: end its name in .png');
   return { input, output, detail, width, lineWidth };
 }
@@ -49,17 +51,28 @@ export function readPhoto(bytes: Uint8Array): { rgba: Uint8ClampedArray; width: 
   }
   if (bytes[0] === 0xff && bytes[1] === 0xd8) {
     const jpeg = decodeJpeg(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 512 });
-    return { rgba: new Uint8ClampedArray(jpeg.data.buffer, jpeg.data.byteOffset, jpeg.data.byteLength), width: jpeg.width, height: jpeg.height };
+    return {
+      rgba: new Uint8ClampedArray(jpeg.data.buffer, jpeg.data.byteOffset, jpeg.data.byteLength),
+      width: jpeg.width,
+      height: jpeg.height,
+    };
   }
   throw new Error('the photo is neither a PNG nor a JPEG file');
 }
 
 /** The outline of a photo, as PNG bytes, at most `width` pixels wide. */
-export function outlinePng(bytes: Uint8Array, { detail, width, lineWidth }: Pick<LineArtArgs, 'detail' | 'width' | 'lineWidth'>): { png: Uint8Array; width: number; height: number } {
+export function outlinePng(
+  bytes: Uint8Array,
+  { detail, width, lineWidth }: Pick<LineArtArgs, 'detail' | 'width' | 'lineWidth'>,
+): { png: Uint8Array; width: number; height: number } {
   const photo = readPhoto(bytes);
   const small = shrinkRgba(photo.rgba, photo.width, photo.height, width);
   const outline = createLineArtJob(small.rgba, small.width, small.height, { detail, lineWidth }).result();
-  return { png: encodePng({ width: small.width, height: small.height, data: outline, channels: 4, depth: 8 }), width: small.width, height: small.height };
+  return {
+    png: encodePng({ width: small.width, height: small.height, data: outline, channels: 4, depth: 8 }),
+    width: small.width,
+    height: small.height,
+  };
 }
 
 export function run(argv: readonly string[], out: (line: string) => void, err: (line: string) => void): number {

@@ -45,7 +45,10 @@ function mismatches(rulesSource: string, cases: readonly Case[]): string[] {
       for (const auth of [user, null]) {
         const request: RulesRequest = { path, method, auth };
         const expected = auth !== null && signedIn.includes(method);
-        if (allows(rules, request) !== expected) wrong.push(`${method} ${path} ${auth === null ? 'signed out' : 'signed in'}: ${expected ? 'denied' : 'allowed'}`);
+        if (allows(rules, request) !== expected)
+          wrong.push(
+            `${method} ${path} ${auth === null ? 'signed out' : 'signed in'}: ${expected ? 'denied' : 'allowed'}`,
+          );
       }
     }
   }
@@ -63,17 +66,41 @@ describe.each([
 
 describe('the table catches the rules that would break the app or open the catalogue', () => {
   it.each([
-    ['firestore.rules', 'reads only by get (the live query lists)', (s: string) => s.replace('allow read:', 'allow get:')],
+    [
+      'firestore.rules',
+      'reads only by get (the live query lists)',
+      (s: string) => s.replace('allow read:', 'allow get:'),
+    ],
     ['firestore.rules', 'reads for anyone', (s: string) => s.replace('if request.auth != null', 'if true')],
-    ['firestore.rules', 'a write let through', (s: string) => s.replace('allow write: if false', 'allow update: if request.auth != null')],
-    ['firestore.rules', 'every collection readable', (s: string) => s.replace('/LINE/{drawing}', '/{collection}/{drawing}')],
+    [
+      'firestore.rules',
+      'a write let through',
+      (s: string) => s.replace('allow write: if false', 'allow update: if request.auth != null'),
+    ],
+    [
+      'firestore.rules',
+      'every collection readable',
+      (s: string) => s.replace('/LINE/{drawing}', '/{collection}/{drawing}'),
+    ],
     ['firestore.rules', 'subcollections readable', (s: string) => s.replace('/LINE/{drawing}', '/LINE/{drawing=**}')],
-    ['storage.rules', 'a fixed name tested in place of the folder', (s: string) => s.replace('&& folder in', "&& 'badge' in")],
+    [
+      'storage.rules',
+      'a fixed name tested in place of the folder',
+      (s: string) => s.replace('&& folder in', "&& 'badge' in"),
+    ],
     ['storage.rules', 'listing allowed', (s: string) => s.replace('allow get:', 'allow read:')],
     ['storage.rules', 'gets only by list', (s: string) => s.replace('allow get:', 'allow list:')],
     ['storage.rules', 'a topic missing', (s: string) => s.replace("'badge', ", '')],
-    ['storage.rules', 'nested paths opened', (s: string) => s.replace('/{folder}/{fileName}', '/{folder}/{fileName=**}')],
-    ['storage.rules', 'a write let through', (s: string) => s.replace('allow write: if false', 'allow create: if request.auth != null')],
+    [
+      'storage.rules',
+      'nested paths opened',
+      (s: string) => s.replace('/{folder}/{fileName}', '/{folder}/{fileName=**}'),
+    ],
+    [
+      'storage.rules',
+      'a write let through',
+      (s: string) => s.replace('allow write: if false', 'allow create: if request.auth != null'),
+    ],
   ])('%s with %s', (name, _mutation, mutate) => {
     const original = source(name);
     const mutated = mutate(original);

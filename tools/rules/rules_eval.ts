@@ -15,7 +15,13 @@ export interface RulesRequest {
   readonly auth: { readonly uid: string } | null;
 }
 
-const shorthand: Readonly<Record<RequestMethod, Method>> = { get: 'read', list: 'read', create: 'write', update: 'write', delete: 'write' };
+const shorthand: Readonly<Record<RequestMethod, Method>> = {
+  get: 'read',
+  list: 'read',
+  create: 'write',
+  update: 'write',
+  delete: 'write',
+};
 
 class EvalError extends Error {}
 
@@ -121,7 +127,14 @@ function grantAllows(grant: Grant, request: RulesRequest): boolean {
   const bindings = matchPath(grant.path, request.path);
   if (bindings === undefined) return false;
   if (grant.condition === undefined) return true;
-  const scope: Record<string, Value> = { ...bindings, request: { auth: request.auth === null ? null : { uid: request.auth.uid }, method: request.method, path: request.path } };
+  const scope: Record<string, Value> = {
+    ...bindings,
+    request: {
+      auth: request.auth === null ? null : { uid: request.auth.uid },
+      method: request.method,
+      path: request.path,
+    },
+  };
   try {
     return evaluate(grant.condition, scope) === true;
   } catch (error) {

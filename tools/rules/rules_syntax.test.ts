@@ -8,7 +8,11 @@ const writes = ['write', 'create', 'update', 'delete'];
 
 // Splits a condition into the parts joined by &&.
 const conjuncts = (expr: Expr | undefined): Expr[] =>
-  expr?.kind === 'binary' && expr.op === '&&' ? [...conjuncts(expr.left), ...conjuncts(expr.right)] : expr ? [expr] : [];
+  expr?.kind === 'binary' && expr.op === '&&'
+    ? [...conjuncts(expr.left), ...conjuncts(expr.right)]
+    : expr
+      ? [expr]
+      : [];
 
 const requiresSignIn = (grant: Grant) =>
   conjuncts(grant.condition).some(
@@ -73,7 +77,12 @@ service cloud.firestore {
     ['a path without slashes', valid.replace('/LINE/{drawing}', 'LINE'), 4, /expected a path/],
     ['a broken wildcard', valid.replace('{drawing}', '{drawing'), 4, /is not a match path/],
     ['a dangling operator', valid.replace('!= null', '!= '), 5, /expected a value/],
-    ['an allow outside any match', valid.replace('cloud.firestore {', 'cloud.firestore {\n  allow write: if false;'), 3, /inside a match/],
+    [
+      'an allow outside any match',
+      valid.replace('cloud.firestore {', 'cloud.firestore {\n  allow write: if false;'),
+      3,
+      /inside a match/,
+    ],
   ])('rejects %s, naming the line', (_case, source, line, message) => {
     let error: unknown;
     try {

@@ -55,7 +55,34 @@ interface Token {
   readonly column: number;
 }
 
-const punctuation = ['==', '!=', '<=', '>=', '&&', '||', '{', '}', '(', ')', '[', ']', ';', ',', '.', ':', '=', '<', '>', '!', '+', '-', '*', '/', '%', '?'];
+const punctuation = [
+  '==',
+  '!=',
+  '<=',
+  '>=',
+  '&&',
+  '||',
+  '{',
+  '}',
+  '(',
+  ')',
+  '[',
+  ']',
+  ';',
+  ',',
+  '.',
+  ':',
+  '=',
+  '<',
+  '>',
+  '!',
+  '+',
+  '-',
+  '*',
+  '/',
+  '%',
+  '?',
+];
 const pathPattern = /^(\/(\{[A-Za-z_]\w*(=\*\*)?\}|[A-Za-z0-9_.~%$-]+))+$/;
 
 function tokenize(source: string): Token[] {
@@ -270,7 +297,8 @@ class Parser {
     if (token.kind === 'string') return this.advance({ kind: 'literal', value: token.text });
     if (token.kind === 'number') return this.advance({ kind: 'literal', value: Number(token.text) });
     if (token.kind === 'name') {
-      if (token.text === 'true' || token.text === 'false') return this.advance({ kind: 'literal', value: token.text === 'true' });
+      if (token.text === 'true' || token.text === 'false')
+        return this.advance({ kind: 'literal', value: token.text === 'true' });
       if (token.text === 'null') return this.advance({ kind: 'literal', value: null });
       return this.advance({ kind: 'name', name: token.text });
     }
@@ -299,7 +327,9 @@ class Parser {
 
   private peekIs(text: string): boolean {
     const token = this.peek();
-    return text === 'end' ? token.kind === 'end' : token.kind !== 'string' && token.kind !== 'end' && token.text === text;
+    return text === 'end'
+      ? token.kind === 'end'
+      : token.kind !== 'string' && token.kind !== 'end' && token.text === text;
   }
 
   private advance<T>(value: T): T {

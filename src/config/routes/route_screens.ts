@@ -6,4 +6,3 @@ export { SettingsCommunityScreen } from '../../screens/settings/settings_communi
 export { SettingsHelpAndFeedbackScreen } from '../../screens/settings/settings_help_and_feedback';
 export { SettingsScreen } from '../../screens/settings/settings_screen';
 export { TopicScreen } from '../../screens/topic/topic_screen';
-

@@ -27,17 +27,25 @@ describe('RouteManager.generatedRoute', () => {
   });
 
   it('hands the topic screen its folder name and the tracing screen its inputs', () => {
-    expect(RouteManager.generatedRoute({ name: 'Topic', arguments: { folderName: 'badge' } }).screen.props).toMatchObject({ folderName: 'badge' });
-    const camera = RouteManager.generatedRoute({ name: 'Camera', arguments: { cameras, image } }).screen.props as { cameras: unknown; image: unknown };
+    expect(
+      RouteManager.generatedRoute({ name: 'Topic', arguments: { folderName: 'badge' } }).screen.props,
+    ).toMatchObject({ folderName: 'badge' });
+    const camera = RouteManager.generatedRoute({ name: 'Camera', arguments: { cameras, image } }).screen.props as {
+      cameras: unknown;
+      image: unknown;
+    };
     expect(camera.cameras).toBe(cameras);
     expect(camera.image).toBe(image);
   });
 
-  it.each([['home'], ['Home '], ['HOME'], [''], [undefined], [null], ['Unknown']])('rejects %p as "Route not found"', (name) => {
-    const attempt = () => RouteManager.generatedRoute({ name });
-    expect(attempt).toThrow(FormatError);
-    expect(attempt).toThrow('Route not found');
-  });
+  it.each([['home'], ['Home '], ['HOME'], [''], [undefined], [null], ['Unknown']])(
+    'rejects %p as "Route not found"',
+    (name) => {
+      const attempt = () => RouteManager.generatedRoute({ name });
+      expect(attempt).toThrow(FormatError);
+      expect(attempt).toThrow('Route not found');
+    },
+  );
 
   it.each([
     ['Topic', undefined, 'argument map'],

@@ -7,7 +7,14 @@ import { Storage } from '../../services/storage';
 import { isCameraList } from '../../types/camera_descriptor';
 import type { RouteName } from '../../types/route_params';
 import { TraceImage } from '../../types/trace_image';
-import { CameraScreen, SettingsAboutScreen, SettingsCommunityScreen, SettingsHelpAndFeedbackScreen, SettingsScreen, TopicScreen } from './route_screens';
+import {
+  CameraScreen,
+  SettingsAboutScreen,
+  SettingsCommunityScreen,
+  SettingsHelpAndFeedbackScreen,
+  SettingsScreen,
+  TopicScreen,
+} from './route_screens';
 
 /** A route request as the navigation stack hands it over. */
 export interface RouteSettings {

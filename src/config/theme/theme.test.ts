@@ -6,7 +6,11 @@ describe('MyTheme.theme', () => {
   const theme = MyTheme.theme;
 
   it('has a white, flat app bar with 87 % black content and flush cards', () => {
-    expect(theme.appBar).toEqual({ background: 'rgb(255, 255, 255)', foreground: 'rgba(0, 0, 0, 0.867)', elevation: 0 });
+    expect(theme.appBar).toEqual({
+      background: 'rgb(255, 255, 255)',
+      foreground: 'rgba(0, 0, 0, 0.867)',
+      elevation: 0,
+    });
     expect(theme.primaryColor).toBe('rgb(255, 255, 255)');
     expect(theme.pageBackground).toBe('rgb(255, 255, 255)');
     expect(theme.card).toEqual({ color: 'rgb(245, 243, 241)', margin: 0 });

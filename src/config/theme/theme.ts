@@ -21,12 +21,7 @@ export const colors = {
 } as const;
 
 export type TextRole =
-  | 'displayLarge'
-  | 'displayMedium'
-  | 'displaySmall'
-  | 'headlineMedium'
-  | 'headlineSmall'
-  | 'bodyLarge';
+  'displayLarge' | 'displayMedium' | 'displaySmall' | 'headlineMedium' | 'headlineSmall' | 'bodyLarge';
 
 export interface RoleStyle {
   readonly fontFamily: string;
@@ -90,7 +85,12 @@ export class MyTheme {
       },
       navigation: {
         ...NavigationDefaultTheme,
-        colors: { ...NavigationDefaultTheme.colors, background: colors.white, card: colors.white, text: colors.black87 },
+        colors: {
+          ...NavigationDefaultTheme.colors,
+          background: colors.white,
+          card: colors.white,
+          text: colors.black87,
+        },
       },
     };
   }

@@ -1,4 +1,11 @@
-import { decodeWidth, dropPosition, initialPosition, nudgeForKey, overlayBoxSize, roundHalfAwayFromZero } from './camera_math';
+import {
+  decodeWidth,
+  dropPosition,
+  initialPosition,
+  nudgeForKey,
+  overlayBoxSize,
+  roundHalfAwayFromZero,
+} from './camera_math';
 
 describe('tracing screen numbers', () => {
   it.each([

@@ -111,7 +111,8 @@ describe('CameraScreen while the camera is not ready', () => {
 
   it('says in one line that a picture cannot be opened, in place of an empty box', async () => {
     jest.mocked(useImage).mockImplementation((_source, options) => {
-      const onError = typeof options === 'object' && options !== null && 'onError' in options ? options.onError : undefined;
+      const onError =
+        typeof options === 'object' && options !== null && 'onError' in options ? options.onError : undefined;
       // Decoding fails after the first drawing, as it does for a broken file.
       setTimeout(() => onError?.(new Error('unsupported image'), () => undefined), 0);
       return null;
@@ -120,7 +121,9 @@ describe('CameraScreen while the camera is not ready', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
     expect(screen.getByText(PICTURE_BROKEN_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('trace-overlay')).toBeNull();
-    jest.mocked(useImage).mockImplementation(() => ({ width: 1200, height: 800, scale: 1 }) as ReturnType<typeof useImage>);
+    jest
+      .mocked(useImage)
+      .mockImplementation(() => ({ width: 1200, height: 800, scale: 1 }) as ReturnType<typeof useImage>);
   });
 
   it('leaving before the camera is ready releases it and redraws nothing afterwards', async () => {
@@ -136,7 +139,11 @@ describe('CameraScreen when ready', () => {
   it('shows the overlay at its start place, decoded to D and scaled by 0.45', async () => {
     await openReady();
     // jest-expo's window is 750 × 1334 at ratio 2.
-    expect(jest.mocked(useImage)).toHaveBeenLastCalledWith({ uri: image.source.uri }, expect.objectContaining({ maxWidth: 1145 }), [image.source.uri, 1145]);
+    expect(jest.mocked(useImage)).toHaveBeenLastCalledWith(
+      { uri: image.source.uri },
+      expect.objectContaining({ maxWidth: 1145 }),
+      [image.source.uri, 1145],
+    );
     expect(overlayStyle()).toMatchObject({ left: -750 / 8, top: 1334 / 5, width: 1145, height: 763 });
     expect(overlayStyle().transform).toEqual([{ rotate: '0rad' }, { scale: 0.45 }, { scaleX: 1 }, { scaleY: 1 }]);
   });
@@ -152,7 +159,7 @@ describe('CameraScreen when ready', () => {
     expect(screen.getByTestId('slider-panel')).toBeTruthy();
   });
 
-  it('creates the sliders afresh at the picture\'s current values each time the panel shows', async () => {
+  it("creates the sliders afresh at the picture's current values each time the panel shows", async () => {
     await openReady();
     fireEvent.press(screen.getByLabelText('Show sliders'));
     expect(screen.getByLabelText('Opacity').props.value).toBe(1.0);
@@ -164,7 +171,12 @@ describe('CameraScreen when ready', () => {
     expect(screen.getByLabelText('Opacity').props.value).toBe(0.5);
     expect(screen.getByLabelText('Rotation').props.value).toBe(90);
     expect(screen.getByLabelText('Size').props.value).toBe(0.45);
-    expect(overlayStyle().transform).toEqual([{ rotate: `${90 * 0.017453292519943295}rad` }, { scale: 0.45 }, { scaleX: 1 }, { scaleY: 1 }]);
+    expect(overlayStyle().transform).toEqual([
+      { rotate: `${90 * 0.017453292519943295}rad` },
+      { scale: 0.45 },
+      { scaleX: 1 },
+      { scaleY: 1 },
+    ]);
   });
 
   it.each([
@@ -185,11 +197,24 @@ describe('CameraScreen when ready', () => {
 });
 
 describe('CameraScreen tools', () => {
-  const toolLabels = () => screen.getAllByRole(/button|togglebutton/).map((b) => b.props.accessibilityLabel as string | undefined).filter((l) => l !== undefined);
+  const toolLabels = () =>
+    screen
+      .getAllByRole(/button|togglebutton/)
+      .map((b) => b.props.accessibilityLabel as string | undefined)
+      .filter((l) => l !== undefined);
 
   it('offers lock, mirrors, grid and reset, and switch camera only with more than one camera; no torch until the camera has one', async () => {
     await openReady();
-    expect(toolLabels()).toEqual(expect.arrayContaining(['Lock picture', 'Flip horizontally', 'Flip vertically', 'Show grid', 'Switch camera', 'Reset picture']));
+    expect(toolLabels()).toEqual(
+      expect.arrayContaining([
+        'Lock picture',
+        'Flip horizontally',
+        'Flip vertically',
+        'Show grid',
+        'Switch camera',
+        'Reset picture',
+      ]),
+    );
     expect(screen.queryByLabelText('Torch')).toBeNull();
     await act(async () => camera.latest().onTorchAvailable?.(true));
     expect(screen.getByLabelText('Torch')).toBeTruthy();

@@ -1,7 +1,17 @@
 import { useImage } from 'expo-image';
 import { useKeepAwake } from 'expo-keep-awake';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PixelRatio, Pressable, StyleSheet, Text, View, useWindowDimensions, type GestureResponderEvent, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import {
+  PixelRatio,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { useAppNavigator } from '../../navigation/app_navigator';
 import { openAppSettings } from '../../platform/app_settings';
@@ -88,7 +98,11 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   // Read anew on every drawing; the picture is decoded once per source and width.
   const D = decodeWidth(useWindowDimensions().width);
   const [brokenSource, setBrokenSource] = useState<string | null>(null);
-  const picture = useImage({ uri: image.source.uri }, { maxWidth: D, onError: () => setBrokenSource(image.source.uri) }, [image.source.uri, D]);
+  const picture = useImage(
+    { uri: image.source.uri },
+    { maxWidth: D, onError: () => setBrokenSource(image.source.uri) },
+    [image.source.uri, D],
+  );
   const pictureBroken = brokenSource === image.source.uri;
   const box = pictureBox(picture, D);
   const { lineArtOff } = tools;
@@ -99,14 +113,20 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   const { outline, making } = useLineArt({ enabled: lineArt, detail, picture, width: D, onFailed: lineArtFailed });
 
   const { moveTo, pinched, torchOff } = tools;
-  const drop = useCallback((windowX: number, windowY: number) => moveTo(dropPosition(windowX, windowY, bodyTop)), [moveTo, bodyTop]);
+  const drop = useCallback(
+    (windowX: number, windowY: number) => moveTo(dropPosition(windowX, windowY, bodyTop)),
+    [moveTo, bodyTop],
+  );
   const drag = useOverlayDrag({ position, bodyTop, box, look, onDrop: drop, onPinch: pinched });
 
   const { status, isInitialized: ready, canSwitch } = controller;
   // The torch is found out for each camera anew, once it delivers pictures.
   const cameraId = status.kind === 'unavailable' ? null : status.camera.id;
   const torchAvailable = torchOf !== null && torchOf.cameraId === cameraId && torchOf.available;
-  const onTorchAvailable = useCallback((available: boolean) => cameraId !== null && setTorchOf({ cameraId, available }), [cameraId]);
+  const onTorchAvailable = useCallback(
+    (available: boolean) => cameraId !== null && setTorchOf({ cameraId, available }),
+    [cameraId],
+  );
   const switchCamera = () => {
     // A new camera starts dark.
     torchOff();
@@ -116,17 +136,41 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   const onBodyLayout = (event: LayoutChangeEvent) => setBodyTop(event.nativeEvent.layout.y);
   // A press that starts on a locked picture says why it does not move; the tap still toggles the panel.
   const onPreviewPressIn = (event: GestureResponderEvent) => {
-    if (locked && hitsPicture({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY - bodyTop }, position, box, look)) showLockedHint();
+    if (
+      locked &&
+      hitsPicture({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY - bodyTop }, position, box, look)
+    )
+      showLockedHint();
   };
 
   const toolButtons: ToolButtonProps[] = [
-    { icon: locked ? 'lock' : 'lock-open', label: 'Lock picture', checked: locked, onPress: () => tools.toggle('locked') },
+    {
+      icon: locked ? 'lock' : 'lock-open',
+      label: 'Lock picture',
+      checked: locked,
+      onPress: () => tools.toggle('locked'),
+    },
     { icon: 'flip', label: 'Flip horizontally', checked: look.flipX, onPress: () => tools.toggle('flipX') },
-    { icon: 'flip', label: 'Flip vertically', checked: look.flipY, quarterTurn: true, onPress: () => tools.toggle('flipY') },
+    {
+      icon: 'flip',
+      label: 'Flip vertically',
+      checked: look.flipY,
+      quarterTurn: true,
+      onPress: () => tools.toggle('flipY'),
+    },
     { icon: grid ? 'grid-on' : 'grid-off', label: 'Show grid', checked: grid, onPress: () => tools.toggle('grid') },
     { icon: 'draw', label: 'Line art', checked: lineArt, onPress: () => tools.toggle('lineArt') },
     ...(canSwitch ? [{ icon: 'cameraswitch' as const, label: 'Switch camera', onPress: switchCamera }] : []),
-    ...(torchAvailable ? [{ icon: torch ? ('flashlight-on' as const) : ('flashlight-off' as const), label: 'Torch', checked: torch, onPress: () => tools.toggle('torch') }] : []),
+    ...(torchAvailable
+      ? [
+          {
+            icon: torch ? ('flashlight-on' as const) : ('flashlight-off' as const),
+            label: 'Torch',
+            checked: torch,
+            onPress: () => tools.toggle('torch'),
+          },
+        ]
+      : []),
     { icon: 'restart-alt', label: 'Reset picture', onPress: tools.reset },
   ];
 
@@ -193,7 +237,13 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
             locked={locked}
             style={[styles.overlay, { left: position.x, top: position.y }, box, { transform: overlayTransform(look) }]}
           >
-            <TraceOverlayPicture picture={picture} opacity={look.opacity} grid={grid} outline={outline} making={making} />
+            <TraceOverlayPicture
+              picture={picture}
+              opacity={look.opacity}
+              grid={grid}
+              outline={outline}
+              making={making}
+            />
           </DragHandle>
         ) : null}
         {/* Over the live picture, which stays, so the way back is plain. */}
@@ -203,15 +253,38 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
         {ready && lineArt && !pictureBroken ? (
           <View style={styles.detailPlace} pointerEvents="box-none">
             <View style={styles.panel} testID="detail-panel">
-              <FeatureSlider label="Detail" callback={tools.setDetail} icon="details" min={DETAIL_RANGE.min} max={DETAIL_RANGE.max} step={1} startValue={detail} />
+              <FeatureSlider
+                label="Detail"
+                callback={tools.setDetail}
+                icon="details"
+                min={DETAIL_RANGE.min}
+                max={DETAIL_RANGE.max}
+                step={1}
+                startValue={detail}
+              />
             </View>
           </View>
         ) : null}
         {ready && slidersVisible ? (
           <View style={styles.panelPlace} pointerEvents="box-none">
             <View style={styles.panel} testID="slider-panel">
-              <FeatureSlider label="Opacity" callback={tools.setOpacity} icon="tonality" min={OPACITY_RANGE.min} max={OPACITY_RANGE.max} startValue={look.opacity} />
-              <FeatureSlider label="Size" callback={tools.setSize} icon="close-fullscreen" min={SIZE_RANGE.min} max={SIZE_RANGE.max} startValue={look.size} disabled={locked} />
+              <FeatureSlider
+                label="Opacity"
+                callback={tools.setOpacity}
+                icon="tonality"
+                min={OPACITY_RANGE.min}
+                max={OPACITY_RANGE.max}
+                startValue={look.opacity}
+              />
+              <FeatureSlider
+                label="Size"
+                callback={tools.setSize}
+                icon="close-fullscreen"
+                min={SIZE_RANGE.min}
+                max={SIZE_RANGE.max}
+                startValue={look.size}
+                disabled={locked}
+              />
               <FeatureSlider
                 label="Rotation"
                 callback={tools.setRotation}
@@ -228,7 +301,11 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
       </View>
       {ready && !pictureBroken ? (
         // The dragged copy lies above everything, app bar included, and is not clipped to the body.
-        <DraggedCopy drag={drag} testID="trace-overlay-copy" style={[styles.overlay, styles.aboveAll, { left: position.x, top: bodyTop + position.y }, box]}>
+        <DraggedCopy
+          drag={drag}
+          testID="trace-overlay-copy"
+          style={[styles.overlay, styles.aboveAll, { left: position.x, top: bodyTop + position.y }, box]}
+        >
           <View style={[StyleSheet.absoluteFill, { transform: overlayTransform(look) }]}>
             <TraceOverlayPicture picture={picture} opacity={look.opacity} grid={grid} outline={outline} />
           </View>
@@ -252,7 +329,14 @@ const styles = StyleSheet.create({
   top: { top: 0 },
   aboveTools: { bottom: TOOLBAR_HEIGHT },
   detailPlace: { position: 'absolute', bottom: TOOLBAR_HEIGHT + 8, left: 0, right: 0, alignItems: 'center' },
-  noticeBand: { position: 'absolute', left: 0, right: 0, backgroundColor: 'rgba(0, 0, 0, 0.6)', paddingHorizontal: 20, paddingVertical: 14 },
+  noticeBand: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
   noticeText: { color: '#fff', fontSize: 16 },
   panelPlace: { position: 'absolute', top: 20, left: 0, right: 0, alignItems: 'center' },
   panel: { backgroundColor: 'rgba(255, 255, 255, 0.54)', paddingHorizontal: 8, paddingVertical: 4 },

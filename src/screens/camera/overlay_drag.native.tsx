@@ -33,7 +33,11 @@ export function useOverlayDrag({ position, bodyTop, box, look, onDrop, onPinch }
     .onTouchesDown((event, manager) => {
       const touch = event.allTouches[0];
       // Only a touch on the picture itself, inside its box, takes it.
-      if (touch === undefined || !hitsPicture({ x: touch.absoluteX, y: touch.absoluteY - bodyTop }, position, box, { size, rotation })) manager.fail();
+      if (
+        touch === undefined ||
+        !hitsPicture({ x: touch.absoluteX, y: touch.absoluteY - bodyTop }, position, box, { size, rotation })
+      )
+        manager.fail();
     })
     .onBegin(() => {
       dragX.set(0);

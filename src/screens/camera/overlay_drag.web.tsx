@@ -59,7 +59,8 @@ class WebOverlayDrag {
     const { position, bodyTop, box, look } = this.options;
     if (event.button > 0) return;
     // Only a touch on the picture itself, inside its box, takes it.
-    if (this.pointers.size === 0 && !hitsPicture({ x: event.pageX, y: event.pageY - bodyTop }, position, box, look)) return;
+    if (this.pointers.size === 0 && !hitsPicture({ x: event.pageX, y: event.pageY - bodyTop }, position, box, look))
+      return;
     event.preventDefault();
     this.handle?.setPointerCapture(event.pointerId);
     this.pointers.set(event.pointerId, { x: event.pageX, y: event.pageY });
@@ -131,7 +132,15 @@ export function useOverlayDrag(options: OverlayDragOptions) {
   return drag;
 }
 
-export function DragHandle({ drag, style, children, testID, accessibilityLabel, onNudge, locked }: DragHandleProps<WebOverlayDrag>) {
+export function DragHandle({
+  drag,
+  style,
+  children,
+  testID,
+  accessibilityLabel,
+  onNudge,
+  locked,
+}: DragHandleProps<WebOverlayDrag>) {
   const attach = useCallback((node: View | null) => drag.attachHandle(node), [drag]);
   const keys = keyHandling((key, shift) => {
     const step = nudgeForKey(key, shift);

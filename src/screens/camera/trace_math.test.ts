@@ -5,13 +5,90 @@ const start = { size: 0.45, rotation: 0 };
 
 describe('a two-finger gesture', () => {
   it.each([
-    ['a spread to twice the distance doubles the size', [{ x: 0, y: 0 }, { x: 100, y: 0 }], [{ x: -50, y: 0 }, { x: 150, y: 0 }], { size: 0.9, rotation: 0 }],
-    ['a pinch to a third stops at the smallest size', [{ x: 0, y: 0 }, { x: 90, y: 0 }], [{ x: 30, y: 0 }, { x: 60, y: 0 }], { size: 0.2, rotation: 0 }],
-    ['a wide spread stops at the largest size', [{ x: 0, y: 0 }, { x: 10, y: 0 }], [{ x: 0, y: 0 }, { x: 100, y: 0 }], { size: 1.5, rotation: 0 }],
-    ['a quarter twist clockwise turns by 90°', [{ x: 0, y: 0 }, { x: 100, y: 0 }], [{ x: 0, y: 0 }, { x: 0, y: 100 }], { size: 0.45, rotation: 90 }],
-    ['a twist anticlockwise wraps below 0', [{ x: 0, y: 0 }, { x: 100, y: 0 }], [{ x: 0, y: 0 }, { x: 0, y: -100 }], { size: 0.45, rotation: 270 }],
-    ['a twist across the ±180° seam is the short way round', [{ x: 100, y: 1 }, { x: 0, y: 0 }], [{ x: 100, y: -1 }, { x: 0, y: 0 }], { size: 0.45, rotation: 358.854 }],
-    ['fingers that came down together change nothing', [{ x: 5, y: 5 }, { x: 5, y: 5 }], [{ x: 5, y: 5 }, { x: 5, y: 5 }], { size: 0.45, rotation: 0 }],
+    [
+      'a spread to twice the distance doubles the size',
+      [
+        { x: 0, y: 0 },
+        { x: 100, y: 0 },
+      ],
+      [
+        { x: -50, y: 0 },
+        { x: 150, y: 0 },
+      ],
+      { size: 0.9, rotation: 0 },
+    ],
+    [
+      'a pinch to a third stops at the smallest size',
+      [
+        { x: 0, y: 0 },
+        { x: 90, y: 0 },
+      ],
+      [
+        { x: 30, y: 0 },
+        { x: 60, y: 0 },
+      ],
+      { size: 0.2, rotation: 0 },
+    ],
+    [
+      'a wide spread stops at the largest size',
+      [
+        { x: 0, y: 0 },
+        { x: 10, y: 0 },
+      ],
+      [
+        { x: 0, y: 0 },
+        { x: 100, y: 0 },
+      ],
+      { size: 1.5, rotation: 0 },
+    ],
+    [
+      'a quarter twist clockwise turns by 90°',
+      [
+        { x: 0, y: 0 },
+        { x: 100, y: 0 },
+      ],
+      [
+        { x: 0, y: 0 },
+        { x: 0, y: 100 },
+      ],
+      { size: 0.45, rotation: 90 },
+    ],
+    [
+      'a twist anticlockwise wraps below 0',
+      [
+        { x: 0, y: 0 },
+        { x: 100, y: 0 },
+      ],
+      [
+        { x: 0, y: 0 },
+        { x: 0, y: -100 },
+      ],
+      { size: 0.45, rotation: 270 },
+    ],
+    [
+      'a twist across the ±180° seam is the short way round',
+      [
+        { x: 100, y: 1 },
+        { x: 0, y: 0 },
+      ],
+      [
+        { x: 100, y: -1 },
+        { x: 0, y: 0 },
+      ],
+      { size: 0.45, rotation: 358.854 },
+    ],
+    [
+      'fingers that came down together change nothing',
+      [
+        { x: 5, y: 5 },
+        { x: 5, y: 5 },
+      ],
+      [
+        { x: 5, y: 5 },
+        { x: 5, y: 5 },
+      ],
+      { size: 0.45, rotation: 0 },
+    ],
   ] as const)('%s', (_case, from, to, expected) => {
     const look = pinchedLook(start, from, to);
     expect(look.size).toBeCloseTo(expected.size, 3);
@@ -45,11 +122,14 @@ describe('a touch on the picture', () => {
 });
 
 it('writes the same transform for the browser as for phones', () => {
-  expect(overlayTransformCss({ size: 0.5, rotation: 180, flipX: true, flipY: false })).toBe(`rotate(${Math.PI}rad) scale(0.5) scaleX(-1) scaleY(1)`);
+  expect(overlayTransformCss({ size: 0.5, rotation: 180, flipX: true, flipY: false })).toBe(
+    `rotate(${Math.PI}rad) scale(0.5) scaleX(-1) scaleY(1)`,
+  );
 });
 
 describe('the tools state', () => {
-  const run = (actions: TraceToolsAction[], from: TraceToolsState = initialTraceTools({ x: -49, y: 170 })) => actions.reduce(traceToolsReducer, from);
+  const run = (actions: TraceToolsAction[], from: TraceToolsState = initialTraceTools({ x: -49, y: 170 })) =>
+    actions.reduce(traceToolsReducer, from);
 
   it('ignores moves, sizes, rotations and pinches while locked, but not opacity', () => {
     const locked = run([{ type: 'toggle', tool: 'locked' }]);

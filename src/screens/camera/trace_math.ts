@@ -42,7 +42,11 @@ export const touchAngle = (a: Point, b: Point) => Math.atan2(b.y - a.y, b.x - a.
  * Size and rotation after a two-finger gesture: the spread scales the size, the twist turns the
  * rotation, both from their values when the fingers came down; clamped to the sliders' ranges.
  */
-export function pinchedLook(start: Pick<OverlayLook, 'size' | 'rotation'>, from: readonly [Point, Point], to: readonly [Point, Point]): Pick<OverlayLook, 'size' | 'rotation'> {
+export function pinchedLook(
+  start: Pick<OverlayLook, 'size' | 'rotation'>,
+  from: readonly [Point, Point],
+  to: readonly [Point, Point],
+): Pick<OverlayLook, 'size' | 'rotation'> {
   const startDistance = touchDistance(from[0], from[1]);
   const scale = startDistance > 0 ? touchDistance(to[0], to[1]) / startDistance : 1;
   let twist = touchAngle(to[0], to[1]) - touchAngle(from[0], from[1]);
@@ -54,7 +58,12 @@ export function pinchedLook(start: Pick<OverlayLook, 'size' | 'rotation'>, from:
 
 /** Rotation, then size, then the mirrors, all about the box's centre. */
 export function overlayTransform(look: Pick<OverlayLook, 'size' | 'rotation' | 'flipX' | 'flipY'>) {
-  return [{ rotate: `${look.rotation * DEGREES_TO_RADIANS}rad` }, { scale: look.size }, { scaleX: look.flipX ? -1 : 1 }, { scaleY: look.flipY ? -1 : 1 }];
+  return [
+    { rotate: `${look.rotation * DEGREES_TO_RADIANS}rad` },
+    { scale: look.size },
+    { scaleX: look.flipX ? -1 : 1 },
+    { scaleY: look.flipY ? -1 : 1 },
+  ];
 }
 
 /** The same transform as a CSS value, for the browser's drag that writes styles directly. */
@@ -66,7 +75,12 @@ export function overlayTransformCss(look: Pick<OverlayLook, 'size' | 'rotation' 
  * Whether a touch at `point` (body coordinates) lands on the picture: inside its resting box and
  * on the picture as it is drawn, scaled and rotated about the box's centre.
  */
-export function hitsPicture(point: Point, position: Point, box: Size, look: Pick<OverlayLook, 'size' | 'rotation'>): boolean {
+export function hitsPicture(
+  point: Point,
+  position: Point,
+  box: Size,
+  look: Pick<OverlayLook, 'size' | 'rotation'>,
+): boolean {
   'worklet';
   const x = point.x - position.x;
   const y = point.y - position.y;

@@ -25,14 +25,26 @@ export interface TraceOverlayPictureProps {
 }
 
 /** The picture itself (or its outline), faded; empty while it loads or when it cannot be loaded. */
-export function TraceOverlayPicture({ picture, opacity, grid = false, outline = null, making = false }: TraceOverlayPictureProps) {
+export function TraceOverlayPicture({
+  picture,
+  opacity,
+  grid = false,
+  outline = null,
+  making = false,
+}: TraceOverlayPictureProps) {
   const source = outline !== null ? { uri: outline } : picture;
   return (
     // The wrapper takes no touches: in browsers the image's own drag would cancel the pan.
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
       <View style={[StyleSheet.absoluteFill, { opacity }]} testID="trace-picture-fade">
         {source !== null ? (
-          <Image source={source} style={StyleSheet.absoluteFill} contentFit="fill" accessibilityLabel="" testID={outline !== null ? 'trace-outline' : 'trace-picture'} />
+          <Image
+            source={source}
+            style={StyleSheet.absoluteFill}
+            contentFit="fill"
+            accessibilityLabel=""
+            testID={outline !== null ? 'trace-outline' : 'trace-picture'}
+          />
         ) : null}
       </View>
       {grid ? <ThirdsGrid /> : null}
@@ -65,7 +77,15 @@ const GRID_COLOUR = 'rgba(255, 64, 129, 0.85)';
 const SPINNER_COLOUR = '#ff4081';
 
 const styles = StyleSheet.create({
-  centre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   frame: { borderWidth: 2, borderColor: GRID_COLOUR },
   vertical: { position: 'absolute', top: 0, bottom: 0, width: 2, marginLeft: -1, backgroundColor: GRID_COLOUR },
   horizontal: { position: 'absolute', left: 0, right: 0, height: 2, marginTop: -1, backgroundColor: GRID_COLOUR },

@@ -21,14 +21,27 @@ export type TraceToolsAction =
   | { readonly type: 'pinched'; readonly size: number; readonly rotation: number }
   | { readonly type: 'moved'; readonly position: Point }
   | { readonly type: 'nudged'; readonly step: Point }
-  | { readonly type: 'toggle'; readonly tool: 'locked' | 'grid' | 'torch' | 'slidersVisible' | 'lineArt' | 'flipX' | 'flipY' }
+  | {
+      readonly type: 'toggle';
+      readonly tool: 'locked' | 'grid' | 'torch' | 'slidersVisible' | 'lineArt' | 'flipX' | 'flipY';
+    }
   | { readonly type: 'detail'; readonly value: number }
   | { readonly type: 'torchOff' }
   | { readonly type: 'lineArtOff' }
   | { readonly type: 'reset' };
 
 export function initialTraceTools(start: Point): TraceToolsState {
-  return { look: START_LOOK, position: start, start, locked: false, grid: false, torch: false, slidersVisible: false, lineArt: false, detail: DETAIL_RANGE.start };
+  return {
+    look: START_LOOK,
+    position: start,
+    start,
+    locked: false,
+    grid: false,
+    torch: false,
+    slidersVisible: false,
+    lineArt: false,
+    detail: DETAIL_RANGE.start,
+  };
 }
 
 const clampOpacity = (value: number) => Math.min(OPACITY_RANGE.max, Math.max(OPACITY_RANGE.min, value));
@@ -49,7 +62,9 @@ export function traceToolsReducer(state: TraceToolsState, action: TraceToolsActi
     case 'moved':
       return state.locked ? state : { ...state, position: action.position };
     case 'nudged':
-      return state.locked ? state : { ...state, position: { x: state.position.x + action.step.x, y: state.position.y + action.step.y } };
+      return state.locked
+        ? state
+        : { ...state, position: { x: state.position.x + action.step.x, y: state.position.y + action.step.y } };
     case 'toggle':
       if (action.tool === 'flipX' || action.tool === 'flipY') return look({ [action.tool]: !state.look[action.tool] });
       return { ...state, [action.tool]: !state[action.tool] };

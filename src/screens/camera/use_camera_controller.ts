@@ -91,5 +91,14 @@ export function useCameraController(cameras: readonly CameraDescriptor[]): Camer
     setStatus({ kind: 'opening', camera, permitted: false });
   }, [camera]);
 
-  return { status, isInitialized: status.kind === 'ready', attempt, canSwitch: cameras.length > 1, didInitialize, didFail, switchCamera, retry };
+  return {
+    status,
+    isInitialized: status.kind === 'ready',
+    attempt,
+    canSwitch: cameras.length > 1,
+    didInitialize,
+    didFail,
+    switchCamera,
+    retry,
+  };
 }

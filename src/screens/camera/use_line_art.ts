@@ -1,7 +1,10 @@
 import type { ImageRef } from 'expo-image';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { makeLineArt as platformMakeLineArt, releaseLineArt as platformReleaseLineArt } from '../../platform/line_art_maker';
+import {
+  makeLineArt as platformMakeLineArt,
+  releaseLineArt as platformReleaseLineArt,
+} from '../../platform/line_art_maker';
 import type { MakeLineArt } from '../../platform/line_art_maker_props';
 
 export interface LineArtView {
@@ -26,12 +29,22 @@ export interface LineArtOptions {
  * The outlines of one picture, made once per detail and kept while the screen is shown. One is
  * made at a time; a detail asked for meanwhile is made next, and the ones skipped over never are.
  */
-export function useLineArt({ enabled, detail, picture, width, onFailed, make = platformMakeLineArt, release = platformReleaseLineArt }: LineArtOptions): LineArtView {
+export function useLineArt({
+  enabled,
+  detail,
+  picture,
+  width,
+  onFailed,
+  make = platformMakeLineArt,
+  release = platformReleaseLineArt,
+}: LineArtOptions): LineArtView {
   const made = useRef(new Map<number, string>());
   const busy = useRef(false);
   const wanted = useRef<number | null>(null);
   const shownFor = useRef<ImageRef | null>(null);
-  const startMaking = useEffectEvent((forPicture: ImageRef, forDetail: number) => make({ picture: forPicture, width, detail: forDetail }));
+  const startMaking = useEffectEvent((forPicture: ImageRef, forDetail: number) =>
+    make({ picture: forPicture, width, detail: forDetail }),
+  );
   const letGo = useEffectEvent((uri: string) => release(uri));
   const fallBack = useEffectEvent(() => onFailed());
   const [view, setView] = useState<LineArtView>({ outline: null, making: false });

@@ -35,7 +35,20 @@ export function useTraceTools(start: Point): TraceTools {
   const lineArtOff = useCallback(() => dispatch({ type: 'lineArtOff' }), []);
   const reset = useCallback(() => dispatch({ type: 'reset' }), []);
   return useMemo(
-    () => ({ state, setOpacity, setSize, setRotation, pinched, moveTo, nudge, toggle, torchOff, setDetail, lineArtOff, reset }),
+    () => ({
+      state,
+      setOpacity,
+      setSize,
+      setRotation,
+      pinched,
+      moveTo,
+      nudge,
+      toggle,
+      torchOff,
+      setDetail,
+      lineArtOff,
+      reset,
+    }),
     [state, setOpacity, setSize, setRotation, pinched, moveTo, nudge, toggle, torchOff, setDetail, lineArtOff, reset],
   );
 }

@@ -53,15 +53,29 @@ describe('HomeScreen layout', () => {
   it('keeps the sizes of a 640 px window in a lower one, and the select card never collapses', () => {
     setup({ height: 393 });
     expect(styleOf('row-1').height).toBeCloseTo(190 * (640 / 851));
-    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Select to draw' }).props.style).minHeight).toBeGreaterThanOrEqual(96);
+    expect(
+      StyleSheet.flatten(screen.getByRole('button', { name: 'Select to draw' }).props.style).minHeight,
+    ).toBeGreaterThanOrEqual(96);
   });
 
   it('shows the texts in their theme roles', () => {
     setup();
-    expect(StyleSheet.flatten(screen.getByText('Arkline').props.style)).toMatchObject({ fontSize: 35, fontFamily: 'WorkSans_600SemiBold' });
-    expect(StyleSheet.flatten(screen.getByText('Journal Guide!').props.style)).toMatchObject({ fontSize: 32, fontFamily: 'WorkSans_200ExtraLight' });
-    expect(StyleSheet.flatten(screen.getByText('choose a topic to draw:').props.style)).toMatchObject({ fontSize: 17, color: 'rgb(161, 164, 178)' });
-    expect(StyleSheet.flatten(screen.getByText('Select to draw').props.style)).toMatchObject({ fontSize: 25, color: 'rgb(255, 255, 255)' });
+    expect(StyleSheet.flatten(screen.getByText('Arkline').props.style)).toMatchObject({
+      fontSize: 35,
+      fontFamily: 'WorkSans_600SemiBold',
+    });
+    expect(StyleSheet.flatten(screen.getByText('Journal Guide!').props.style)).toMatchObject({
+      fontSize: 32,
+      fontFamily: 'WorkSans_200ExtraLight',
+    });
+    expect(StyleSheet.flatten(screen.getByText('choose a topic to draw:').props.style)).toMatchObject({
+      fontSize: 17,
+      color: 'rgb(161, 164, 178)',
+    });
+    expect(StyleSheet.flatten(screen.getByText('Select to draw').props.style)).toMatchObject({
+      fontSize: 25,
+      color: 'rgb(255, 255, 255)',
+    });
   });
 
   it('lays the three decorations on the dark card from its edges', () => {

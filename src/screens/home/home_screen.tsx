@@ -65,43 +65,73 @@ export function HomeScreen({ picker, cameras = platformCameraFacility }: HomeScr
 
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-      <AppBar actions={<AppBarIconButton icon="settings" label="Settings" size={34} onPress={() => navigator.pushNamed('Settings')} />} />
+      <AppBar
+        actions={
+          <AppBarIconButton
+            icon="settings"
+            label="Settings"
+            size={34}
+            onPress={() => navigator.pushNamed('Settings')}
+          />
+        }
+      />
       {/* In portrait the body fills the window; in a lower one it keeps its sizes and scrolls. */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-      <View
-        testID="home-body"
-        style={[styles.body, { paddingHorizontal: HOME_MARGINS.horizontal, paddingTop: HOME_MARGINS.top, paddingBottom: HOME_MARGINS.bottom + insets.bottom }]}
-      >
-        <Text accessibilityRole="header" style={textStyle(theme.text.displayLarge)}>
-          Arkline
-        </Text>
-        <View testID="gap-title" style={{ height: layout.gapBelowTitle }} />
-        <Text style={textStyle(theme.text.displayMedium)}>Journal Guide!</Text>
-        <View testID="gap-subtitle" style={{ height: layout.gapBelowSubtitle }} />
-        <Text style={textStyle(theme.text.headlineSmall)}>choose a topic to draw:</Text>
-        <View testID="gap-prompt" style={{ height: layout.gapBelowPrompt }} />
-
-        <View testID="row-newYear" style={{ height: layout.newYearHeight }}>
-          <TopicCard folderName={topic.newYear} onPress={openTopic} />
-        </View>
-        <View testID="gap-block-1" style={{ height: layout.cardGap }} />
-        <TopicRow row={1} height={layout.rowHeight} gap={layout.cardGap} left={topic.lineArt} right={topic.badge} onPress={openTopic} />
-        <View testID="gap-block-2" style={{ height: layout.cardGap }} />
-        <TopicRow row={2} height={layout.rowHeight} gap={layout.cardGap} left={topic.banner} right={topic.reference} onPress={openTopic} />
-        <View testID="gap-select" style={{ height: layout.gapAboveSelect }} />
-
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Select to draw"
-          onPress={selectToDraw}
-          style={({ pressed }) => [styles.selectCard, pressed && styles.pressed]}
+        <View
+          testID="home-body"
+          style={[
+            styles.body,
+            {
+              paddingHorizontal: HOME_MARGINS.horizontal,
+              paddingTop: HOME_MARGINS.top,
+              paddingBottom: HOME_MARGINS.bottom + insets.bottom,
+            },
+          ]}
         >
-          <Text style={[textStyle(theme.text.headlineMedium), styles.selectText]}>Select to draw</Text>
-          <Image source={decorations.std1} style={[styles.decoration, { right: 60, bottom: 20 }]} testID="std1" />
-          <Image source={decorations.std2} style={[styles.decoration, { right: 10, bottom: 40 }]} testID="std2" />
-          <Image source={decorations.std3} style={[styles.decoration, { top: 10, right: 50 }]} testID="std3" />
-        </Pressable>
-      </View>
+          <Text accessibilityRole="header" style={textStyle(theme.text.displayLarge)}>
+            Arkline
+          </Text>
+          <View testID="gap-title" style={{ height: layout.gapBelowTitle }} />
+          <Text style={textStyle(theme.text.displayMedium)}>Journal Guide!</Text>
+          <View testID="gap-subtitle" style={{ height: layout.gapBelowSubtitle }} />
+          <Text style={textStyle(theme.text.headlineSmall)}>choose a topic to draw:</Text>
+          <View testID="gap-prompt" style={{ height: layout.gapBelowPrompt }} />
+
+          <View testID="row-newYear" style={{ height: layout.newYearHeight }}>
+            <TopicCard folderName={topic.newYear} onPress={openTopic} />
+          </View>
+          <View testID="gap-block-1" style={{ height: layout.cardGap }} />
+          <TopicRow
+            row={1}
+            height={layout.rowHeight}
+            gap={layout.cardGap}
+            left={topic.lineArt}
+            right={topic.badge}
+            onPress={openTopic}
+          />
+          <View testID="gap-block-2" style={{ height: layout.cardGap }} />
+          <TopicRow
+            row={2}
+            height={layout.rowHeight}
+            gap={layout.cardGap}
+            left={topic.banner}
+            right={topic.reference}
+            onPress={openTopic}
+          />
+          <View testID="gap-select" style={{ height: layout.gapAboveSelect }} />
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Select to draw"
+            onPress={selectToDraw}
+            style={({ pressed }) => [styles.selectCard, pressed && styles.pressed]}
+          >
+            <Text style={[textStyle(theme.text.headlineMedium), styles.selectText]}>Select to draw</Text>
+            <Image source={decorations.std1} style={[styles.decoration, { right: 60, bottom: 20 }]} testID="std1" />
+            <Image source={decorations.std2} style={[styles.decoration, { right: 10, bottom: 40 }]} testID="std2" />
+            <Image source={decorations.std3} style={[styles.decoration, { top: 10, right: 50 }]} testID="std3" />
+          </Pressable>
+        </View>
       </ScrollView>
     </View>
   );
@@ -118,7 +148,14 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1 },
   body: { flexGrow: 1 },
   row: { flexDirection: 'row' },
-  selectCard: { flexGrow: 1, minHeight: SELECT_CARD_MIN_HEIGHT, backgroundColor: colors.black87, borderRadius: 16, justifyContent: 'center', overflow: 'hidden' },
+  selectCard: {
+    flexGrow: 1,
+    minHeight: SELECT_CARD_MIN_HEIGHT,
+    backgroundColor: colors.black87,
+    borderRadius: 16,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   selectText: { marginLeft: 24 },
   decoration: { position: 'absolute' },
   pressed: { opacity: 0.9 },

@@ -10,7 +10,8 @@ type HomeLengths = { readonly [Key in keyof HomeLayout]: Key extends 'unit' ? nu
  */
 export function useHomeLengths(): HomeLengths {
   const design = homeLayout(HOME_DESIGN_HEIGHT);
-  const css = (length: number) => `calc(max(100dvh, ${HOME_MIN_LAYOUT_HEIGHT}px) * ${length / design.unit} / ${HOME_DESIGN_HEIGHT})` as DimensionValue;
+  const css = (length: number) =>
+    `calc(max(100dvh, ${HOME_MIN_LAYOUT_HEIGHT}px) * ${length / design.unit} / ${HOME_DESIGN_HEIGHT})` as DimensionValue;
   return {
     unit: design.unit,
     gapBelowTitle: css(design.gapBelowTitle),

@@ -24,12 +24,9 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('Settings')).toBeTruthy();
     expect(screen.getByText('Artistic touches')).toBeTruthy();
     expect(screen.getByText('to your beloved journals')).toBeTruthy();
-    expect(screen.getAllByText(/^(Help & Feedback|About Arkline|Community|Share Arkline)$/).map((t) => t.props.children)).toEqual([
-      'Help & Feedback',
-      'About Arkline',
-      'Community',
-      'Share Arkline',
-    ]);
+    expect(
+      screen.getAllByText(/^(Help & Feedback|About Arkline|Community|Share Arkline)$/).map((t) => t.props.children),
+    ).toEqual(['Help & Feedback', 'About Arkline', 'Community', 'Share Arkline']);
   });
 
   it.each([

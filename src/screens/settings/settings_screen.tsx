@@ -24,12 +24,25 @@ export function SettingsScreen({ facilities = shareFacilities }: { facilities?: 
   const header = headerSize(usePageWidth());
   return (
     <View style={styles.page}>
-      <AppBar title="Settings" centerTitle onBack={() => navigator.pop()} backgroundColor="#ffffff" foregroundColor="#000000" />
+      <AppBar
+        title="Settings"
+        centerTitle
+        onBack={() => navigator.pop()}
+        backgroundColor="#ffffff"
+        foregroundColor="#000000"
+      />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-        <Image source={headerPicture} style={[header, styles.header]} accessibilityIgnoresInvertColors accessible={false} />
+        <Image
+          source={headerPicture}
+          style={[header, styles.header]}
+          accessibilityIgnoresInvertColors
+          accessible={false}
+        />
         <View style={styles.margins}>
           <Text style={[textStyle(theme.text.displaySmall), styles.centred]}>Artistic touches</Text>
-          <Text style={[textStyle(theme.text.headlineSmall), styles.centred, styles.motto, { color: colors.black87 }]}>to your beloved journals</Text>
+          <Text style={[textStyle(theme.text.headlineSmall), styles.centred, styles.motto, { color: colors.black87 }]}>
+            to your beloved journals
+          </Text>
           <SettingsMenuItem label="Help & Feedback" icon="chat-bubble" routeName="help-feedback" />
           <SettingsMenuItem label="About Arkline" icon="info" routeName="About" />
           <SettingsMenuItem label="Community" icon="groups" routeName="Community" />

@@ -25,7 +25,9 @@ describe('the share action', () => {
   it('shares exactly the asset bytes as one "image.jpg" in the temporary directory', async () => {
     const { facilities, disk, requests } = fakePlatform();
     await shareApp(facilities);
-    expect(requests).toEqual([{ paths: ['/tmp/cache/image.jpg'], contentTypes: ['image/jpeg'], subject: 'Arkline is great!' }]);
+    expect(requests).toEqual([
+      { paths: ['/tmp/cache/image.jpg'], contentTypes: ['image/jpeg'], subject: 'Arkline is great!' },
+    ]);
     expect([...disk.keys()]).toEqual(['/tmp/cache/image.jpg']);
     expect(disk.get('/tmp/cache/image.jpg')).toEqual(asset);
   });
@@ -42,7 +44,14 @@ describe('the share action', () => {
     ['the asset is missing', { loadShareAsset: () => Promise.reject(new Error('missing asset')) }],
     ['there is no temporary directory', { temporaryDirectory: () => Promise.reject(new Error('no cache')) }],
     ['the file cannot be created', { createFile: () => Promise.reject(new Error('read-only')) }],
-    ['the share request fails as it is made', { share: () => { throw new Error('no share sheet'); } }],
+    [
+      'the share request fails as it is made',
+      {
+        share: () => {
+          throw new Error('no share sheet');
+        },
+      },
+    ],
   ])('drops every error quietly when %s', async (_case, overrides) => {
     const report = jest.spyOn(errorReport, 'reportUnhandledError').mockImplementation(() => undefined);
     const { facilities } = fakePlatform(overrides as Partial<ShareFacilities>);

@@ -52,7 +52,9 @@ export async function shareApp(facilities: ShareFacilities): Promise<void> {
     const path = `${directory}/${SHARE_FILE_NAME}`;
     const file = await facilities.createFile(path);
     file.writeSync(bytes);
-    facilities.share({ paths: [path], contentTypes: [contentTypeFor(path)], subject: SHARE_SUBJECT }).catch(reportUnhandledError);
+    facilities
+      .share({ paths: [path], contentTypes: [contentTypeFor(path)], subject: SHARE_SUBJECT })
+      .catch(reportUnhandledError);
   } catch {
     // Nothing to tell the user: sharing is a courtesy, and the screen stays as it was.
   }

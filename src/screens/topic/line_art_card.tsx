@@ -28,7 +28,13 @@ export function buildLineArts(document: DrawingDocument, address: AddressState, 
       <View style={styles.box} testID="line-art-box">
         {ready ? (
           // Decorative: the card's label names the line art.
-          <Image source={{ uri: address.picture.source.uri }} style={styles.picture} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
+          <Image
+            source={{ uri: address.picture.source.uri }}
+            style={styles.picture}
+            contentFit="contain"
+            accessibilityIgnoresInvertColors
+            accessibilityLabel=""
+          />
         ) : (
           <Text>Loading...</Text>
         )}

@@ -9,7 +9,12 @@ import { CameraDescriptor } from '../../types/camera_descriptor';
 import { TraceImage } from '../../types/trace_image';
 import { TopicScreen } from './topic_screen';
 
-const doc = (folderName: string, fileName: string, title = fileName, drawTime: unknown = 10) => ({ folderName, fileName, title, drawTime });
+const doc = (folderName: string, fileName: string, title = fileName, drawTime: unknown = 10) => ({
+  folderName,
+  fileName,
+  title,
+  drawTime,
+});
 
 function setup(folderName = 'badge', { list = async () => [new CameraDescriptor('back', 'back')] } = {}) {
   const app = new FakeFirebaseApp();
@@ -49,12 +54,25 @@ describe('TopicScreen', () => {
   it('of 12 documents shows the 3 of its own folder, in snapshot order, matched exactly', async () => {
     const { deliver, app } = setup('badge');
     const documents = [
-      doc('banner', 'b1.png'), doc('badge', 'one.png', 'One'), doc('newYear', 'n1.png'), doc('Badge', 'cased.png', 'Cased'),
-      doc('lineArt', 'l1.png'), doc('badge', 'two.png', 'Two'), doc('reference', 'r1.png'), doc('badge ', 'blank.png', 'Blank'),
-      doc('banner', 'b2.png'), doc('newYear', 'n2.png'), doc('badge', 'three.png', 'Three'), doc('lineArt', 'l2.png'),
+      doc('banner', 'b1.png'),
+      doc('badge', 'one.png', 'One'),
+      doc('newYear', 'n1.png'),
+      doc('Badge', 'cased.png', 'Cased'),
+      doc('lineArt', 'l1.png'),
+      doc('badge', 'two.png', 'Two'),
+      doc('reference', 'r1.png'),
+      doc('badge ', 'blank.png', 'Blank'),
+      doc('banner', 'b2.png'),
+      doc('newYear', 'n2.png'),
+      doc('badge', 'three.png', 'Three'),
+      doc('lineArt', 'l2.png'),
     ];
     await deliver(documents);
-    expect(screen.getAllByText(/^(One|Two|Three|Cased|Blank)$/).map((t) => t.props.children)).toEqual(['One', 'Two', 'Three']);
+    expect(screen.getAllByText(/^(One|Two|Three|Cased|Blank)$/).map((t) => t.props.children)).toEqual([
+      'One',
+      'Two',
+      'Three',
+    ]);
     await settle();
     expect(app.addressRequests).toEqual(['badge/one.png', 'badge/two.png', 'badge/three.png']);
     expect(screen.queryByLabelText('Loading the catalogue')).toBeNull();
@@ -152,7 +170,10 @@ describe('TopicScreen', () => {
 
   it('shows the error of a failed address in place of that card only', async () => {
     const { deliver, app } = setup('badge');
-    app.resolveAddress = (path) => (path === 'badge/missing.png' ? Promise.reject(new Error('No object exists at the desired reference.')) : Promise.resolve(`https://files.test/${path}`));
+    app.resolveAddress = (path) =>
+      path === 'badge/missing.png'
+        ? Promise.reject(new Error('No object exists at the desired reference.'))
+        : Promise.resolve(`https://files.test/${path}`);
     await deliver([doc('badge', 'a.png', 'A'), doc('badge', 'missing.png', 'Missing')]);
     await settle();
     expect(screen.getByText('Error: No object exists at the desired reference.')).toBeTruthy();
@@ -206,7 +227,12 @@ describe('TopicScreen', () => {
   it('cancels its query when it leaves', async () => {
     const app = new FakeFirebaseApp();
     const { unmount } = renderScreen(
-      <TopicScreen folderName="badge" storage={new Storage(app.storage())} drawings={new FirestoreDatabase(app.firestore()).readDrawings()} analytics={app.analytics()} />,
+      <TopicScreen
+        folderName="badge"
+        storage={new Storage(app.storage())}
+        drawings={new FirestoreDatabase(app.firestore()).readDrawings()}
+        analytics={app.analytics()}
+      />,
     );
     unmount();
     expect(app.calls).toEqual(['firestore.listen LINE', 'firestore.cancel LINE']);

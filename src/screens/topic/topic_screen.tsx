@@ -59,11 +59,20 @@ function LineArtItem({ document, context }: { document: DrawingDocument; context
   return buildLineArts(document, address, (picture) => context.once(() => openTracing(picture)));
 }
 
-export function TopicScreen({ folderName, storage, drawings, analytics, cameras = platformCameraFacility }: TopicScreenProps) {
+export function TopicScreen({
+  folderName,
+  storage,
+  drawings,
+  analytics,
+  cameras = platformCameraFacility,
+}: TopicScreenProps) {
   const navigator = useAppNavigator();
   const state = useSnapshots(drawings);
   const once = useSingleFlight();
-  const context = useMemo<ItemContext>(() => ({ storage, analytics, cameras, navigator, once }), [storage, analytics, cameras, navigator, once]);
+  const context = useMemo<ItemContext>(
+    () => ({ storage, analytics, cameras, navigator, once }),
+    [storage, analytics, cameras, navigator, once],
+  );
 
   // Only this topic's documents become items, in snapshot order: other topics'
   // documents would be empty items that a virtualised list builds all at once.

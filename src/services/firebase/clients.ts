@@ -77,4 +77,7 @@ export function toPlatformError(error: unknown, fallbackCode: string): PlatformE
 
 /** The project has no default storage bucket, so no picture of the catalogue has an address. */
 export const noDefaultBucket = () =>
-  new PlatformError('storage/no-default-bucket', 'The Firebase project has no default storage bucket. Create one under Storage in the Firebase console.');
+  new PlatformError(
+    'storage/no-default-bucket',
+    'The Firebase project has no default storage bucket. Create one under Storage in the Firebase console.',
+  );

@@ -32,7 +32,8 @@ export async function createWebFirebaseApp(
   const authInstance = once(async () => {
     const { connectAuthEmulator, getAuth } = await authSdk();
     const instance = getAuth(app);
-    if (emulators.auth !== undefined) connectAuthEmulator(instance, `http://${emulators.auth}`, { disableWarnings: true });
+    if (emulators.auth !== undefined)
+      connectAuthEmulator(instance, `http://${emulators.auth}`, { disableWarnings: true });
     return instance;
   });
 
@@ -40,7 +41,10 @@ export async function createWebFirebaseApp(
     const sdk = await import('firebase/firestore');
     // The last catalogue snapshot stays in IndexedDB, so a topic seen before shows offline, as on phones.
     const db = sdk.initializeFirestore(app, {
-      localCache: typeof indexedDB === 'undefined' ? sdk.memoryLocalCache() : sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }),
+      localCache:
+        typeof indexedDB === 'undefined'
+          ? sdk.memoryLocalCache()
+          : sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }),
     });
     if (emulators.firestore !== undefined) {
       const [host, port] = splitHost(emulators.firestore);
@@ -120,7 +124,11 @@ export async function createWebFirebaseApp(
     logScreenView: async (screenName) => {
       try {
         const loaded = await analyticsInstance();
-        if (loaded !== null) loaded.sdk.logEvent(loaded.instance, 'screen_view', { firebase_screen: screenName, firebase_screen_class: screenName });
+        if (loaded !== null)
+          loaded.sdk.logEvent(loaded.instance, 'screen_view', {
+            firebase_screen: screenName,
+            firebase_screen_class: screenName,
+          });
       } catch (error) {
         throw toPlatformError(error, 'analytics/unknown');
       }

@@ -22,13 +22,19 @@ function noise(seed: number) {
   };
 }
 
-const edgesOf = (rgba: Uint8ClampedArray, width: number, height: number, detail = 5) => createLineArtJob(rgba, width, height, { detail, lineWidth: 1 }).edges();
-const columnsOn = (edges: Uint8Array, width: number, y: number) => [...edges.subarray(y * width, (y + 1) * width)].flatMap((on, x) => (on ? [x] : []));
+const edgesOf = (rgba: Uint8ClampedArray, width: number, height: number, detail = 5) =>
+  createLineArtJob(rgba, width, height, { detail, lineWidth: 1 }).edges();
+const columnsOn = (edges: Uint8Array, width: number, y: number) =>
+  [...edges.subarray(y * width, (y + 1) * width)].flatMap((on, x) => (on ? [x] : []));
 
 describe('line art', () => {
   it('draws one thin line along a step, at the step', () => {
     const [w, h] = [64, 48];
-    const edges = edgesOf(picture(w, h, (x) => (x < 32 ? 40 : 200)), w, h);
+    const edges = edgesOf(
+      picture(w, h, (x) => (x < 32 ? 40 : 200)),
+      w,
+      h,
+    );
     for (let y = 8; y < h - 8; y++) {
       const on = columnsOn(edges, w, y);
       expect(on).toHaveLength(1);
@@ -39,16 +45,28 @@ describe('line art', () => {
   it('finds nothing in a flat region with noise, or in a picture of one tone', () => {
     const [w, h] = [80, 80];
     const next = noise(7);
-    const noisy = edgesOf(picture(w, h, () => 128 + next() * 24), w, h);
+    const noisy = edgesOf(
+      picture(w, h, () => 128 + next() * 24),
+      w,
+      h,
+    );
     expect(noisy.reduce((sum, on) => sum + on, 0)).toBe(0);
-    const flat = edgesOf(picture(w, h, () => 90), w, h);
+    const flat = edgesOf(
+      picture(w, h, () => 90),
+      w,
+      h,
+    );
     expect(flat.reduce((sum, on) => sum + on, 0)).toBe(0);
   });
 
   it('traces both sides of a thin dark line, and keeps a faint stretch joined to a strong one', () => {
     const [w, h] = [60, 60];
     // A 3-pixel line whose contrast fades from strong (top) to faint (bottom).
-    const edges = edgesOf(picture(w, h, (x, y) => (x >= 29 && x <= 31 ? 230 - 170 * (1 - y / h) - 30 : 230)), w, h);
+    const edges = edgesOf(
+      picture(w, h, (x, y) => (x >= 29 && x <= 31 ? 230 - 170 * (1 - y / h) - 30 : 230)),
+      w,
+      h,
+    );
     for (let y = 8; y < h - 8; y++) expect(columnsOn(edges, w, y).length).toBeGreaterThanOrEqual(1);
   });
 
@@ -56,7 +74,11 @@ describe('line art', () => {
     const [w, h] = [120, 120];
     const next = noise(3);
     const speck = (x: number, y: number) => x % 30 >= 12 && x % 30 < 16 && y % 30 >= 12 && y % 30 < 16;
-    const rgba = picture(w, h, (x, y) => ((x - 60) ** 2 + (y - 60) ** 2 < 900 ? 60 : speck(x, y) ? 90 : 190) + next() * 6);
+    const rgba = picture(
+      w,
+      h,
+      (x, y) => ((x - 60) ** 2 + (y - 60) ** 2 < 900 ? 60 : speck(x, y) ? 90 : 190) + next() * 6,
+    );
     // Lines near the speck at (14, 14), and on the circle's rim at (60, 30).
     const near = (detail: number, cx: number, cy: number) => {
       const edges = edgesOf(rgba, w, h, detail);
@@ -108,7 +130,9 @@ describe('line art', () => {
   it('runs from its own source alone, as a worker runs it', () => {
     const rebuilt = new Function(`return (${createLineArtJob.toString()});`)() as typeof createLineArtJob;
     const rgba = picture(30, 30, (x) => (x < 15 ? 0 : 255));
-    expect(rebuilt(rgba, 30, 30, { detail: 5, lineWidth: 1 }).result()).toEqual(lineArt(rgba, 30, 30, { detail: 5, lineWidth: 1 }));
+    expect(rebuilt(rgba, 30, 30, { detail: 5, lineWidth: 1 }).result()).toEqual(
+      lineArt(rgba, 30, 30, { detail: 5, lineWidth: 1 }),
+    );
   });
 });
 
@@ -123,8 +147,12 @@ describe('pixels for line art', () => {
   });
 
   it('reads 16-bit pixels by their high byte and refuses indexed colour', () => {
-    expect([...pngToRgba({ width: 1, height: 1, data: Uint16Array.from([0x1234, 0xff00, 0x0100]), depth: 16, channels: 3 })]).toEqual([0x12, 0xff, 0x01, 255]);
-    expect(() => pngToRgba({ width: 1, height: 1, data: Uint8Array.from([0]), depth: 8, channels: 1, palette: [[0, 0, 0]] })).toThrow();
+    expect([
+      ...pngToRgba({ width: 1, height: 1, data: Uint16Array.from([0x1234, 0xff00, 0x0100]), depth: 16, channels: 3 }),
+    ]).toEqual([0x12, 0xff, 0x01, 255]);
+    expect(() =>
+      pngToRgba({ width: 1, height: 1, data: Uint8Array.from([0]), depth: 8, channels: 1, palette: [[0, 0, 0]] }),
+    ).toThrow();
   });
 
   it('shrinks by averaging and never enlarges', () => {

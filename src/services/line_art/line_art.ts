@@ -25,7 +25,12 @@ export interface LineArtJob {
   edges(): Uint8Array;
 }
 
-export function createLineArtJob(rgba: ArrayLike<number>, width: number, height: number, options: LineArtOptions): LineArtJob {
+export function createLineArtJob(
+  rgba: ArrayLike<number>,
+  width: number,
+  height: number,
+  options: LineArtOptions,
+): LineArtJob {
   const w = width | 0;
   const h = height | 0;
   if (w <= 0 || h <= 0 || rgba.length < w * h * 4) throw new Error('The pixels do not match the picture size');
@@ -124,7 +129,7 @@ export function createLineArtJob(rgba: ArrayLike<number>, width: number, height:
         // 0: across x, 1: one diagonal, 2: across y, 3: the other diagonal (22.5° sectors).
         const ax = gx < 0 ? -gx : gx;
         const ay = gy < 0 ? -gy : gy;
-        direction[i] = ay <= ax * 0.41421356 ? 0 : ax <= ay * 0.41421356 ? 2 : (gx > 0) === (gy > 0) ? 1 : 3;
+        direction[i] = ay <= ax * 0.41421356 ? 0 : ax <= ay * 0.41421356 ? 2 : gx > 0 === gy > 0 ? 1 : 3;
       }
     }
   }
@@ -325,6 +330,11 @@ export function createLineArtJob(rgba: ArrayLike<number>, width: number, height:
 }
 
 /** The whole outline at once, for tools and tests. */
-export function lineArt(rgba: ArrayLike<number>, width: number, height: number, options: LineArtOptions): Uint8ClampedArray {
+export function lineArt(
+  rgba: ArrayLike<number>,
+  width: number,
+  height: number,
+  options: LineArtOptions,
+): Uint8ClampedArray {
   return createLineArtJob(rgba, width, height, options).result();
 }

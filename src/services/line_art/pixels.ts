@@ -1,7 +1,9 @@
 import type { DecodedPng } from 'fast-png';
 
 /** A decoded PNG of any channel count and 8 or 16 bits, as 8-bit RGBA. */
-export function pngToRgba(png: Pick<DecodedPng, 'width' | 'height' | 'data' | 'depth' | 'channels' | 'palette'>): Uint8ClampedArray {
+export function pngToRgba(
+  png: Pick<DecodedPng, 'width' | 'height' | 'data' | 'depth' | 'channels' | 'palette'>,
+): Uint8ClampedArray {
   const { width, height, data, depth, channels } = png;
   if (png.palette !== undefined) throw new Error('Indexed-colour pictures are not read');
   if (depth !== 8 && depth !== 16) throw new Error(`${depth}-bit pictures are not read`);
@@ -20,7 +22,12 @@ export function pngToRgba(png: Pick<DecodedPng, 'width' | 'height' | 'data' | 'd
 }
 
 /** RGBA pixels shrunk to at most `maxWidth` wide by averaging (never enlarged). */
-export function shrinkRgba(rgba: ArrayLike<number>, width: number, height: number, maxWidth: number): { rgba: Uint8ClampedArray; width: number; height: number } {
+export function shrinkRgba(
+  rgba: ArrayLike<number>,
+  width: number,
+  height: number,
+  maxWidth: number,
+): { rgba: Uint8ClampedArray; width: number; height: number } {
   if (width <= maxWidth) return { rgba: Uint8ClampedArray.from(rgba), width, height };
   const scale = width / maxWidth;
   const outWidth = maxWidth;

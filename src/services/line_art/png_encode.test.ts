@@ -6,7 +6,7 @@ import { encodeRgbaPng } from './png_encode';
 function chunksOf(png: Uint8Array): { type: string; data: Uint8Array }[] {
   const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
   const chunks: { type: string; data: Uint8Array }[] = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = view.getUint32(at);
     const type = String.fromCharCode(...png.subarray(at + 4, at + 8));
     chunks.push({ type, data: png.subarray(at + 8, at + 8 + length) });
@@ -34,7 +34,12 @@ describe('encodeRgbaPng', () => {
     const chunks = chunksOf(png);
     expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
     const header = new DataView(chunks[0]!.data.buffer, chunks[0]!.data.byteOffset, 13);
-    expect([header.getUint32(0), header.getUint32(4), chunks[0]!.data[8], chunks[0]!.data[9]]).toEqual([width, height, 8, 6]);
+    expect([header.getUint32(0), header.getUint32(4), chunks[0]!.data[8], chunks[0]!.data[9]]).toEqual([
+      width,
+      height,
+      8,
+      6,
+    ]);
     const view = new DataView(png.buffer);
     let at = 8;
     for (const c of chunks) {
@@ -49,7 +54,9 @@ describe('encodeRgbaPng', () => {
     expect(raw.length).toBe(height * (width * 4 + 1));
     for (let y = 0; y < height; y++) {
       expect(raw[y * (width * 4 + 1)]).toBe(0);
-      expect([...raw.subarray(y * (width * 4 + 1) + 1, (y + 1) * (width * 4 + 1))]).toEqual([...rgba.subarray(y * width * 4, (y + 1) * width * 4)]);
+      expect([...raw.subarray(y * (width * 4 + 1) + 1, (y + 1) * (width * 4 + 1))]).toEqual([
+        ...rgba.subarray(y * width * 4, (y + 1) * width * 4),
+      ]);
     }
   });
 

@@ -105,5 +105,8 @@ function parseMultipart(body: Buffer, contentType: string): { metadata: Record<s
     const start = part?.indexOf('\r\n\r\n') ?? -1;
     return part === undefined || start < 0 ? Buffer.alloc(0) : part.subarray(start + 4, part.length - 2);
   };
-  return { metadata: JSON.parse(content(parts[0]).toString('utf8') || '{}') as Record<string, unknown>, bytes: content(parts[1]) };
+  return {
+    metadata: JSON.parse(content(parts[0]).toString('utf8') || '{}') as Record<string, unknown>,
+    bytes: content(parts[1]),
+  };
 }

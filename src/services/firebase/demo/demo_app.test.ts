@@ -27,7 +27,9 @@ describe('the demo backend', () => {
     jest.useFakeTimers();
     const app = createDemoApp(options({ demoLive: '1' }));
     const sizes: number[] = [];
-    const stop = app.firestore().listenToCollection('LINE', { next: (s: QuerySnapshotLike) => sizes.push(s.size), error: () => undefined });
+    const stop = app
+      .firestore()
+      .listenToCollection('LINE', { next: (s: QuerySnapshotLike) => sizes.push(s.size), error: () => undefined });
     jest.advanceTimersByTime(5000);
     stop();
     jest.useRealTimers();
@@ -53,7 +55,9 @@ describe('the demo backend', () => {
     const failing = { downloadAsync: () => Promise.reject(new Event('error')) } as unknown as Asset;
     const fromModule = jest.spyOn(Asset, 'fromModule').mockReturnValue(failing);
     const app = createDemoApp(options());
-    await expect(app.storage().downloadURL('badge/shield.png')).rejects.toThrow('The picture badge/shield.png could not be loaded.');
+    await expect(app.storage().downloadURL('badge/shield.png')).rejects.toThrow(
+      'The picture badge/shield.png could not be loaded.',
+    );
     fromModule.mockRestore();
   });
 });

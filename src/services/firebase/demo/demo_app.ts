@@ -37,7 +37,10 @@ const SNAPSHOT_DELAY_MS = 150;
 const LIVE_UPDATE_DELAY_MS = 3000;
 
 function toDocument(data: object): DocumentLike {
-  return { get: (field) => (Object.prototype.hasOwnProperty.call(data, field) ? (data as Record<string, unknown>)[field] : undefined) };
+  return {
+    get: (field) =>
+      Object.prototype.hasOwnProperty.call(data, field) ? (data as Record<string, unknown>)[field] : undefined,
+  };
 }
 
 function snapshotOf(documents: readonly DemoDocument[]): QuerySnapshotLike {
@@ -115,7 +118,9 @@ export function createDemoApp(options: DemoOptions = readDemoOptions()): Firebas
         await asset.downloadAsync();
       } catch (error) {
         // In the browser a failed load rejects with a bare Event, which has no message to show.
-        throw error instanceof Error ? error : new PlatformError('storage/unknown', `The picture ${path} could not be loaded.`, { cause: error });
+        throw error instanceof Error
+          ? error
+          : new PlatformError('storage/unknown', `The picture ${path} could not be loaded.`, { cause: error });
       }
       return asset.localUri ?? asset.uri;
     },
