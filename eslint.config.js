@@ -1,16 +1,89 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
+const reactNative = require('eslint-plugin-react-native');
+
+// Each layer may import those below it, never the ones above.
+const layers = [
+  { target: './src/platform', from: './src/screens', message: 'Platform files serve screens; they never import one.' },
+  { target: './src/services', from: './src/screens', message: 'Services never import screens.' },
+  { target: './src/widgets', from: './src/screens', message: 'Widgets never import screens.' },
+  {
+    target: './src/widgets',
+    from: './src/services',
+    message: 'Widgets draw and report taps; they never reach a service.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'e2e-dist/*', 'android/*', 'ios/*', 'bench/blank-app/*', 'bench/results/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'e2e-dist/*',
+      'android/*',
+      'ios/*',
+      'bench/blank-app/*',
+      'bench/results/*',
+      'test-results/*',
+      '.cache/*',
+    ],
+  },
+  {
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { 'react-native': reactNative },
+    rules: {
+      'react-native/no-color-literals': 'error',
+      'import/no-restricted-paths': ['error', { zones: layers }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react-native-paper', 'react-native-paper/*'],
+              message:
+                'Import the toolkit through src/platform/paper.ts: its index pulls every component into the bundle.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The style rule above sees only style objects; a colour handed to a prop slips past it.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/config/theme/palette.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}$|rgba?\\(|hsla?\\()/]',
+          message: 'Colours live in src/config/theme/palette.ts.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/paper.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['integration/*.js', 'tools/**/*.mjs', 'e2e/**/*.mjs', 'bench/**/*.mjs', '*.config.js'],
@@ -29,4 +102,5 @@ module.exports = defineConfig([
     ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  prettierConfig,
 ]);

@@ -2,8 +2,8 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { buildApp, buildBlank, buildFirebaseWeb } from './lib/builds.mjs';
 import { openBrowser } from './lib/browser.mjs';
+import { buildApp, buildBlank, buildFirebaseWeb } from './lib/builds.mjs';
 import { host } from './lib/host.mjs';
 import { round } from './lib/stats.mjs';
 

@@ -1,8 +1,8 @@
 // The topic screen in the browser, fed the whole catalogue on every snapshot as Firestore does:
 // the time from a snapshot's delivery to the first cards on screen, at 5,000 documents beside 50,
 // repeated until two batches agree within 10 %.
-import { buildApp } from './lib/builds.mjs';
 import { openBrowser, phonePage } from './lib/browser.mjs';
+import { buildApp } from './lib/builds.mjs';
 import { host } from './lib/host.mjs';
 import { median, round } from './lib/stats.mjs';
 

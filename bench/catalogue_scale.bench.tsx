@@ -5,12 +5,12 @@ import { join } from 'node:path';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../test/render_screen';
 import { LINE_ART_SLOT_HEIGHT } from '../src/screens/topic/line_art_card';
 import { TopicScreen } from '../src/screens/topic/topic_screen';
 import { FirestoreDatabase } from '../src/services/database';
 import { createDemoApp } from '../src/services/firebase/demo/demo_app';
 import { Storage } from '../src/services/storage';
+import { renderScreen } from '../test/render_screen';
 
 const quick = process.env.BENCH_QUICK === '1';
 const rounds = quick ? 2 : 12;

@@ -3,8 +3,8 @@
 import { join } from 'node:path';
 
 import { openTracingFromGallery, waitForApp } from '../e2e/browser.mjs';
-import { buildApp, root } from './lib/builds.mjs';
 import { openBrowser, phonePage, serve } from './lib/browser.mjs';
+import { buildApp, root } from './lib/builds.mjs';
 import { median, percentile, round } from './lib/stats.mjs';
 
 const FRAME_MS = 1000 / 60;

@@ -1,7 +1,7 @@
 // Lighthouse's mobile run (slow 4G, 4× CPU, simulated) of the demo build and a Firebase-configured
 // build, beside the blank starter app, all served as a real host serves them.
-import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
 
 import { findChromium } from '../e2e/chromium.mjs';
 import { buildApp, buildBlank, buildFirebaseWeb } from './lib/builds.mjs';

@@ -1,7 +1,7 @@
 // Network requests for the overlay picture's address during one tracing visit, with the browser cache off.
 import { waitForOverlay } from '../e2e/browser.mjs';
-import { buildApp } from './lib/builds.mjs';
 import { openBrowser, phonePage, serve } from './lib/browser.mjs';
+import { buildApp } from './lib/builds.mjs';
 
 async function dragOverlay(page, dx, dy) {
   const box = await page.getByTestId('trace-overlay').boundingBox();

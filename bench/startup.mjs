@@ -1,8 +1,8 @@
 // First paint, largest paint and time to interactive of Home, for the demo build and a
 // Firebase-configured build, beside the blank starter app, each under the same conditions and
 // served as a real host serves them (gzip, caching). Ratios come from one run on one machine.
-import { buildApp, buildBlank, buildFirebaseWeb } from './lib/builds.mjs';
 import { openBrowser } from './lib/browser.mjs';
+import { buildApp, buildBlank, buildFirebaseWeb } from './lib/builds.mjs';
 import { host } from './lib/host.mjs';
 import { median, round } from './lib/stats.mjs';
 

@@ -6,13 +6,12 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-
 import { encode as encodePng } from 'fast-png';
 
-import { makePhoto } from '../bench/lib/line_art_photos.mjs';
-import { expoExport } from '../tools/expo_export.mjs';
 import { launchChromium, openTracingFromGallery, phoneContext, waitForApp } from './browser.mjs';
 import { serveStatic } from './serve.mjs';
+import { makePhoto } from '../bench/lib/line_art_photos.mjs';
+import { expoExport } from '../tools/expo_export.mjs';
 
 const root = join(import.meta.dirname, '..');
 const buildDir = join(root, 'e2e-dist');

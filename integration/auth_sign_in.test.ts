@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 
 import { Auth } from '../src/services/auth';
-import { createWebFirebaseApp } from '../src/services/firebase/web_sdk';
 import { gateOnSignIn, SignInGate } from '../src/services/firebase/sign_in_gate';
+import { createWebFirebaseApp } from '../src/services/firebase/web_sdk';
 import { Storage } from '../src/services/storage';
 
 // One file, so the tests that count the emulator's accounts never run beside another that adds one.

@@ -1,11 +1,11 @@
 import { FirestoreServer } from '@firestore-emulator/server';
+import { setLogLevel } from 'firebase/firestore';
 import { initializeApp as initializeAdmin, type App } from 'firebase-admin/app';
 import { getFirestore as getAdminFirestore, type Firestore } from 'firebase-admin/firestore';
-import { setLogLevel } from 'firebase/firestore';
 
+import { FirestoreDatabase } from '../src/services/database';
 import type { QuerySnapshotLike } from '../src/services/firebase/clients';
 import { createWebFirebaseApp } from '../src/services/firebase/web_sdk';
-import { FirestoreDatabase } from '../src/services/database';
 
 // Cancelled listens are logged as errors by the SDK; they are expected here.
 setLogLevel('silent');

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { createRoot, main, MyApp, type StartupPlatform } from './main';
 import { FakeFirebaseApp, snapshotOf } from '../test/fake_app';
 import * as errorReport from './platform/report_error';
-import { createRoot, main, MyApp, type StartupPlatform } from './main';
 import { defaultApp, setDefaultAppForTesting } from './services/firebase/default_app';
 
 function fakePlatform(connect: () => Promise<FakeFirebaseApp>) {

@@ -12,9 +12,9 @@ import { createStackNavigation, type StackNavigation } from './navigation/stack_
 import { useAppFontsReady } from './platform/app_fonts';
 import { bindToolkit, type AppHost } from './platform/app_host';
 import { appHasPainted } from './platform/first_paint';
-import { nextTask } from './platform/next_task';
 import { GestureRoot } from './platform/gesture_root';
 import { initialWindowMetrics } from './platform/initial_window_metrics';
+import { nextTask } from './platform/next_task';
 import { reportUnhandledError } from './platform/report_error';
 import { FirebaseAnalyticsService, type ScreenViewObserver } from './services/analytics';
 import { Auth } from './services/auth';

@@ -2,16 +2,17 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { createContext, Suspense, useContext } from 'react';
 import { View } from 'react-native';
 
+import { AppNavigatorProvider } from './app_navigator';
+import { PageErrorBoundary } from './page_error_boundary';
+import type { StackNavigation } from './stack_navigation';
+import { palette } from '../config/theme/palette';
 import { useFocusReturn } from '../platform/focus_return';
 import { PageColumn } from '../platform/page_column';
 import { routeNames, type AppStackParamList, type RouteName } from '../types/route_params';
-import { PageErrorBoundary } from './page_error_boundary';
-import { AppNavigatorProvider } from './app_navigator';
-import type { StackNavigation } from './stack_navigation';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
-const pageBackground = { flex: 1, backgroundColor: '#ffffff' } as const;
+const pageBackground = { flex: 1, backgroundColor: palette.page } as const;
 
 export type AppStackScreenProps<Name extends RouteName> = NativeStackScreenProps<AppStackParamList, Name>;
 

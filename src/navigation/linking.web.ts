@@ -1,8 +1,8 @@
 import { CommonActions, type LinkingOptions } from '@react-navigation/native';
 
-import type { AppStackParamList } from '../types/route_params';
 import { TRACE_PATH } from './route_paths';
 import { pageKeyOf, type StackNavigation, type StackState } from './stack_navigation';
+import type { AppStackParamList } from '../types/route_params';
 
 // Where the tracing screen was opened from, so a reload there opens that page; kept for the tab only.
 const TRACE_FROM_KEY = 'arkline:trace-from';

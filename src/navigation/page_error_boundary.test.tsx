@@ -3,14 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MyTheme } from '../config/theme/theme';
-import { AppThemeProvider } from '../config/theme/theme_context';
-import * as errorReport from '../platform/report_error';
-import type { AppStackParamList } from '../types/route_params';
 import type { AppNavigator } from './app_navigator';
 import { AppStack } from './app_stack';
 import { PAGE_FAILED_TEXT } from './page_error_boundary';
 import { PageRegistry } from './page_registry';
+import { MyTheme } from '../config/theme/theme';
+import { AppThemeProvider } from '../config/theme/theme_context';
+import * as errorReport from '../platform/report_error';
+import type { AppStackParamList } from '../types/route_params';
 
 function Broken(): never {
   throw new Error('a field the screen did not expect');

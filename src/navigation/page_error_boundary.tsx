@@ -1,11 +1,11 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../config/theme/theme';
+import { useAppNavigator } from './app_navigator';
+import { palette } from '../config/theme/palette';
 import { reportUnhandledError } from '../platform/report_error';
 import { AppBar } from '../widgets/app_bar';
 import { OutlineButton } from '../widgets/outline_button';
-import { useAppNavigator } from './app_navigator';
 
 export const PAGE_FAILED_TEXT = 'This page could not be shown.';
 
@@ -18,7 +18,7 @@ function PageFailed({ onRetry }: { onRetry: () => void }) {
         <Text style={styles.message} accessibilityRole="alert">
           {PAGE_FAILED_TEXT}
         </Text>
-        <OutlineButton label="Try again" onPress={onRetry} color={colors.black87} />
+        <OutlineButton label="Try again" onPress={onRetry} color={palette.ink} />
       </View>
     </View>
   );
@@ -51,7 +51,7 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, State>
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: palette.page },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { fontSize: 16, color: colors.black87, textAlign: 'center' },
+  message: { fontSize: 16, color: palette.ink, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
-import { topic } from '../types/topic';
 import type { RouteName } from '../types/route_params';
+import { topic } from '../types/topic';
 
 /** One step of the stack as an address describes it: a route name and what it is pushed with. */
 export interface RouteRequest {

@@ -5,12 +5,12 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { RouteManager } from '../config/routes/routes';
-import { reportUnhandledError } from '../platform/report_error';
-import type { AppStackParamList, RouteName } from '../types/route_params';
 import type { AppNavigator } from './app_navigator';
 import { PageRegistry } from './page_registry';
 import { pathFor, stackForPath, type RouteRequest } from './route_paths';
+import { RouteManager } from '../config/routes/routes';
+import { reportUnhandledError } from '../platform/report_error';
+import type { AppStackParamList, RouteName } from '../types/route_params';
 
 export type StackState = NavigationState<AppStackParamList>;
 

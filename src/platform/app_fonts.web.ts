@@ -1,7 +1,7 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 
-import { workSansFonts } from '../config/theme/fonts';
 import { reportUnhandledError } from './report_error';
+import { workSansFonts } from '../config/theme/fonts';
 
 let requested = false;
 

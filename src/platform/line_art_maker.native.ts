@@ -2,10 +2,10 @@ import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { decode as decodeJpeg } from 'jpeg-js';
 
-import { createLineArtJob } from '../services/line_art/line_art';
-import { encodeRgbaPng } from '../services/line_art/png_encode';
 import { LINE_WIDTH, type LineArtRequest, type MakeLineArt } from './line_art_maker_props';
 import { nextTask } from './next_task';
+import { createLineArtJob } from '../services/line_art/line_art';
+import { encodeRgbaPng } from '../services/line_art/png_encode';
 
 // On the JS thread in slices, so no frame waits on it for longer than this.
 const SLICE_MS = 8;

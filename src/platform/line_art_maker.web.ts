@@ -1,5 +1,5 @@
-import { createLineArtJob } from '../services/line_art/line_art';
 import { LINE_WIDTH, type LineArtRequest, type MakeLineArt } from './line_art_maker_props';
+import { createLineArtJob } from '../services/line_art/line_art';
 
 interface Reply {
   readonly id: number;

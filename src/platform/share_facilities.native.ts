@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { File, Paths } from 'expo-file-system';
 import Share from 'react-native-share';
 
-import type { ShareFacilities } from '../screens/settings/share_action';
+import type { ShareFacilities } from './share_facilities_props';
 
 const shareAsset = require('../../images/socialShare/socialShare.png');
 

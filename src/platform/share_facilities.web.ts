@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import type { ShareFacilities } from '../screens/settings/share_action';
+import type { ShareFacilities } from './share_facilities_props';
 
 const shareAsset = require('../../images/socialShare/socialShare.png');
 

@@ -1,8 +1,8 @@
-import { FakeFirebaseApp } from '../../test/fake_app';
-import * as errorReport from '../platform/report_error';
 import { FirebaseAnalyticsService } from './analytics';
 import { PlatformError } from './firebase/clients';
 import { screenViewFor, type StackStateLike } from './screen_views';
+import { FakeFirebaseApp } from '../../test/fake_app';
+import * as errorReport from '../platform/report_error';
 
 const stack = (...names: string[]): StackStateLike => ({
   index: names.length - 1,

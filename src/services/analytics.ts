@@ -1,7 +1,7 @@
 import type { AnalyticsClient } from './firebase';
 import { PlatformError } from './firebase';
-import { reportUnhandledError } from '../platform/report_error';
 import { screenViewFor, type StackStateLike } from './screen_views';
+import { reportUnhandledError } from '../platform/report_error';
 
 /** Tells analytics which screen is shown as the navigation stack changes. */
 export class ScreenViewObserver {

@@ -1,6 +1,6 @@
-import { FakeFirebaseApp, snapshotOf } from '../../test/fake_app';
 import { FirestoreDatabase } from './database';
 import { Storage } from './storage';
+import { FakeFirebaseApp, snapshotOf } from '../../test/fake_app';
 
 describe('FirestoreDatabase.readDrawings', () => {
   it('listens to the whole "LINE" collection once for all subscribers and stops with the last', () => {

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, type AppTheme } from '../config/theme/theme';
-import { useAppTheme } from '../config/theme/theme_context';
 import { Icon, type IconName } from './icon';
+import { palette } from '../config/theme/palette';
+import type { AppTheme } from '../config/theme/theme';
+import { useAppTheme } from '../config/theme/theme_context';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -67,7 +68,7 @@ export interface AppBarIconButtonProps {
   readonly color?: string;
 }
 
-export function AppBarIconButton({ icon, label, onPress, size = 24, color = colors.black87 }: AppBarIconButtonProps) {
+export function AppBarIconButton({ icon, label, onPress, size = 24, color = palette.ink }: AppBarIconButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -96,5 +97,5 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     padding: 4,
   },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  pressed: { backgroundColor: palette.pressedVeil },
 });

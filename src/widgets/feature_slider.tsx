@@ -2,14 +2,14 @@ import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { keyHandling } from '../platform/key_handling';
 import { Icon, type IconName } from './icon';
 import { sliderValueForKey } from './slider_keys';
+import { palette } from '../config/theme/palette';
+import { keyHandling } from '../platform/key_handling';
 
 export const SLIDER_WIDTH = 300;
 export const SLIDER_ICON_SIZE = 30;
 /** The track below the thumb: black at alpha 115 of 255. */
-export const ACTIVE_TRACK_COLOR = 'rgba(0, 0, 0, 0.451)';
 
 export interface FeatureSliderProps {
   readonly callback: (value: number) => void;
@@ -69,12 +69,12 @@ export function FeatureSlider({
         maximumValue={max}
         step={step ?? 0}
         value={_currentSliderValue}
-        minimumTrackTintColor={ACTIVE_TRACK_COLOR}
-        maximumTrackTintColor="#000000"
-        thumbTintColor="#ffffff"
+        minimumTrackTintColor={palette.sliderActive}
+        maximumTrackTintColor={palette.black}
+        thumbTintColor={palette.onDark}
         onValueChange={change}
       />
-      <Icon name={icon} size={SLIDER_ICON_SIZE} color="rgba(0, 0, 0, 0.867)" />
+      <Icon name={icon} size={SLIDER_ICON_SIZE} color={palette.ink} />
     </View>
   );
 }

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from './icon';
 import { textStyle } from '../config/theme/theme';
 import { useAppTheme } from '../config/theme/theme_context';
 import { useAppNavigator } from '../navigation/app_navigator';
 import type { PlainRouteName } from '../types/route_params';
-import { Icon, type IconName } from './icon';
 
 export interface SettingsMenuItemProps {
   readonly label: string;

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { palette } from '../config/theme/palette';
 import { textStyle } from '../config/theme/theme';
 import { useAppTheme } from '../config/theme/theme_context';
 import { topicTitles } from '../types/topic';
@@ -47,7 +48,7 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#000',
+    borderColor: palette.black,
     overflow: 'hidden',
     justifyContent: 'flex-end',
   },

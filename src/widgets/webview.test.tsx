@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { WebViewWidget } from './webview';
 import { renderScreen } from '../../test/render_screen';
 import { WEB_VIEW_USER_AGENT } from '../config/web_pages';
-import { WebViewWidget } from './webview';
 
 describe('WebViewWidget', () => {
   it('opens its address with the fixed settings and hands only "intent" addresses out', () => {

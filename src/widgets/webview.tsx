@@ -1,12 +1,12 @@
 import { Linking, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { WEB_VIEW_USER_AGENT } from '../config/web_pages';
-import { reportUnhandledError } from '../platform/report_error';
 import { AppBar } from './app_bar';
 import { navigationRule } from './navigation_rule';
-
 import type { WebViewWidgetProps } from './webview_props';
+import { palette } from '../config/theme/palette';
+import { WEB_VIEW_USER_AGENT } from '../config/web_pages';
+import { reportUnhandledError } from '../platform/report_error';
 
 export type { WebViewWidgetProps } from './webview_props';
 
@@ -19,7 +19,7 @@ function launch(url: string): void {
 export function WebViewWidget({ url, onBack }: WebViewWidgetProps) {
   return (
     <View style={styles.page}>
-      <AppBar onBack={onBack} backgroundColor="#ffffff" foregroundColor="#000000" />
+      <AppBar onBack={onBack} backgroundColor={palette.page} foregroundColor={palette.black} />
       <WebView
         style={styles.web}
         source={{ uri: url }}
@@ -42,6 +42,6 @@ export function WebViewWidget({ url, onBack }: WebViewWidgetProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.page },
   web: { flex: 1 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from './app_bar';
 import type { WebViewWidgetProps } from './webview_props';
+import { palette } from '../config/theme/palette';
 
 /**
  * In the browser the page is an iframe. Browsers let a page see neither the
@@ -14,7 +15,7 @@ export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-
 export function WebViewWidget({ url, onBack }: WebViewWidgetProps) {
   return (
     <View style={styles.page}>
-      <AppBar onBack={onBack} backgroundColor="#ffffff" foregroundColor="#000000" />
+      <AppBar onBack={onBack} backgroundColor={palette.page} foregroundColor={palette.black} />
       <View style={styles.web}>
         <iframe
           src={url}
@@ -33,6 +34,6 @@ export function WebViewWidget({ url, onBack }: WebViewWidgetProps) {
 const frameStyle = { border: 'none', width: '100%', height: '100%' } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.page },
   web: { flex: 1 },
 });

@@ -5,8 +5,8 @@ import { fileURLToPath } from 'node:url';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { circle, line, path, poly, star, svg } from './shapes.mjs';
 import { allPictures, drawings, heartPath } from './pictures.mjs';
+import { circle, line, path, poly, star, svg } from './shapes.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const fonts = ['200ExtraLight/WorkSans_200ExtraLight.ttf', '600SemiBold/WorkSans_600SemiBold.ttf'].map((f) =>

@@ -6,9 +6,9 @@ import { FirestoreServer } from '@firestore-emulator/server';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
-import { run, type Io } from './cli';
 import { CatalogueDocuments, type DocumentStore } from './catalogue_documents';
 import { CatalogueTool, Refusal, type NewLineArt } from './catalogue_tool';
+import { run, type Io } from './cli';
 import { demoLineArts, readPicture } from './pictures_on_disk';
 import { FakeBucket } from './testing/fake_bucket';
 

@@ -1,8 +1,8 @@
 import { basename } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { notATopic, parseDrawTime, topicFolders } from './contract';
 import { messageOf, Refusal, type CatalogueTool, type ListedDocument, type RemoveTarget } from './catalogue_tool';
+import { notATopic, parseDrawTime, topicFolders } from './contract';
 import { demoLineArts, readPicture } from './pictures_on_disk';
 import { chooseTarget, defaultProject, describeTarget, type Target, type TargetFlags } from './target';
 

@@ -1,8 +1,8 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { CatalogueEntry } from './contract';
 import type { NewLineArt } from './catalogue_tool';
+import type { CatalogueEntry } from './contract';
 
 /** The bytes of a file, or undefined when no readable file lies there. */
 export function readPicture(path: string): Uint8Array | undefined {

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { topic } from '../../src/types/topic';
 import { allows, matchPath, type RequestMethod, type RulesRequest } from './rules_eval';
 import { parseRules } from './rules_syntax';
+import { topic } from '../../src/types/topic';
 
 const source = (name: string) => readFileSync(join(__dirname, '..', '..', 'firebase', name), 'utf8');
 const methods: readonly RequestMethod[] = ['get', 'list', 'create', 'update', 'delete'];

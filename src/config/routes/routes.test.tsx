@@ -1,8 +1,8 @@
+import { FormatError, RouteManager } from './routes';
+import { FakeFirebaseApp } from '../../../test/fake_app';
 import { setDefaultAppForTesting } from '../../services/firebase/default_app';
 import { CameraDescriptor } from '../../types/camera_descriptor';
 import { TraceImage } from '../../types/trace_image';
-import { FakeFirebaseApp } from '../../../test/fake_app';
-import { FormatError, RouteManager } from './routes';
 
 const cameras = [new CameraDescriptor('back', 'back'), new CameraDescriptor('front', 'front')];
 const image = TraceImage.network('https://files.test/badge/star.png');

@@ -1,12 +1,5 @@
 import type { ReactElement } from 'react';
 
-import { buildHomeScreen } from '../../screens/home/home_screen';
-import { FirestoreDatabase } from '../../services/database';
-import { defaultApp } from '../../services/firebase';
-import { Storage } from '../../services/storage';
-import { isCameraList } from '../../types/camera_descriptor';
-import type { RouteName } from '../../types/route_params';
-import { TraceImage } from '../../types/trace_image';
 import {
   CameraScreen,
   SettingsAboutScreen,
@@ -15,6 +8,13 @@ import {
   SettingsScreen,
   TopicScreen,
 } from './route_screens';
+import { buildHomeScreen } from '../../screens/home/home_screen';
+import { FirestoreDatabase } from '../../services/database';
+import { defaultApp } from '../../services/firebase';
+import { Storage } from '../../services/storage';
+import { isCameraList } from '../../types/camera_descriptor';
+import type { RouteName } from '../../types/route_params';
+import { TraceImage } from '../../types/trace_image';
 
 /** A route request as the navigation stack hands it over. */
 export interface RouteSettings {

@@ -1,6 +1,6 @@
-import { MD3LightTheme } from 'react-native-paper';
-
-import { argb, MyTheme } from './theme';
+import { argb } from './palette';
+import { MyTheme, textStyle } from './theme';
+import { MD3LightTheme } from '../../platform/paper';
 
 describe('MyTheme.theme', () => {
   const theme = MyTheme.theme;
@@ -29,6 +29,11 @@ describe('MyTheme.theme', () => {
       fontSize: size,
       weight,
       color: argb(colour),
+      letterSpacing: MD3LightTheme.fonts[role].letterSpacing,
+    });
+    expect(textStyle(theme.text[role])).toMatchObject({
+      fontSize: size,
+      letterSpacing: MD3LightTheme.fonts[role].letterSpacing,
     });
     expect(theme.paper.fonts[role].fontFamily).toBe(theme.text[role].fontFamily);
     expect(theme.paper.fonts[role].letterSpacing).toBe(MD3LightTheme.fonts[role].letterSpacing);

@@ -1,24 +1,9 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
-import { MD3LightTheme, type MD3Theme } from '../../platform/paper';
 
 import { workSansFamily, type WorkSansWeight } from './fonts';
-
-/** #AARRGGBB → a CSS colour React Native understands. */
-export function argb(value: number): string {
-  const a = (value >>> 24) & 0xff;
-  const r = (value >>> 16) & 0xff;
-  const g = (value >>> 8) & 0xff;
-  const b = value & 0xff;
-  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
-}
-
-export const colors = {
-  white: argb(0xffffffff),
-  black87: argb(0xdd000000),
-  card: argb(0xfff5f3f1),
-  greyBlue: argb(0xffa1a4b2),
-} as const;
+import { palette } from './palette';
+import { MD3LightTheme, type MD3Theme } from '../../platform/paper';
 
 export type TextRole =
   'displayLarge' | 'displayMedium' | 'displaySmall' | 'headlineMedium' | 'headlineSmall' | 'bodyLarge';
@@ -29,10 +14,13 @@ export interface RoleStyle {
   /** The Work Sans weight; the family already selects its file. */
   readonly weight: WorkSansWeight;
   readonly color: string;
+  /** The toolkit's letter spacing of the role. */
+  readonly letterSpacing: number;
 }
 
-function role(fontSize: number, weight: WorkSansWeight, color: string): RoleStyle {
-  return { fontFamily: workSansFamily[weight], fontSize, weight, color };
+function role(name: TextRole, fontSize: number, weight: WorkSansWeight, color: string): RoleStyle {
+  const { letterSpacing } = MD3LightTheme.fonts[name];
+  return { fontFamily: workSansFamily[weight], fontSize, weight, color, letterSpacing };
 }
 
 export interface AppTheme {
@@ -48,7 +36,12 @@ export interface AppTheme {
 
 /** The text style of a role, as React Native draws it. */
 export function textStyle(style: RoleStyle): TextStyle {
-  return { fontFamily: style.fontFamily, fontSize: style.fontSize, color: style.color };
+  return {
+    fontFamily: style.fontFamily,
+    fontSize: style.fontSize,
+    color: style.color,
+    letterSpacing: style.letterSpacing,
+  };
 }
 
 function paperTheme(text: Readonly<Record<TextRole, RoleStyle>>): MD3Theme {
@@ -64,19 +57,19 @@ export class MyTheme {
   /** A new theme on every call; the root asks once. */
   static get theme(): AppTheme {
     const text: Record<TextRole, RoleStyle> = {
-      displayLarge: role(35, 600, colors.black87),
-      displayMedium: role(32, 200, colors.black87),
-      displaySmall: role(27, 600, colors.black87),
-      headlineMedium: role(25, 400, colors.white),
-      headlineSmall: role(17, 400, colors.greyBlue),
-      bodyLarge: role(15, 600, colors.black87),
+      displayLarge: role('displayLarge', 35, 600, palette.ink),
+      displayMedium: role('displayMedium', 32, 200, palette.ink),
+      displaySmall: role('displaySmall', 27, 600, palette.ink),
+      headlineMedium: role('headlineMedium', 25, 400, palette.onDark),
+      headlineSmall: role('headlineSmall', 17, 400, palette.greyBlue),
+      bodyLarge: role('bodyLarge', 15, 600, palette.ink),
     };
     let paper: MD3Theme | undefined;
     return {
-      primaryColor: colors.white,
-      pageBackground: colors.white,
-      appBar: { background: colors.white, foreground: colors.black87, elevation: 0 },
-      card: { color: colors.card, margin: 0 },
+      primaryColor: palette.page,
+      pageBackground: palette.page,
+      appBar: { background: palette.page, foreground: palette.ink, elevation: 0 },
+      card: { color: palette.card, margin: 0 },
       text,
       // Built when first asked for: the toolkit's theme is slow to load, and Home draws none of it.
       get paper() {
@@ -87,9 +80,9 @@ export class MyTheme {
         ...NavigationDefaultTheme,
         colors: {
           ...NavigationDefaultTheme.colors,
-          background: colors.white,
-          card: colors.white,
-          text: colors.black87,
+          background: palette.page,
+          card: palette.page,
+          text: palette.ink,
         },
       },
     };

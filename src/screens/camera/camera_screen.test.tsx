@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useImage } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
+import { CameraScreen, PICTURE_BROKEN_TEXT } from './camera_screen';
 import { RecordingNavigator, renderScreen } from '../../../test/render_screen';
 import { requestCameraAccess } from '../../platform/camera_access';
 import type { CameraPreviewProps } from '../../platform/camera_preview_props';
 import * as errorReport from '../../platform/report_error';
 import { CameraDescriptor } from '../../types/camera_descriptor';
 import { TraceImage } from '../../types/trace_image';
-import { CameraScreen, PICTURE_BROKEN_TEXT } from './camera_screen';
 
 // A camera the test drives: it records what it was opened with and when it is released.
 const mockCamera = {

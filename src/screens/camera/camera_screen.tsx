@@ -13,6 +13,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { decodeWidth, dropPosition, initialPosition, type Point } from './camera_math';
+import { DragHandle, DraggedCopy, useOverlayDrag } from './overlay_drag';
+import { hitsPicture, OPACITY_RANGE, overlayTransform, ROTATION_RANGE, SIZE_RANGE } from './trace_math';
+import { pictureBox, TraceOverlayPicture } from './trace_overlay';
+import { TOOLBAR_HEIGHT, TraceToolbar, type ToolButtonProps } from './trace_toolbar';
+import { useCameraController } from './use_camera_controller';
+import { useLineArt } from './use_line_art';
+import { useTraceTools } from './use_trace_tools';
+import { palette } from '../../config/theme/palette';
 import { useAppNavigator } from '../../navigation/app_navigator';
 import { openAppSettings } from '../../platform/app_settings';
 import { CameraPreview } from '../../platform/camera_preview';
@@ -24,14 +33,6 @@ import type { TraceImage } from '../../types/trace_image';
 import { AppBar, AppBarIconButton } from '../../widgets/app_bar';
 import { FeatureSlider } from '../../widgets/feature_slider';
 import { OutlineButton } from '../../widgets/outline_button';
-import { decodeWidth, dropPosition, initialPosition, type Point } from './camera_math';
-import { DragHandle, DraggedCopy, useOverlayDrag } from './overlay_drag';
-import { TOOLBAR_HEIGHT, TraceToolbar, type ToolButtonProps } from './trace_toolbar';
-import { hitsPicture, OPACITY_RANGE, overlayTransform, ROTATION_RANGE, SIZE_RANGE } from './trace_math';
-import { pictureBox, TraceOverlayPicture } from './trace_overlay';
-import { useCameraController } from './use_camera_controller';
-import { useLineArt } from './use_line_art';
-import { useTraceTools } from './use_trace_tools';
 
 export const PICTURE_BROKEN_TEXT = 'This picture cannot be opened. Go back and choose another one.';
 export const LOCKED_HINT_TEXT = 'The picture is locked. Unlock it to move it.';
@@ -195,14 +196,14 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
           <View style={styles.unavailable}>
             <Text style={styles.notice}>The camera is unavailable.</Text>
             <View style={styles.actions}>
-              <OutlineButton label="Try again" onPress={controller.retry} color="#ffffff" />
+              <OutlineButton label="Try again" onPress={controller.retry} color={palette.onDark} />
               {openAppSettings !== null ? (
                 <OutlineButton
                   label="Open settings"
                   onPress={() => {
                     openAppSettings?.().catch(reportUnhandledError);
                   }}
-                  color="#ffffff"
+                  color={palette.onDark}
                 />
               ) : null}
             </View>
@@ -317,14 +318,14 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
 
 const styles = StyleSheet.create({
   // Nothing inside (the hidden dragged copy starts left of the window) may widen the page.
-  screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
-  body: { flex: 1, overflow: 'hidden', backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: palette.page, overflow: 'hidden' },
+  body: { flex: 1, overflow: 'hidden', backgroundColor: palette.cameraBody },
   hidden: { opacity: 0 },
   overlay: { position: 'absolute' },
   // Above the app bar, which lies at 1.
   aboveAll: { zIndex: 10, elevation: 10 },
   unavailable: { margin: 20, gap: 16 },
-  notice: { color: '#fff', fontSize: 16 },
+  notice: { color: palette.onDark, fontSize: 16 },
   actions: { flexDirection: 'row', gap: 12 },
   top: { top: 0 },
   aboveTools: { bottom: TOOLBAR_HEIGHT },
@@ -333,11 +334,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: palette.noticeVeil,
     paddingHorizontal: 20,
     paddingVertical: 14,
   },
-  noticeText: { color: '#fff', fontSize: 16 },
+  noticeText: { color: palette.onDark, fontSize: 16 },
   panelPlace: { position: 'absolute', top: 20, left: 0, right: 0, alignItems: 'center' },
-  panel: { backgroundColor: 'rgba(255, 255, 255, 0.54)', paddingHorizontal: 8, paddingVertical: 4 },
+  panel: { backgroundColor: palette.panelVeil, paddingHorizontal: 8, paddingVertical: 4 },
 });

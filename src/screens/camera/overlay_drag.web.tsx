@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
-import { keyHandling } from '../../platform/key_handling';
 import { nudgeForKey, type Point } from './camera_math';
 import type { DragHandleProps, DragLayerProps, OverlayDragOptions } from './overlay_drag_types';
 import { hitsPicture, overlayTransformCss, pinchedLook } from './trace_math';
+import { keyHandling } from '../../platform/key_handling';
 
 type TouchPair = readonly [Point, Point];
 

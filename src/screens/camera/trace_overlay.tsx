@@ -1,8 +1,9 @@
 import { Image, type ImageRef } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { ActivityIndicator } from '../../platform/paper';
 import { overlayBoxSize } from './camera_math';
+import { palette } from '../../config/theme/palette';
+import { ActivityIndicator } from '../../platform/paper';
 
 export { overlayTransform } from './trace_math';
 
@@ -50,7 +51,7 @@ export function TraceOverlayPicture({
       {grid ? <ThirdsGrid /> : null}
       {making ? (
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Making line art" color={SPINNER_COLOUR} />
+          <ActivityIndicator accessibilityLabel="Making line art" color={palette.accent} />
         </View>
       ) : null}
     </View>
@@ -73,9 +74,6 @@ function ThirdsGrid() {
   );
 }
 
-const GRID_COLOUR = 'rgba(255, 64, 129, 0.85)';
-const SPINNER_COLOUR = '#ff4081';
-
 const styles = StyleSheet.create({
   centre: {
     position: 'absolute',
@@ -86,7 +84,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  frame: { borderWidth: 2, borderColor: GRID_COLOUR },
-  vertical: { position: 'absolute', top: 0, bottom: 0, width: 2, marginLeft: -1, backgroundColor: GRID_COLOUR },
-  horizontal: { position: 'absolute', left: 0, right: 0, height: 2, marginTop: -1, backgroundColor: GRID_COLOUR },
+  frame: { borderWidth: 2, borderColor: palette.grid },
+  vertical: { position: 'absolute', top: 0, bottom: 0, width: 2, marginLeft: -1, backgroundColor: palette.grid },
+  horizontal: { position: 'absolute', left: 0, right: 0, height: 2, marginTop: -1, backgroundColor: palette.grid },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '../../config/theme/palette';
 import { toggleProps } from '../../platform/toggle_props';
 import { Icon, type IconName } from '../../widgets/icon';
 
@@ -24,7 +25,7 @@ function ToolButton({ icon, label, onPress, checked, quarterTurn = false }: Tool
       style={({ pressed }) => [styles.tool, checked === true && styles.on, pressed && styles.pressed]}
     >
       <View style={quarterTurn ? styles.quarterTurn : undefined}>
-        <Icon name={icon} size={26} color={checked === true ? '#000000' : '#ffffff'} />
+        <Icon name={icon} size={26} color={checked === true ? palette.toolOnIcon : palette.onDark} />
       </View>
     </Pressable>
   );
@@ -60,11 +61,11 @@ const styles = StyleSheet.create({
     gap: 2,
     paddingVertical: 8,
     paddingHorizontal: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: palette.toolStrip,
   },
   // Eight tools (with camera switch and torch) still fit one row across a 393-point phone.
   tool: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  on: { backgroundColor: 'rgba(255, 255, 255, 0.9)' },
+  on: { backgroundColor: palette.toolOn },
   pressed: { opacity: 0.7 },
   quarterTurn: { transform: [{ rotate: '90deg' }] },
 });

@@ -1,6 +1,6 @@
 import type { Point } from './camera_math';
-import { DETAIL_RANGE } from '../../services/line_art/line_art';
 import { clampSize, OPACITY_RANGE, ROTATION_RANGE, START_LOOK, wrapRotation, type OverlayLook } from './trace_math';
+import { DETAIL_RANGE } from '../../services/line_art/line_art';
 
 /** Everything the tracing screen's tools change. */
 export interface TraceToolsState {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
+import { HOME_MARGINS } from './home_layout';
+import { HomeScreen } from './home_screen';
 import { RecordingNavigator, renderScreen } from '../../../test/render_screen';
 import * as errorReport from '../../platform/report_error';
 import { CameraDescriptor } from '../../types/camera_descriptor';
 import { TraceImage } from '../../types/trace_image';
-import { HomeScreen } from './home_screen';
-import { HOME_MARGINS } from './home_layout';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: jest.fn() }));
 

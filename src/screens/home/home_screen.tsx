@@ -1,18 +1,19 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, textStyle } from '../../config/theme/theme';
+import { openGalleryPicture } from './gallery_road';
+import { HOME_MARGINS, SELECT_CARD_MIN_HEIGHT } from './home_layout';
+import { useHomeLengths } from './use_home_lengths';
+import { palette } from '../../config/theme/palette';
+import { textStyle } from '../../config/theme/theme';
 import { useAppTheme } from '../../config/theme/theme_context';
 import { useAppNavigator } from '../../navigation/app_navigator';
 import { useSingleFlight } from '../../navigation/use_single_flight';
 import { platformCameraFacility, type CameraFacility } from '../../platform/camera_facility';
 import { createGalleryPicker, type GalleryPicker } from '../../platform/gallery_picker';
-import { useHomeLengths } from './use_home_lengths';
 import { topic } from '../../types/topic';
 import { AppBar, AppBarIconButton } from '../../widgets/app_bar';
 import { TopicCard } from '../../widgets/topic_card';
-import { openGalleryPicture } from './gallery_road';
-import { HOME_MARGINS, SELECT_CARD_MIN_HEIGHT } from './home_layout';
 
 // New Year's card shows only its title.
 const cardPictures: Readonly<Partial<Record<topic, number>>> = {
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
   selectCard: {
     flexGrow: 1,
     minHeight: SELECT_CARD_MIN_HEIGHT,
-    backgroundColor: colors.black87,
+    backgroundColor: palette.ink,
     borderRadius: 16,
     justifyContent: 'center',
     overflow: 'hidden',

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../../test/render_screen';
-import type { ShareFacilities } from './share_action';
 import { headerSize, SettingsScreen } from './settings_screen';
+import { renderScreen } from '../../../test/render_screen';
+import type { ShareFacilities } from '../../platform/share_facilities_props';
 
 jest.mock('../../platform/share_facilities', () => ({ shareFacilities: {} }));
 

@@ -1,13 +1,15 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, textStyle } from '../../config/theme/theme';
+import { shareApp } from './share_action';
+import { palette } from '../../config/theme/palette';
+import { textStyle } from '../../config/theme/theme';
 import { useAppTheme } from '../../config/theme/theme_context';
 import { useAppNavigator } from '../../navigation/app_navigator';
 import { usePageWidth } from '../../platform/page_column';
 import { shareFacilities } from '../../platform/share_facilities';
+import type { ShareFacilities } from '../../platform/share_facilities_props';
 import { AppBar } from '../../widgets/app_bar';
 import { SettingsMenuItem } from '../../widgets/settings_menu_item';
-import { shareApp, type ShareFacilities } from './share_action';
 
 const headerPicture = require('../../../images/settingImage/setting_image.png');
 const HEADER_PIXELS = { width: 800, height: 400 } as const;
@@ -28,8 +30,8 @@ export function SettingsScreen({ facilities = shareFacilities }: { facilities?: 
         title="Settings"
         centerTitle
         onBack={() => navigator.pop()}
-        backgroundColor="#ffffff"
-        foregroundColor="#000000"
+        backgroundColor={palette.page}
+        foregroundColor={palette.black}
       />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <Image
@@ -40,7 +42,7 @@ export function SettingsScreen({ facilities = shareFacilities }: { facilities?: 
         />
         <View style={styles.margins}>
           <Text style={[textStyle(theme.text.displaySmall), styles.centred]}>Artistic touches</Text>
-          <Text style={[textStyle(theme.text.headlineSmall), styles.centred, styles.motto, { color: colors.black87 }]}>
+          <Text style={[textStyle(theme.text.headlineSmall), styles.centred, styles.motto, { color: palette.ink }]}>
             to your beloved journals
           </Text>
           <SettingsMenuItem label="Help & Feedback" icon="chat-bubble" routeName="help-feedback" />
@@ -62,8 +64,8 @@ export function SettingsScreen({ facilities = shareFacilities }: { facilities?: 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  body: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.page },
+  body: { flex: 1, backgroundColor: palette.page },
   content: { paddingBottom: 24 },
   header: { alignSelf: 'center' },
   margins: { paddingHorizontal: 20 },

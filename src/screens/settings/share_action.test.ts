@@ -1,5 +1,6 @@
+import { contentTypeFor, shareApp } from './share_action';
 import * as errorReport from '../../platform/report_error';
-import { contentTypeFor, shareApp, type ShareFacilities, type ShareRequest } from './share_action';
+import type { ShareFacilities, ShareRequest } from '../../platform/share_facilities_props';
 
 const asset = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
 

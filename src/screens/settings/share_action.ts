@@ -1,4 +1,5 @@
 import { reportUnhandledError } from '../../platform/report_error';
+import type { ShareFacilities } from '../../platform/share_facilities_props';
 
 export const SHARE_FILE_NAME = 'image.jpg';
 export const SHARE_SUBJECT = 'Arkline is great!';
@@ -18,27 +19,6 @@ export function contentTypeFor(path: string): string {
   const dot = path.lastIndexOf('.');
   const extension = dot < 0 ? '' : path.slice(dot + 1).toLowerCase();
   return contentTypes[extension] ?? 'application/octet-stream';
-}
-
-export interface WritableFile {
-  /** Replaces the whole content in one synchronous call. */
-  writeSync(bytes: Uint8Array): void;
-}
-
-export interface ShareRequest {
-  readonly paths: readonly string[];
-  readonly contentTypes: readonly string[];
-  readonly subject: string;
-}
-
-/** What the share action needs of the platform. */
-export interface ShareFacilities {
-  loadShareAsset(): Promise<Uint8Array>;
-  temporaryDirectory(): Promise<string>;
-  /** Creates the file, or opens the one an earlier share left. */
-  createFile(path: string): Promise<WritableFile>;
-  /** Hands the request over; its promise settles when the share sheet closes. */
-  share(request: ShareRequest): Promise<void>;
 }
 
 /**

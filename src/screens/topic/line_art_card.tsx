@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../../config/theme/palette';
 import { drawTimeText, type DrawingDocument } from '../../types/drawing_document';
 import type { TraceImage } from '../../types/trace_image';
 import { Icon } from '../../widgets/icon';
@@ -43,7 +44,7 @@ export function buildLineArts(document: DrawingDocument, address: AddressState, 
         {document.title}
       </Text>
       <View style={styles.timeLine}>
-        <Icon name="access-time" size={13} color="rgba(0, 0, 0, 0.867)" />
+        <Icon name="access-time" size={13} color={palette.ink} />
         <Text style={styles.time}>{`${drawTimeText(document.drawTime)} minutes`}</Text>
       </View>
     </>
@@ -73,8 +74,8 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#000',
-    backgroundColor: 'rgb(238, 238, 238)',
+    borderColor: palette.black,
+    backgroundColor: palette.lineArtCard,
     padding: 12,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { TopicScreen } from './topic_screen';
 import { FakeFirebaseApp, snapshotOf } from '../../../test/fake_app';
 import { RecordingNavigator, renderScreen } from '../../../test/render_screen';
 import * as errorReport from '../../platform/report_error';
@@ -7,7 +8,6 @@ import { FirestoreDatabase } from '../../services/database';
 import { Storage } from '../../services/storage';
 import { CameraDescriptor } from '../../types/camera_descriptor';
 import { TraceImage } from '../../types/trace_image';
-import { TopicScreen } from './topic_screen';
 
 const doc = (folderName: string, fileName: string, title = fileName, drawTime: unknown = 10) => ({
   folderName,

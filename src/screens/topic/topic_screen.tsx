@@ -1,6 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { buildLineArts, LINE_ART_SLOT_HEIGHT, type AddressState } from './line_art_card';
+import { useSnapshots } from './use_snapshots';
+import { palette } from '../../config/theme/palette';
 import { useAppNavigator, type AppNavigator } from '../../navigation/app_navigator';
 import { useSingleFlight } from '../../navigation/use_single_flight';
 import { platformCameraFacility, type CameraFacility } from '../../platform/camera_facility';
@@ -12,8 +15,6 @@ import { readDrawingDocument, type DrawingDocument } from '../../types/drawing_d
 import { topicTitles } from '../../types/topic';
 import { TraceImage } from '../../types/trace_image';
 import { AppBar } from '../../widgets/app_bar';
-import { buildLineArts, LINE_ART_SLOT_HEIGHT, type AddressState } from './line_art_card';
-import { useSnapshots } from './use_snapshots';
 
 export interface TopicScreenProps {
   readonly folderName: string;
@@ -114,7 +115,7 @@ export function TopicScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.page },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   errorText: { alignSelf: 'flex-start' },
   listContent: { paddingVertical: 6 },

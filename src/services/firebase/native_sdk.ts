@@ -1,5 +1,5 @@
-import { getApp } from '@react-native-firebase/app';
 import { getAnalytics, logEvent, logScreenView } from '@react-native-firebase/analytics';
+import { getApp } from '@react-native-firebase/app';
 import { getAuth, signInAnonymously } from '@react-native-firebase/auth';
 import { collection, getFirestore, onSnapshot } from '@react-native-firebase/firestore';
 import { getDownloadURL, getStorage, ref } from '@react-native-firebase/storage';

@@ -1,5 +1,5 @@
-import { FakeFirebaseApp } from '../../../test/fake_app';
 import { gateOnSignIn, SignInGate } from './sign_in_gate';
+import { FakeFirebaseApp } from '../../../test/fake_app';
 
 const observer = { next: () => undefined, error: () => undefined };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
