@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { median } from './lib/stats.mjs';
 import { LINE_ART_SLOT_HEIGHT } from '../src/screens/topic/line_art_card';
 import { TopicScreen } from '../src/screens/topic/topic_screen';
 import { FirestoreDatabase } from '../src/services/database';
@@ -73,8 +74,6 @@ function measureOnce(extraPerTopic: number): Round {
   view.unmount();
   return { firstCardsMs, firstCards, requestsFirstSnapshot, requestsSecondSnapshot, itemsBuilt };
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 beforeEach(() => {
   // The clock that measures stays real.

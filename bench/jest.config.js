@@ -8,4 +8,7 @@ module.exports = {
   displayName: 'bench',
   rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
+  // The statistics are shared with the browser benchmarks, which Node runs as ES modules.
+  moduleFileExtensions: ['js', 'jsx', 'ts', 'tsx', 'json', 'mjs'],
+  transform: { '^.+\\.mjs$': require('jest-expo/jest-preset').transform['\\.[jt]sx?$'] },
 };

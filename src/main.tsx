@@ -26,7 +26,7 @@ import {
   type FirebaseApp,
 } from './services/firebase';
 
-export const APP_TITLE = 'Arkline';
+const APP_TITLE = 'Arkline';
 
 export interface StartupPlatform {
   bindToolkit(): AppHost;

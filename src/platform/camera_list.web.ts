@@ -32,7 +32,7 @@ export async function listCameras(): Promise<CameraDescriptor[]> {
 }
 
 /** A stable reordering: back cameras first, the rest as they were. */
-export function backFirst(cameras: readonly CameraDescriptor[]): CameraDescriptor[] {
+function backFirst(cameras: readonly CameraDescriptor[]): CameraDescriptor[] {
   return [
     ...cameras.filter((camera) => camera.facing === 'back'),
     ...cameras.filter((camera) => camera.facing !== 'back'),

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { CameraPreviewProps } from './camera_preview_props';
@@ -28,17 +28,17 @@ export function CameraPreview({
 }: CameraPreviewProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const trackRef = useRef<MediaStreamTrack | null>(null);
-  const callbacks = useRef({ onReady, onError, onTorchAvailable });
-  useEffect(() => {
-    callbacks.current = { onReady, onError, onTorchAvailable };
-  });
+  // The camera opens once per camera, whatever the callbacks of the render it opens in.
+  const ready = useEffectEvent(() => onReady());
+  const fail = useEffectEvent((error: Error) => onError(error));
+  const torchKnown = useEffectEvent((available: boolean) => onTorchAvailable?.(available));
 
   useEffect(() => {
     let stream: MediaStream | null = null;
     let released = false;
     const mediaDevices = globalThis.navigator?.mediaDevices;
     if (mediaDevices?.getUserMedia === undefined) {
-      callbacks.current.onError(new Error('This browser has no camera access'));
+      fail(new Error('This browser has no camera access'));
       return undefined;
     }
     mediaDevices
@@ -53,7 +53,7 @@ export function CameraPreview({
         // Another app took the camera, or it was unplugged: the picture would freeze on its last frame.
         for (const track of opened.getVideoTracks()) {
           track.addEventListener('ended', () => {
-            if (!released) callbacks.current.onError(new Error('The camera stopped delivering pictures'));
+            if (!released) fail(new Error('The camera stopped delivering pictures'));
           });
         }
         const video = videoRef.current;
@@ -61,13 +61,13 @@ export function CameraPreview({
         video.srcObject = opened;
         await video.play();
         if (released) return;
-        callbacks.current.onReady();
+        ready();
         const [track] = opened.getVideoTracks();
         trackRef.current = track ?? null;
-        callbacks.current.onTorchAvailable?.(hasTorch(track));
+        torchKnown(hasTorch(track));
       })
       .catch((error: unknown) => {
-        if (!released) callbacks.current.onError(error instanceof Error ? error : new Error(String(error)));
+        if (!released) fail(error instanceof Error ? error : new Error(String(error)));
       });
     return () => {
       released = true;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 /** The widest a page stands in a browser: a large phone's width. */
-export const PAGE_COLUMN_WIDTH = 480;
+const PAGE_COLUMN_WIDTH = 480;
 
 /**
  * In a window wider than a phone the app's pages stand in a centred column of phone width.

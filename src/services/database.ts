@@ -1,7 +1,6 @@
 import type { FirestoreClient } from './firebase';
 import { SnapshotStream } from './snapshot_stream';
-
-export const CATALOGUE_COLLECTION = 'LINE';
+import { CATALOGUE_COLLECTION } from '../types/drawing_document';
 
 export class FirestoreDatabase {
   constructor(private readonly client: FirestoreClient) {}

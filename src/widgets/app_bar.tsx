@@ -7,7 +7,7 @@ import { palette } from '../config/theme/palette';
 import type { AppTheme } from '../config/theme/theme';
 import { useAppTheme } from '../config/theme/theme_context';
 
-export const APP_BAR_HEIGHT = 56;
+const APP_BAR_HEIGHT = 56;
 
 export interface AppBarProps {
   readonly title?: string;

@@ -7,8 +7,8 @@ import { sliderValueForKey } from './slider_keys';
 import { palette } from '../config/theme/palette';
 import { keyHandling } from '../platform/key_handling';
 
-export const SLIDER_WIDTH = 300;
-export const SLIDER_ICON_SIZE = 30;
+const SLIDER_WIDTH = 300;
+const SLIDER_ICON_SIZE = 30;
 /** The track below the thumb: black at alpha 115 of 255. */
 
 export interface FeatureSliderProps {

@@ -27,7 +27,7 @@ export function SettingsMenuItem({ label, icon, routeName }: SettingsMenuItemPro
     </>
   );
   return (
-    <View style={styles.row}>
+    <View>
       {routeName !== undefined ? (
         <Pressable
           accessibilityRole="button"
@@ -46,7 +46,6 @@ export function SettingsMenuItem({ label, icon, routeName }: SettingsMenuItemPro
 }
 
 const styles = StyleSheet.create({
-  row: {},
   card: {
     borderRadius: 12,
     flexDirection: 'row',

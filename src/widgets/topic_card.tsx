@@ -7,7 +7,7 @@ import { useAppTheme } from '../config/theme/theme_context';
 import { topicTitles } from '../types/topic';
 
 /** The inset of a card's picture: Banners keeps its wide ribbon clear of three edges. */
-export function topicCardInset(title: string | undefined) {
+function topicCardInset(title: string | undefined) {
   return title === 'Banners' ? { left: 25, right: 25, bottom: 25, top: 0 } : { left: 0, right: 0, bottom: 10, top: 0 };
 }
 

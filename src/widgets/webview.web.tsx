@@ -10,7 +10,7 @@ import { palette } from '../config/theme/palette';
  * The sandbox keeps the page inside its frame: it may run, keep its own origin, send
  * forms and open links in a new tab, but it can never move the app's own tab.
  */
-export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
 
 export function WebViewWidget({ url, onBack }: WebViewWidgetProps) {
   return (

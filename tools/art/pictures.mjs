@@ -23,9 +23,8 @@ function flowerHead(cx, cy, r, petals, width = 0.28) {
 }
 
 function leaf(x, y, length, angle) {
-  const [tx, ty] = polar(x, y, length, angle);
   const [mx, my] = polar(x, y, length * 0.75, angle);
-  return p(petal(x, y, length, 0.45, angle)) + p(line(x, y, mx, my)) + (tx && ty ? '' : '');
+  return p(petal(x, y, length, 0.45, angle)) + p(line(x, y, mx, my));
 }
 
 function ribbonTails(cx, top, spread) {

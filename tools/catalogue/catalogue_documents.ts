@@ -1,6 +1,7 @@
 import type { Firestore } from 'firebase-admin/firestore';
 
 import type { CatalogueEntry } from './contract';
+import { CATALOGUE_COLLECTION } from '../../src/types/drawing_document';
 
 export interface StoredDocument {
   readonly id: string;
@@ -20,7 +21,6 @@ export interface DocumentStore {
   restore(documents: readonly StoredDocument[]): Promise<void>;
 }
 
-const collectionName = 'LINE';
 // Firestore's limit for one atomic batch.
 const maxWrites = 500;
 
@@ -29,7 +29,7 @@ export class CatalogueDocuments implements DocumentStore {
   constructor(private readonly firestore: Firestore) {}
 
   private get collection() {
-    return this.firestore.collection(collectionName);
+    return this.firestore.collection(CATALOGUE_COLLECTION);
   }
 
   async all(): Promise<StoredDocument[]> {

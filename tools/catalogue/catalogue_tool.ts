@@ -9,6 +9,7 @@ import {
 } from './contract';
 import type { PictureBucket } from './picture_bucket';
 import { acceptedPictures, pictureContentType } from './picture_kind';
+import { errorText } from '../../src/types/error_text';
 
 /** An operation the tool declines before it writes anything; its message says why. */
 export class Refusal extends Error {
@@ -40,8 +41,6 @@ export interface Removed {
   readonly path: string | undefined;
   readonly file: 'deleted' | 'missing' | 'kept';
 }
-
-export const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Changes the catalogue so that files and documents always match: each picture is uploaded
@@ -118,7 +117,7 @@ export class CatalogueTool {
       return { ids, path, file: await this.bucket.delete(path) };
     } catch (error) {
       throw await this.undo(
-        `The file ${path} could not be removed (${messageOf(error)})`,
+        `The file ${path} could not be removed (${errorText(error)})`,
         () => this.documents.restore(documents),
         'the documents were put back',
       );
@@ -192,7 +191,7 @@ export class CatalogueTool {
       }
     } catch (error) {
       throw await this.undo(
-        `Uploading ${toUpload[uploaded.length]?.path} failed (${messageOf(error)})`,
+        `Uploading ${toUpload[uploaded.length]?.path} failed (${errorText(error)})`,
         removeUploaded,
         'the files uploaded before it were removed',
       );
@@ -202,7 +201,7 @@ export class CatalogueTool {
       return { ids, paths };
     } catch (error) {
       throw await this.undo(
-        `The catalogue could not be written (${messageOf(error)})`,
+        `The catalogue could not be written (${errorText(error)})`,
         removeUploaded,
         'the uploaded files were removed again',
       );
@@ -215,7 +214,7 @@ export class CatalogueTool {
       await step();
     } catch (undoError) {
       return new Error(
-        `${what}, and undoing it failed as well (${messageOf(undoError)}). Check the catalogue with "list" and the bucket in the console.`,
+        `${what}, and undoing it failed as well (${errorText(undoError)}). Check the catalogue with "list" and the bucket in the console.`,
       );
     }
     return new Error(`${what}; ${undone}, so nothing changed.`);

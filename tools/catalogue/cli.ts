@@ -1,10 +1,11 @@
 import { basename } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { messageOf, Refusal, type CatalogueTool, type ListedDocument, type RemoveTarget } from './catalogue_tool';
+import { Refusal, type CatalogueTool, type ListedDocument, type RemoveTarget } from './catalogue_tool';
 import { notATopic, parseDrawTime, topicFolders } from './contract';
 import { demoLineArts, readPicture } from './pictures_on_disk';
 import { chooseTarget, defaultProject, describeTarget, type Target, type TargetFlags } from './target';
+import { errorText } from '../../src/types/error_text';
 
 export const usage = `Changes the line-art catalogue: pictures in the bucket and their "LINE" documents.
 
@@ -55,7 +56,7 @@ export function parseCommand(argv: readonly string[]): Parsed {
       },
     }));
   } catch (error) {
-    return { usageError: messageOf(error) };
+    return { usageError: errorText(error) };
   }
   const flags: TargetFlags = { project: values.project, bucket: values.bucket };
   const [verb, ...rest] = positionals;
@@ -197,7 +198,7 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
     await execute(command, connection.tool, describeTarget(target), io);
     return 0;
   } catch (error) {
-    io.err(messageOf(error));
+    io.err(errorText(error));
     return 1;
   } finally {
     await connection?.close();

@@ -5,6 +5,7 @@ import { decode as decodeJpeg } from 'jpeg-js';
 
 import { createLineArtJob, DETAIL_RANGE } from '../../src/services/line_art/line_art';
 import { pngToRgba, shrinkRgba } from '../../src/services/line_art/pixels';
+import { errorText } from '../../src/types/error_text';
 
 export const USAGE = 'usage: npm run line-art -- IN OUT.png [--detail 1-10] [--width PIXELS] [--line-width 1-3]';
 
@@ -80,7 +81,7 @@ export function run(argv: readonly string[], out: (line: string) => void, err: (
   try {
     args = parseArgs(argv);
   } catch (error) {
-    err(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
+    err(`${errorText(error)}\n${USAGE}`);
     return 2;
   }
   try {
@@ -89,7 +90,7 @@ export function run(argv: readonly string[], out: (line: string) => void, err: (
     out(`wrote ${args.output}: ${result.width} × ${result.height}, detail ${args.detail}`);
     return 0;
   } catch (error) {
-    err(`${args.input}: ${error instanceof Error ? error.message : String(error)}`);
+    err(`${args.input}: ${errorText(error)}`);
     return 1;
   }
 }

@@ -8,7 +8,7 @@ import {
   SettingsScreen,
   TopicScreen,
 } from './route_screens';
-import { buildHomeScreen } from '../../screens/home/home_screen';
+import { createHomeScreen } from '../../screens/home/home_screen';
 import { FirestoreDatabase } from '../../services/database';
 import { defaultApp } from '../../services/firebase';
 import { Storage } from '../../services/storage';
@@ -42,7 +42,7 @@ const communityScreen = <SettingsCommunityScreen />;
 const helpAndFeedbackScreen = <SettingsHelpAndFeedbackScreen />;
 
 /** The screen of the route "Topic": its services and its catalogue stream are made here, as the route is built. */
-function buildTopicScreen(folderName: string) {
+function createTopicScreen(folderName: string) {
   const app = defaultApp();
   const storage = new Storage(app.storage());
   const drawings = new FirestoreDatabase(app.firestore()).readDrawings();
@@ -62,7 +62,7 @@ export class RouteManager {
   static generatedRoute(settings: RouteSettings): PageRoute {
     switch (settings.name) {
       case 'Home':
-        return RouteManager._getPageRoute('Home', buildHomeScreen());
+        return RouteManager._getPageRoute('Home', createHomeScreen());
       case 'Settings':
         return RouteManager._getPageRoute('Settings', settingsScreen);
       case 'About':
@@ -74,7 +74,7 @@ export class RouteManager {
       case 'Topic': {
         const folderName = argumentMap(settings).folderName;
         if (typeof folderName !== 'string') throw new TypeError('"folderName" must be a text');
-        return RouteManager._getPageRoute('Topic', buildTopicScreen(folderName));
+        return RouteManager._getPageRoute('Topic', createTopicScreen(folderName));
       }
       case 'Camera': {
         const args = argumentMap(settings);

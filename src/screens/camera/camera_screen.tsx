@@ -35,8 +35,8 @@ import { FeatureSlider } from '../../widgets/feature_slider';
 import { OutlineButton } from '../../widgets/outline_button';
 
 export const PICTURE_BROKEN_TEXT = 'This picture cannot be opened. Go back and choose another one.';
-export const LOCKED_HINT_TEXT = 'The picture is locked. Unlock it to move it.';
-export const NO_LINE_ART_TEXT = 'This picture cannot be turned into line art.';
+const LOCKED_HINT_TEXT = 'The picture is locked. Unlock it to move it.';
+const NO_LINE_ART_TEXT = 'This picture cannot be turned into line art.';
 const HINT_MS = 1800;
 
 export interface CameraScreenProps {

@@ -4,7 +4,7 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { DEGREES_TO_RADIANS } from './camera_math';
-import type { DragHandleProps, DragLayerProps, OverlayDragOptions } from './overlay_drag_types';
+import type { DragHandleProps, DragLayerProps, OverlayDragOptions } from './overlay_drag_props';
 import { clampSize, hitsPicture, wrapRotation } from './trace_math';
 
 /** The drag, the pinch and the twist run on the UI thread; JavaScript hears of them only when they end. */

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { nudgeForKey, type Point } from './camera_math';
-import type { DragHandleProps, DragLayerProps, OverlayDragOptions } from './overlay_drag_types';
+import type { DragHandleProps, DragLayerProps, OverlayDragOptions } from './overlay_drag_props';
 import { hitsPicture, overlayTransformCss, pinchedLook } from './trace_math';
 import { keyHandling } from '../../platform/key_handling';
 
@@ -21,8 +21,8 @@ class WebOverlayDrag {
   private pinchFrom: TouchPair | null = null;
   private pinched: { size: number; rotation: number } | null = null;
   private frame: number | null = null;
-
-  constructor(private options: OverlayDragOptions) {}
+  /** The options of the latest render, once the hook has connected them. */
+  private options: () => OverlayDragOptions | null = () => null;
 
   readonly attachHandle = (node: View | null) => {
     const element = node as unknown as HTMLElement | null;
@@ -38,8 +38,11 @@ class WebOverlayDrag {
     if (this.copy) this.copy.style.willChange = 'transform, opacity';
   };
 
-  update(options: OverlayDragOptions) {
+  connect(options: () => OverlayDragOptions): () => void {
     this.options = options;
+    return () => {
+      this.options = () => null;
+    };
   }
 
   show(dragging: boolean, dx = 0, dy = 0) {
@@ -56,8 +59,9 @@ class WebOverlayDrag {
   }
 
   private readonly down = (event: PointerEvent) => {
-    const { position, bodyTop, box, look } = this.options;
-    if (event.button > 0) return;
+    const options = this.options();
+    if (options === null || event.button > 0) return;
+    const { position, bodyTop, box, look } = options;
     // Only a touch on the picture itself, inside its box, takes it.
     if (this.pointers.size === 0 && !hitsPicture({ x: event.pageX, y: event.pageY - bodyTop }, position, box, look))
       return;
@@ -87,8 +91,9 @@ class WebOverlayDrag {
     this.frame = null;
     if (this.pinchFrom !== null) {
       const pair = this.pair();
-      if (pair === null) return;
-      const { look } = this.options;
+      const options = this.options();
+      if (pair === null || options === null) return;
+      const { look } = options;
       this.pinched = pinchedLook(look, this.pinchFrom, pair);
       if (this.handle) this.handle.style.transform = overlayTransformCss({ ...look, ...this.pinched });
       return;
@@ -112,12 +117,14 @@ class WebOverlayDrag {
     this.origin = null;
     this.pinchFrom = null;
     this.pinched = null;
+    const options = this.options();
+    if (options === null) return;
     if (wasPinch) {
       this.show(false);
-      if (pinched !== null) this.options.onPinch(pinched.size, pinched.rotation);
+      if (pinched !== null) options.onPinch(pinched.size, pinched.rotation);
       return;
     }
-    const { position, bodyTop, onDrop } = this.options;
+    const { position, bodyTop, onDrop } = options;
     const dx = origin === null ? 0 : event.pageX - origin.x;
     const dy = origin === null ? 0 : event.pageY - origin.y;
     onDrop(position.x + dx, bodyTop + position.y + dy);
@@ -125,8 +132,9 @@ class WebOverlayDrag {
 }
 
 export function useOverlayDrag(options: OverlayDragOptions) {
-  const [drag] = useState(() => new WebOverlayDrag(options));
-  useLayoutEffect(() => drag.update(options));
+  const [drag] = useState(() => new WebOverlayDrag());
+  const latest = useEffectEvent(() => options);
+  useEffect(() => drag.connect(() => latest()), [drag]);
   // A new resting place ends the drag: the overlay shows again where it was dropped.
   useEffect(() => drag.show(false), [drag, options.position]);
   return drag;

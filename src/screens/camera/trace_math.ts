@@ -33,10 +33,10 @@ export function wrapRotation(degrees: number): number {
   return ((degrees % 360) + 360) % 360;
 }
 
-export const touchDistance = (a: Point, b: Point) => Math.hypot(b.x - a.x, b.y - a.y);
+const touchDistance = (a: Point, b: Point) => Math.hypot(b.x - a.x, b.y - a.y);
 
 /** The direction from the first finger to the second, in degrees, clockwise as y points down. */
-export const touchAngle = (a: Point, b: Point) => Math.atan2(b.y - a.y, b.x - a.x) / DEGREES_TO_RADIANS;
+const touchAngle = (a: Point, b: Point) => Math.atan2(b.y - a.y, b.x - a.x) / DEGREES_TO_RADIANS;
 
 /**
  * Size and rotation after a two-finger gesture: the spread scales the size, the twist turns the

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
+import { useStillShown } from '../../navigation/use_still_shown';
 import { requestCameraAccess } from '../../platform/camera_access';
 import { reportUnhandledError } from '../../platform/report_error';
 import type { CameraDescriptor } from '../../types/camera_descriptor';
@@ -38,19 +39,16 @@ export function useCameraController(cameras: readonly CameraDescriptor[]): Camer
   const [status, setStatus] = useState<CameraStatus>(() =>
     camera === undefined ? { kind: 'unavailable' } : { kind: 'opening', camera, permitted: false },
   );
-  const shown = useRef(true);
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    shown.current = true;
     if (camera === undefined) {
       reportUnhandledError(new Error('No camera is available'));
-      return () => {
-        shown.current = false;
-      };
+      return;
     }
     requestCameraAccess()
       .then((granted) => {
-        if (!shown.current) return;
+        if (!stillShown()) return;
         if (granted) setStatus({ kind: 'opening', camera, permitted: true });
         else {
           setStatus({ kind: 'unavailable' });
@@ -58,24 +56,24 @@ export function useCameraController(cameras: readonly CameraDescriptor[]): Camer
         }
       })
       .catch((error: unknown) => {
-        if (!shown.current) return;
+        if (!stillShown()) return;
         setStatus({ kind: 'unavailable' });
         reportUnhandledError(error);
       });
-    return () => {
-      shown.current = false;
-    };
-  }, [camera, attempt]);
+  }, [camera, attempt, stillShown]);
 
   const didInitialize = useCallback(() => {
-    if (shown.current && camera !== undefined) setStatus({ kind: 'ready', camera });
-  }, [camera]);
+    if (stillShown() && camera !== undefined) setStatus({ kind: 'ready', camera });
+  }, [camera, stillShown]);
 
-  const didFail = useCallback((error: Error) => {
-    if (!shown.current) return;
-    setStatus({ kind: 'unavailable' });
-    reportUnhandledError(error);
-  }, []);
+  const didFail = useCallback(
+    (error: Error) => {
+      if (!stillShown()) return;
+      setStatus({ kind: 'unavailable' });
+      reportUnhandledError(error);
+    },
+    [stillShown],
+  );
 
   const switchCamera = useCallback(() => {
     if (cameras.length < 2) return;

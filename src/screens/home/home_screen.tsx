@@ -139,7 +139,7 @@ export function HomeScreen({ picker, cameras = platformCameraFacility }: HomeScr
 }
 
 /** The screen of the route "Home", with a new gallery handle each time. */
-export function buildHomeScreen() {
+export function createHomeScreen() {
   return <HomeScreen picker={createGalleryPicker()} />;
 }
 

@@ -1,8 +1,8 @@
 import { reportUnhandledError } from '../../platform/report_error';
 import type { ShareFacilities } from '../../platform/share_facilities_props';
 
-export const SHARE_FILE_NAME = 'image.jpg';
-export const SHARE_SUBJECT = 'Arkline is great!';
+const SHARE_FILE_NAME = 'image.jpg';
+const SHARE_SUBJECT = 'Arkline is great!';
 
 const contentTypes: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',

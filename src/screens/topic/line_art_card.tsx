@@ -3,20 +3,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../config/theme/palette';
 import { drawTimeText, type DrawingDocument } from '../../types/drawing_document';
+import { errorText } from '../../types/error_text';
 import type { TraceImage } from '../../types/trace_image';
 import { Icon } from '../../widgets/icon';
 
 export const LINE_ART_SLOT_HEIGHT = 270;
-export const LINE_ART_BOX = 180;
+const LINE_ART_BOX = 180;
 
 export type AddressState =
   | { readonly kind: 'loading' }
   | { readonly kind: 'ready'; readonly picture: TraceImage }
   | { readonly kind: 'failed'; readonly error: unknown };
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** One line art's card, in its loading or ready form, or the error text in place of a card. */
 export function buildLineArts(document: DrawingDocument, address: AddressState, onTap: (picture: TraceImage) => void) {

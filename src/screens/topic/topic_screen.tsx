@@ -6,6 +6,7 @@ import { useSnapshots } from './use_snapshots';
 import { palette } from '../../config/theme/palette';
 import { useAppNavigator, type AppNavigator } from '../../navigation/app_navigator';
 import { useSingleFlight } from '../../navigation/use_single_flight';
+import { useStillShown } from '../../navigation/use_still_shown';
 import { platformCameraFacility, type CameraFacility } from '../../platform/camera_facility';
 import { ActivityIndicator } from '../../platform/paper';
 import type { AnalyticsClient } from '../../services/firebase';
@@ -41,16 +42,13 @@ interface ItemContext {
 /** One line art: asks for its address each time it is built and shows the card that follows. */
 function LineArtItem({ document, context }: { document: DrawingDocument; context: ItemContext }) {
   const [address, setAddress] = useState<AddressState>({ kind: 'loading' });
+  const stillShown = useStillShown();
   useEffect(() => {
-    let built = true;
     context.storage.downloadURL(document.folderName, document.fileName).then(
-      (url) => built && setAddress({ kind: 'ready', picture: TraceImage.network(url) }),
-      (error: unknown) => built && setAddress({ kind: 'failed', error }),
+      (url) => stillShown() && setAddress({ kind: 'ready', picture: TraceImage.network(url) }),
+      (error: unknown) => stillShown() && setAddress({ kind: 'failed', error }),
     );
-    return () => {
-      built = false;
-    };
-  }, [context.storage, document.folderName, document.fileName]);
+  }, [context.storage, document.folderName, document.fileName, stillShown]);
 
   const openTracing = async (picture: TraceImage) => {
     await _sendAnalyticsEvent(context.analytics, `${document.folderName}/${document.fileName}`);

@@ -1,6 +1,8 @@
 // What the app uses of each Firebase client, and nothing more. Every backend
 // (React Native Firebase, the JS SDK, the demo catalogue) implements these.
 
+import { errorText } from '../../types/error_text';
+
 export type Unsubscribe = () => void;
 
 export interface AuthClient {
@@ -71,7 +73,7 @@ export function toPlatformError(error: unknown, fallbackCode: string): PlatformE
     typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'string'
       ? (error as { code: string }).code
       : fallbackCode;
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   return new PlatformError(code, message, { cause: error });
 }
 

@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 
+import { CATALOGUE_COLLECTION } from '../../../types/drawing_document';
 import type {
   AnalyticsClient,
   AnalyticsParams,
@@ -88,10 +89,10 @@ export function createDemoApp(options: DemoOptions = readDemoOptions()): Firebas
           observer.error(new PlatformError('firestore/unavailable', 'The demo catalogue is set to fail.'));
           return;
         }
-        const snapshot = snapshotOf(path === 'LINE' ? collection : []);
+        const snapshot = snapshotOf(path === CATALOGUE_COLLECTION ? collection : []);
         markDelivery();
         observer.next(snapshot);
-        if (options.liveUpdate && !liveUpdateScheduled && path === 'LINE') {
+        if (options.liveUpdate && !liveUpdateScheduled && path === CATALOGUE_COLLECTION) {
           liveUpdateScheduled = true;
           setTimeout(() => {
             collection.push(liveUpdateDocument);
