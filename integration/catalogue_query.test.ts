@@ -43,18 +43,24 @@ async function listen(): Promise<{
     `client-${clients}`,
   );
   const snapshots: QuerySnapshotLike[] = [];
-  const waiters: (() => void)[] = [];
+  // A query error fails the waiting test at once, with the error, rather than as a timeout.
+  const waiters: { wake: () => void; fail: (error: Error) => void }[] = [];
+  let failure: Error | undefined;
   const stop = new FirestoreDatabase(app.firestore()).readDrawings().subscribe({
     next: (snapshot) => {
       snapshots.push(snapshot);
-      waiters.splice(0).forEach((wake) => wake());
+      waiters.splice(0).forEach(({ wake }) => wake());
     },
     error: (error) => {
-      throw error;
+      failure = error;
+      waiters.splice(0).forEach(({ fail }) => fail(error));
     },
   });
   const next = async (count: number) => {
-    while (snapshots.length < count) await new Promise<void>((resolve) => waiters.push(resolve));
+    while (snapshots.length < count) {
+      if (failure !== undefined) throw failure;
+      await new Promise<void>((wake, fail) => waiters.push({ wake, fail }));
+    }
   };
   return { snapshots, next, stop };
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { createRoot, main, MyApp, type StartupPlatform } from './main';
@@ -34,13 +34,37 @@ afterEach(() => setDefaultAppForTesting(undefined));
 describe('main', () => {
   it('binds, initialises, starts the sign-in without waiting, then runs the root', async () => {
     const app = new FakeFirebaseApp();
+    // A sign-in that never ends: a start-up that waited for it would never run the root.
+    app.signInImpl = () => new Promise(() => undefined);
     const { platform, steps, root } = fakePlatform(async () => app);
-    await main(platform);
-    expect(steps).toEqual(['bind', 'initialise', 'initialised', 'run']);
+    void main(platform);
+    await waitFor(() => expect(steps).toEqual(['bind', 'initialise', 'initialised', 'run']));
     expect(root()?.type).toBe(MyApp);
     expect(defaultApp().kind).toBe(app.kind);
+    expect(app.calls).toEqual(['auth.currentUser', 'auth.signInAnonymously']);
+  });
+
+  it('signs in once the app is connected, and reports a sign-in that fails', async () => {
+    const failure = new Error('network down');
+    const report = jest.spyOn(errorReport, 'reportUnhandledError').mockImplementation(() => undefined);
+    const app = new FakeFirebaseApp();
+    app.signInImpl = () => Promise.reject(failure);
+    const { platform, steps } = fakePlatform(async () => app);
+    await main(platform);
+    await act(async () => undefined);
+    expect(steps).toEqual(['bind', 'initialise', 'initialised', 'run']);
+    expect(report).toHaveBeenCalledWith(failure);
+    report.mockRestore();
+  });
+
+  it('signs in with a fake that resolves, and reports nothing', async () => {
+    const report = jest.spyOn(errorReport, 'reportUnhandledError').mockImplementation(() => undefined);
+    const app = new FakeFirebaseApp();
+    await main(fakePlatform(async () => app).platform);
     await act(async () => undefined);
     expect(app.calls).toEqual(['auth.currentUser', 'auth.signInAnonymously', 'auth.signedIn']);
+    expect(report).not.toHaveBeenCalled();
+    report.mockRestore();
   });
 
   it('makes no sign-in request when a user is already signed in', async () => {

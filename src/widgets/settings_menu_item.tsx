@@ -6,17 +6,29 @@ import { useAppTheme } from '../config/theme/theme_context';
 import { useAppNavigator } from '../navigation/app_navigator';
 import type { PlainRouteName } from '../types/route_params';
 
-export interface SettingsMenuItemProps {
+interface RowLook {
   readonly label: string;
   readonly icon: IconName;
-  /** Pushed when the card is tapped; without it the row has no tap reaction of its own. */
-  readonly routeName?: PlainRouteName;
 }
 
-export function SettingsMenuItem({ label, icon, routeName }: SettingsMenuItemProps) {
+/**
+ * A row whose card pushes a route, or runs what the screen hands it; with neither it has no tap
+ * reaction of its own. Either way the gap below the card never reacts.
+ */
+export type SettingsMenuItemProps = RowLook &
+  (
+    | { readonly routeName: PlainRouteName; readonly onPress?: never }
+    | { readonly onPress: () => void; readonly routeName?: never }
+    | { readonly routeName?: never; readonly onPress?: never }
+  );
+
+export function SettingsMenuItem({ label, icon, routeName, onPress }: SettingsMenuItemProps) {
   const theme = useAppTheme();
   const navigator = useAppNavigator();
-  const cardStyle = [styles.card, { backgroundColor: theme.card.color, margin: theme.card.margin }];
+  const cardStyle = [
+    styles.card,
+    { backgroundColor: theme.card.color, margin: theme.card.margin, boxShadow: theme.card.boxShadow },
+  ];
   const line = (
     <>
       <View style={styles.start}>
@@ -28,11 +40,11 @@ export function SettingsMenuItem({ label, icon, routeName }: SettingsMenuItemPro
   );
   return (
     <View>
-      {routeName !== undefined ? (
+      {routeName !== undefined || onPress !== undefined ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={label}
-          onPress={() => navigator.pushNamed(routeName)}
+          onPress={() => (routeName !== undefined ? navigator.pushNamed(routeName) : onPress?.())}
           style={({ pressed }) => [...cardStyle, pressed && styles.pressed]}
         >
           {line}

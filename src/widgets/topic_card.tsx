@@ -29,15 +29,18 @@ export function TopicCard({ folderName, picture, onPress }: TopicCardProps) {
       onPress={() => onPress(folderName)}
       style={({ pressed }) => [
         styles.card,
-        { backgroundColor: theme.card.color, margin: theme.card.margin },
+        { backgroundColor: theme.card.color, margin: theme.card.margin, boxShadow: theme.card.boxShadow },
         pressed && styles.pressed,
       ]}
     >
-      {picture !== undefined ? (
-        <View testID={`topic-picture-${folderName}`} style={[StyleSheet.absoluteFill, inset]} pointerEvents="none">
-          <Image source={picture} contentFit="contain" style={styles.fill} accessibilityLabel="" />
-        </View>
-      ) : null}
+      {/* The picture is clipped to the rounded card by a layer of its own, so the card's shadow is not. */}
+      <View style={styles.clip} pointerEvents="none">
+        {picture !== undefined ? (
+          <View testID={`topic-picture-${folderName}`} style={[StyleSheet.absoluteFill, inset]}>
+            <Image source={picture} contentFit="contain" style={styles.fill} accessibilityLabel="" />
+          </View>
+        ) : null}
+      </View>
       <Text style={[textStyle(theme.text.bodyLarge), styles.title]}>{title}</Text>
     </Pressable>
   );
@@ -49,9 +52,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: palette.black,
-    overflow: 'hidden',
     justifyContent: 'flex-end',
   },
+  clip: { ...StyleSheet.absoluteFillObject, borderRadius: 11, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
   fill: { flex: 1 },
   title: { position: 'absolute', left: 12, bottom: 8 },

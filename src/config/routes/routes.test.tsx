@@ -1,8 +1,19 @@
+import { screen } from '@testing-library/react-native';
+
 import { FormatError, RouteManager } from './routes';
 import { FakeFirebaseApp } from '../../../test/fake_app';
+import { renderScreen } from '../../../test/render_screen';
+import { CameraScreen } from '../../screens/camera/camera_screen';
+import { HomeScreen } from '../../screens/home/home_screen';
+import { SettingsAboutScreen } from '../../screens/settings/settings_about_screen';
+import { SettingsCommunityScreen } from '../../screens/settings/settings_community_screen';
+import { SettingsHelpAndFeedbackScreen } from '../../screens/settings/settings_help_and_feedback';
+import { SettingsScreen } from '../../screens/settings/settings_screen';
+import { TopicScreen } from '../../screens/topic/topic_screen';
 import { setDefaultAppForTesting } from '../../services/firebase/default_app';
 import { CameraDescriptor } from '../../types/camera_descriptor';
 import { TraceImage } from '../../types/trace_image';
+import { webPages } from '../web_pages';
 
 const cameras = [new CameraDescriptor('back', 'back'), new CameraDescriptor('front', 'front')];
 const image = TraceImage.network('https://files.test/badge/star.png');
@@ -12,18 +23,28 @@ afterEach(() => setDefaultAppForTesting(undefined));
 
 describe('RouteManager.generatedRoute', () => {
   it.each([
-    ['Home', undefined],
-    ['Settings', undefined],
-    ['Settings', { ignored: true }],
-    ['About', undefined],
-    ['Community', undefined],
-    ['help-feedback', undefined],
-    ['Topic', { folderName: 'badge' }],
-    ['Camera', { cameras, image }],
-    ['Camera', { cameras, image, extra: 'ignored' }],
-  ])('builds %s with %p and keeps only the name', (name, args) => {
+    ['Home', undefined, HomeScreen],
+    ['Settings', undefined, SettingsScreen],
+    ['Settings', { ignored: true }, SettingsScreen],
+    ['About', undefined, SettingsAboutScreen],
+    ['Community', undefined, SettingsCommunityScreen],
+    ['help-feedback', undefined, SettingsHelpAndFeedbackScreen],
+    ['Topic', { folderName: 'badge' }, TopicScreen],
+    ['Camera', { cameras, image }, CameraScreen],
+    ['Camera', { cameras, image, extra: 'ignored' }, CameraScreen],
+  ])('builds %s with %p as its own screen and keeps only the name', (name, args, Screen) => {
     const route = RouteManager.generatedRoute({ name, arguments: args });
     expect(route.settings).toEqual({ name });
+    expect(route.screen.type).toBe(Screen);
+  });
+
+  it.each([
+    ['About', webPages.about],
+    ['Community', webPages.community],
+    ['help-feedback', webPages.helpAndFeedback],
+  ])('opens the page of %s at %s', (name, address) => {
+    renderScreen(RouteManager.generatedRoute({ name }).screen);
+    expect(screen.getByTestId('web-view').props.source).toEqual({ uri: address });
   });
 
   it('hands the topic screen its folder name and the tracing screen its inputs', () => {

@@ -13,7 +13,13 @@ describe('MyTheme.theme', () => {
     });
     expect(theme.primaryColor).toBe('rgb(255, 255, 255)');
     expect(theme.pageBackground).toBe('rgb(255, 255, 255)');
-    expect(theme.card).toEqual({ color: 'rgb(245, 243, 241)', margin: 0 });
+    // Material 3's card rests at elevation 1: the toolkit's shadow falls 1 px and blurs 3 px at 30 % black.
+    expect(theme.card).toEqual({
+      color: 'rgb(245, 243, 241)',
+      margin: 0,
+      elevation: 1,
+      boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+    });
   });
 
   it.each([

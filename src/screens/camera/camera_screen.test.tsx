@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useImage } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { CameraScreen, PICTURE_BROKEN_TEXT } from './camera_screen';
 import { RecordingNavigator, renderScreen } from '../../../test/render_screen';
+import { mapPoint, transformMatrix } from '../../../test/transform_matrix';
 import { requestCameraAccess } from '../../platform/camera_access';
 import type { CameraPreviewProps } from '../../platform/camera_preview_props';
 import * as errorReport from '../../platform/report_error';
@@ -71,6 +73,33 @@ async function openReady() {
 
 const overlayStyle = () => StyleSheet.flatten(screen.getByTestId('trace-overlay').props.style);
 
+/** The Material icon a labelled button draws. */
+const iconOf = (label: string) => within(screen.getByLabelText(label)).UNSAFE_getByType(MaterialIcons).props.name;
+
+type Corner = readonly [number, number];
+
+/**
+ * Where the picture's top-left and top-right corners land, relative to the box's centre, under the
+ * overlay's transforms: any list that draws the same picture gives the same corners.
+ */
+function drawnCorners(): Corner[] {
+  const { width, height, transform } = overlayStyle();
+  const matrix = transformMatrix(transform);
+  return [mapPoint(matrix, [-width / 2, -height / 2]), mapPoint(matrix, [width / 2, -height / 2])];
+}
+
+function expectCorners(topLeft: Corner, topRight: Corner) {
+  const near = ([x, y]: Corner) => [expect.closeTo(x, 2), expect.closeTo(y, 2)];
+  expect(drawnCorners()).toEqual([near(topLeft), near(topRight)]);
+}
+
+/** The fade the picture is drawn with, in place and in the copy that follows a finger. */
+const pictureOpacity = () => {
+  const fades = screen.getAllByTestId('trace-picture-fade').map((f) => StyleSheet.flatten(f.props.style).opacity);
+  expect(new Set(fades).size).toBe(1);
+  return fades[0];
+};
+
 describe('CameraScreen while the camera is not ready', () => {
   it('opens the first camera and shows only the app bar with its back action', async () => {
     const { navigator } = await open();
@@ -126,12 +155,28 @@ describe('CameraScreen while the camera is not ready', () => {
       .mockImplementation(() => ({ width: 1200, height: 800, scale: 1 }) as ReturnType<typeof useImage>);
   });
 
-  it('leaving before the camera is ready releases it and redraws nothing afterwards', async () => {
+  it('leaving before the camera is ready releases it; what arrives afterwards is neither shown nor reported', async () => {
     const { unmount } = await open();
     const preview = camera.latest();
+    const logged = jest.spyOn(console, 'error');
     unmount();
     expect(camera.released).toBe(1);
-    expect(() => preview.onReady()).not.toThrow();
+    act(() => {
+      preview.onReady();
+      preview.onError(new Error('The camera stopped delivering pictures'));
+    });
+    expect(report).not.toHaveBeenCalled();
+    expect(logged).not.toHaveBeenCalled();
+    logged.mockRestore();
+  });
+
+  it('reports nothing of a permission answer that comes after the screen has gone', async () => {
+    let answer: (granted: boolean) => void = () => undefined;
+    jest.mocked(requestCameraAccess).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { unmount } = await open();
+    unmount();
+    await act(async () => answer(false));
+    expect(report).not.toHaveBeenCalled();
   });
 });
 
@@ -145,14 +190,18 @@ describe('CameraScreen when ready', () => {
       [image.source.uri, 1145],
     );
     expect(overlayStyle()).toMatchObject({ left: -750 / 8, top: 1334 / 5, width: 1145, height: 763 });
-    expect(overlayStyle().transform).toEqual([{ rotate: '0rad' }, { scale: 0.45 }, { scaleX: 1 }, { scaleY: 1 }]);
+    // The box's top edge, upright and at 0.45 of its size.
+    expectCorners([-257.625, -171.675], [257.625, -171.675]);
+    expect(pictureOpacity()).toBe(1);
   });
 
   it('toggles the panel with the app-bar button and with a tap on the preview', async () => {
     await openReady();
     expect(screen.queryByTestId('slider-panel')).toBeNull();
+    expect(iconOf('Show sliders')).toBe('edit');
     fireEvent.press(screen.getByLabelText('Show sliders'));
     expect(screen.getByTestId('slider-panel')).toBeTruthy();
+    expect(iconOf('Hide sliders')).toBe('edit-off');
     fireEvent.press(screen.getByLabelText('Hide sliders'));
     expect(screen.queryByTestId('slider-panel')).toBeNull();
     fireEvent.press(screen.getByTestId('camera-preview-area'));
@@ -171,12 +220,9 @@ describe('CameraScreen when ready', () => {
     expect(screen.getByLabelText('Opacity').props.value).toBe(0.5);
     expect(screen.getByLabelText('Rotation').props.value).toBe(90);
     expect(screen.getByLabelText('Size').props.value).toBe(0.45);
-    expect(overlayStyle().transform).toEqual([
-      { rotate: `${90 * 0.017453292519943295}rad` },
-      { scale: 0.45 },
-      { scaleX: 1 },
-      { scaleY: 1 },
-    ]);
+    // A quarter turn clockwise: the top edge now runs down the right side.
+    expectCorners([171.675, -257.625], [171.675, 257.625]);
+    expect(pictureOpacity()).toBe(0.5);
   });
 
   it.each([
@@ -242,7 +288,8 @@ describe('CameraScreen tools', () => {
     fireEvent.press(screen.getByLabelText('Flip vertically'));
     fireEvent.press(screen.getByLabelText('Show grid'));
     expect(screen.getByLabelText('Flip horizontally').props.accessibilityState).toEqual({ checked: true });
-    expect(overlayStyle().transform).toEqual([{ rotate: '0rad' }, { scale: 0.45 }, { scaleX: -1 }, { scaleY: -1 }]);
+    // Mirrored both ways: the top-left corner is drawn at the bottom right.
+    expectCorners([257.625, 171.675], [-257.625, 171.675]);
     expect(screen.getAllByTestId('trace-grid').length).toBeGreaterThan(0);
     fireEvent.press(screen.getByLabelText('Show sliders'));
     fireEvent(screen.getByLabelText('Size'), 'valueChange', 1.2);

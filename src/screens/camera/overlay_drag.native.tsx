@@ -28,6 +28,7 @@ export function useOverlayDrag({ position, bodyTop, box, look, onDrop, onPinch }
 
   const { size, rotation } = look;
   const pan = Gesture.Pan()
+    .withTestId('overlay-pan')
     .minDistance(0)
     .maxPointers(1)
     .onTouchesDown((event, manager) => {
@@ -60,10 +61,12 @@ export function useOverlayDrag({ position, bodyTop, box, look, onDrop, onPinch }
     scheduleOnRN(onPinch, clampSize(size * pinchScale.get()), wrapRotation(rotation + twistDegrees.get()));
   };
   const pinch = Gesture.Pinch()
+    .withTestId('overlay-pinch')
     .onStart(() => pinching.set(true))
     .onChange((event) => pinchScale.set(event.scale))
     .onEnd(finishPinch);
   const twist = Gesture.Rotation()
+    .withTestId('overlay-twist')
     .onStart(() => pinching.set(true))
     .onChange((event) => twistDegrees.set(event.rotation / DEGREES_TO_RADIANS))
     .onEnd(finishPinch);

@@ -1,5 +1,6 @@
-import { hitsPicture, overlayTransformCss, pinchedLook, wrapRotation } from './trace_math';
+import { hitsPicture, overlayTransform, overlayTransformCss, pinchedLook, wrapRotation } from './trace_math';
 import { initialTraceTools, traceToolsReducer, type TraceToolsAction, type TraceToolsState } from './trace_tools';
+import { cssTransformSteps, transformMatrix } from '../../../test/transform_matrix';
 
 const start = { size: 0.45, rotation: 0 };
 
@@ -121,10 +122,14 @@ describe('a touch on the picture', () => {
   });
 });
 
-it('writes the same transform for the browser as for phones', () => {
-  expect(overlayTransformCss({ size: 0.5, rotation: 180, flipX: true, flipY: false })).toBe(
-    `rotate(${Math.PI}rad) scale(0.5) scaleX(-1) scaleY(1)`,
-  );
+it.each([
+  { size: 0.5, rotation: 180, flipX: true, flipY: false },
+  { size: 1.2, rotation: 30, flipX: false, flipY: true },
+  { size: 0.45, rotation: 275, flipX: true, flipY: true },
+])('draws the picture the same in the browser as on phones: %p', (look) => {
+  const phone = transformMatrix(overlayTransform(look));
+  const browser = transformMatrix(cssTransformSteps(overlayTransformCss(look)));
+  browser.forEach((entry, i) => expect(entry).toBeCloseTo(phone[i] ?? NaN, 9));
 });
 
 describe('the tools state', () => {

@@ -4,6 +4,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { HOME_MARGINS } from './home_layout';
 import { HomeScreen } from './home_screen';
 import { RecordingNavigator, renderScreen } from '../../../test/render_screen';
+import { MyTheme } from '../../config/theme/theme';
 import * as errorReport from '../../platform/report_error';
 import { CameraDescriptor } from '../../types/camera_descriptor';
 import { TraceImage } from '../../types/trace_image';
@@ -88,7 +89,11 @@ describe('HomeScreen layout', () => {
   it('shows five topic cards; New Year has no picture and only Banners insets on three sides', () => {
     setup();
     for (const title of ['New Year', 'Line Arts', 'Badges', 'Banners', 'References']) {
-      expect(screen.getByRole('button', { name: title })).toBeTruthy();
+      // Each card keeps the theme's card look, shadow included.
+      expect(StyleSheet.flatten(screen.getByRole('button', { name: title }).props.style)).toMatchObject({
+        backgroundColor: MyTheme.theme.card.color,
+        boxShadow: MyTheme.theme.card.boxShadow,
+      });
     }
     expect(screen.queryByTestId('topic-picture-newYear')).toBeNull();
     expect(styleOf('topic-picture-banner')).toMatchObject({ left: 25, right: 25, bottom: 25, top: 0 });

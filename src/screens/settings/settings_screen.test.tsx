@@ -1,7 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { headerSize, SettingsScreen } from './settings_screen';
 import { renderScreen } from '../../../test/render_screen';
+import { MyTheme } from '../../config/theme/theme';
 import type { ShareFacilities } from '../../platform/share_facilities_props';
 
 jest.mock('../../platform/share_facilities', () => ({ shareFacilities: {} }));
@@ -27,6 +29,12 @@ describe('SettingsScreen', () => {
     expect(
       screen.getAllByText(/^(Help & Feedback|About Arkline|Community|Share Arkline)$/).map((t) => t.props.children),
     ).toEqual(['Help & Feedback', 'About Arkline', 'Community', 'Share Arkline']);
+    for (const label of ['Help & Feedback', 'About Arkline', 'Community', 'Share Arkline']) {
+      expect(StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style)).toMatchObject({
+        backgroundColor: MyTheme.theme.card.color,
+        boxShadow: MyTheme.theme.card.boxShadow,
+      });
+    }
   });
 
   it.each([
@@ -41,8 +49,11 @@ describe('SettingsScreen', () => {
     expect(navigator.pushes).toEqual([{ name: route }]);
   });
 
-  it('"Share Arkline" starts one share and changes nothing on screen', async () => {
+  it('"Share Arkline" starts one share and changes nothing on screen; the gap below does nothing', async () => {
     const { share, navigator } = setup();
+    // A real touch: it reaches only what the views under the finger handle.
+    await userEvent.press(screen.getByTestId('gap-Share Arkline'));
+    expect(share).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share Arkline' })));
     expect(share).toHaveBeenCalledTimes(1);
     expect(navigator.pushes).toEqual([]);

@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { shareApp } from './share_action';
 import { palette } from '../../config/theme/palette';
@@ -48,15 +48,13 @@ export function SettingsScreen({ facilities = shareFacilities }: { facilities?: 
           <SettingsMenuItem label="Help & Feedback" icon="chat-bubble" routeName="help-feedback" />
           <SettingsMenuItem label="About Arkline" icon="info" routeName="About" />
           <SettingsMenuItem label="Community" icon="groups" routeName="Community" />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Share Arkline"
+          <SettingsMenuItem
+            label="Share Arkline"
+            icon="ios-share"
             onPress={() => {
               void shareApp(facilities);
             }}
-          >
-            <SettingsMenuItem label="Share Arkline" icon="ios-share" />
-          </Pressable>
+          />
         </View>
       </ScrollView>
     </View>
