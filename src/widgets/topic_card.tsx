@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     borderColor: palette.black,
     justifyContent: 'flex-end',
   },
-  clip: { ...StyleSheet.absoluteFillObject, borderRadius: 11, overflow: 'hidden' },
+  clip: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 11, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
   fill: { flex: 1 },
   title: { position: 'absolute', left: 12, bottom: 8 },
