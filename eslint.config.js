@@ -13,6 +13,12 @@ const layers = [
     from: './src/services',
     message: 'Widgets draw and report taps; they never reach a service.',
   },
+  {
+    target: './src/services/firebase',
+    from: './src',
+    except: ['./services/firebase'],
+    message: 'The Firebase seam imports nothing of the app.',
+  },
 ];
 
 module.exports = defineConfig([

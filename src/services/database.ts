@@ -1,6 +1,6 @@
 import type { FirestoreClient } from './firebase';
+import { CATALOGUE_COLLECTION } from './firebase/catalogue_collection';
 import { SnapshotStream } from './snapshot_stream';
-import { CATALOGUE_COLLECTION } from '../types/drawing_document';
 
 export class FirestoreDatabase {
   constructor(private readonly client: FirestoreClient) {}

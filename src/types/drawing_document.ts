@@ -1,8 +1,5 @@
 import { topic } from './topic';
 
-/** The Firestore collection that holds the catalogue, one document per line art. */
-export const CATALOGUE_COLLECTION = 'LINE';
-
 /** A catalogue document, once its fields have been checked. */
 export interface DrawingDocument {
   readonly folderName: string;

@@ -1,7 +1,7 @@
 import type { Firestore } from 'firebase-admin/firestore';
 
 import type { CatalogueEntry } from './contract';
-import { CATALOGUE_COLLECTION } from '../../src/types/drawing_document';
+import { CATALOGUE_COLLECTION } from '../../src/services/firebase/catalogue_collection';
 
 export interface StoredDocument {
   readonly id: string;

@@ -9,7 +9,7 @@ import {
 } from './contract';
 import type { PictureBucket } from './picture_bucket';
 import { acceptedPictures, pictureContentType } from './picture_kind';
-import { errorText } from '../../src/types/error_text';
+import { errorText } from '../../src/services/firebase/error_text';
 
 /** An operation the tool declines before it writes anything; its message says why. */
 export class Refusal extends Error {

@@ -5,7 +5,7 @@ import { Refusal, type CatalogueTool, type ListedDocument, type RemoveTarget } f
 import { notATopic, parseDrawTime, topicFolders } from './contract';
 import { demoLineArts, readPicture } from './pictures_on_disk';
 import { chooseTarget, defaultProject, describeTarget, type Target, type TargetFlags } from './target';
-import { errorText } from '../../src/types/error_text';
+import { errorText } from '../../src/services/firebase/error_text';
 
 export const usage = `Changes the line-art catalogue: pictures in the bucket and their "LINE" documents.
 

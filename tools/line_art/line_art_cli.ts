@@ -3,9 +3,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { decode as decodePng, encode as encodePng, hasPngSignature } from 'fast-png';
 import { decode as decodeJpeg } from 'jpeg-js';
 
+import { errorText } from '../../src/services/firebase/error_text';
 import { createLineArtJob, DETAIL_RANGE } from '../../src/services/line_art/line_art';
 import { pngToRgba, shrinkRgba } from '../../src/services/line_art/pixels';
-import { errorText } from '../../src/types/error_text';
 
 export const USAGE = 'usage: npm run line-art -- IN OUT.png [--detail 1-10] [--width PIXELS] [--line-width 1-3]';
 

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../config/theme/palette';
+import { errorText } from '../../services/firebase/error_text';
 import { drawTimeText, type DrawingDocument } from '../../types/drawing_document';
-import { errorText } from '../../types/error_text';
 import type { TraceImage } from '../../types/trace_image';
 import { Icon } from '../../widgets/icon';
 

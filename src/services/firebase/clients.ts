@@ -1,7 +1,7 @@
 // What the app uses of each Firebase client, and nothing more. Every backend
 // (React Native Firebase, the JS SDK, the demo catalogue) implements these.
 
-import { errorText } from '../../types/error_text';
+import { errorText } from './error_text';
 
 export type Unsubscribe = () => void;
 

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { CATALOGUE_COLLECTION } from '../../../types/drawing_document';
+import { CATALOGUE_COLLECTION } from '../catalogue_collection';
 import type {
   AnalyticsClient,
   AnalyticsParams,
