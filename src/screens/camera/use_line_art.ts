@@ -40,7 +40,6 @@ export function useLineArt({
 }: LineArtOptions): LineArtView {
   const made = useRef(new Map<number, string>());
   const busy = useRef(false);
-  const wanted = useRef<number | null>(null);
   const shownFor = useRef<ImageRef | null>(null);
   const startMaking = useEffectEvent((forPicture: ImageRef, forDetail: number) =>
     make({ picture: forPicture, width, detail: forDetail }),
@@ -60,22 +59,16 @@ export function useLineArt({
       shownFor.current = null;
       for (const uri of outlines.values()) letGo(uri);
       outlines.clear();
-      wanted.current = null;
     };
   }, [picture, width]);
 
   useEffect(() => {
-    if (!enabled || picture === null) {
-      wanted.current = null;
-      return;
-    }
+    if (!enabled || picture === null) return;
     const ready = made.current.get(detail);
     if (ready !== undefined) {
-      wanted.current = null;
       show(ready, busy.current);
       return;
     }
-    wanted.current = detail;
     show(view.outline, true);
     if (busy.current) return;
     busy.current = true;
@@ -88,7 +81,6 @@ export function useLineArt({
         },
         (error: unknown) => {
           if (shownFor.current !== forPicture) return;
-          wanted.current = null;
           console.debug('No line art for this picture', error);
           show(null, false);
           fallBack();
