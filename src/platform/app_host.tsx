@@ -18,8 +18,10 @@ export function createAppHost(): { host: AppHost; Host: () => ReactElement | nul
     // in one long task.
     const [shown, setShown] = useState<ReactElement | null>(null);
     useEffect(() => {
-      if (root !== null) startTransition(() => setShown(root));
+      // As a transition, the first drawing of the app is done in slices that leave the page
+      // responsive, instead of one long task.
       const show = (element: ReactElement) => startTransition(() => setShown(element));
+      if (root !== null) show(root);
       listeners.add(show);
       return () => {
         listeners.delete(show);
@@ -30,8 +32,6 @@ export function createAppHost(): { host: AppHost; Host: () => ReactElement | nul
   const host: AppHost = {
     run(element) {
       root = element;
-      // As a transition, the first drawing of the app is done in slices that leave the page
-      // responsive, instead of one long task.
       for (const listener of listeners) listener(element);
     },
   };

@@ -30,8 +30,8 @@ export interface AppTheme {
   readonly card: {
     readonly color: string;
     readonly margin: number;
-    /** The toolkit's default elevation of a card, and the shadow it casts. */
-    readonly elevation: Elevation;
+    /** The toolkit's default elevation of a card, and the shadow it casts, as a box shadow every platform draws. */
+    readonly elevation: number;
     readonly boxShadow: string;
   };
   readonly text: Readonly<Record<TextRole, RoleStyle>>;
@@ -40,19 +40,10 @@ export interface AppTheme {
   readonly navigation: NavigationTheme;
 }
 
-/** The toolkit's elevation levels of a raised surface. */
-export type Elevation = 1 | 2 | 3 | 4 | 5;
-
-// Material 3's card rests one level above its page.
-const CARD_ELEVATION: Elevation = 1;
-// The toolkit's shadow at each level: how far down it falls and how far it blurs.
-const SHADOW_OFFSET = { 1: 1, 2: 2, 3: 4, 4: 6, 5: 8 } as const;
-const SHADOW_BLUR = { 1: 3, 2: 6, 3: 8, 4: 10, 5: 12 } as const;
-
-/** The shadow of a surface at an elevation level, as a box shadow every platform draws. */
-export function elevationShadow(level: Elevation): string {
-  return `0px ${SHADOW_OFFSET[level]}px ${SHADOW_BLUR[level]}px ${palette.shadow}`;
-}
+// Material 3's card rests one level above its page, and the toolkit draws that level's shadow
+// 1 px down, blurred over 3 px.
+const CARD_ELEVATION = 1;
+const CARD_SHADOW = `0px 1px 3px ${palette.shadow}`;
 
 /** The text style of a role, as React Native draws it. */
 export function textStyle(style: RoleStyle): TextStyle {
@@ -89,9 +80,9 @@ export class MyTheme {
       primaryColor: palette.page,
       pageBackground: palette.page,
       appBar: { background: palette.page, foreground: palette.ink, elevation: 0 },
-      card: { color: palette.card, margin: 0, elevation: CARD_ELEVATION, boxShadow: elevationShadow(CARD_ELEVATION) },
+      card: { color: palette.card, margin: 0, elevation: CARD_ELEVATION, boxShadow: CARD_SHADOW },
       text,
-      // Built when first asked for: the toolkit's theme is slow to load, and Home draws none of it.
+      // Built when first asked for: only a spinner uses it, and Home draws none.
       get paper() {
         paper ??= paperTheme(text);
         return paper;
