@@ -34,7 +34,7 @@ export function TopicCard({ folderName, picture, onPress }: TopicCardProps) {
       ]}
     >
       {/* The picture is clipped to the rounded card by a layer of its own, so the card's shadow is not. */}
-      <View style={styles.clip} pointerEvents="none">
+      <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
         {picture !== undefined ? (
           <View testID={`topic-picture-${folderName}`} style={[StyleSheet.absoluteFill, inset]}>
             <Image source={picture} contentFit="contain" style={styles.fill} accessibilityLabel="" />
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     borderColor: palette.black,
     justifyContent: 'flex-end',
   },
-  clip: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 11, overflow: 'hidden' },
+  clip: { borderRadius: 11, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
   fill: { flex: 1 },
   title: { position: 'absolute', left: 12, bottom: 8 },

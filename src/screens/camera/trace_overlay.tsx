@@ -50,7 +50,7 @@ export function TraceOverlayPicture({
       </View>
       {grid ? <ThirdsGrid /> : null}
       {making ? (
-        <View style={styles.centre}>
+        <View style={[StyleSheet.absoluteFill, styles.centre]}>
           <ActivityIndicator accessibilityLabel="Making line art" color={palette.accent} />
         </View>
       ) : null}
@@ -75,15 +75,7 @@ function ThirdsGrid() {
 }
 
 const styles = StyleSheet.create({
-  centre: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   frame: { borderWidth: 2, borderColor: palette.grid },
   vertical: { position: 'absolute', top: 0, bottom: 0, width: 2, marginLeft: -1, backgroundColor: palette.grid },
   horizontal: { position: 'absolute', left: 0, right: 0, height: 2, marginTop: -1, backgroundColor: palette.grid },

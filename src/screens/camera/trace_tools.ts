@@ -44,19 +44,19 @@ export function initialTraceTools(start: Point): TraceToolsState {
   };
 }
 
-const clampOpacity = (value: number) => Math.min(OPACITY_RANGE.max, Math.max(OPACITY_RANGE.min, value));
-const clampRotation = (value: number) => Math.min(ROTATION_RANGE.max, Math.max(ROTATION_RANGE.min, value));
+const clampTo = (range: { readonly min: number; readonly max: number }, value: number) =>
+  Math.min(range.max, Math.max(range.min, value));
 
 /** The one place the tools' state changes. A locked picture neither moves nor changes size or rotation. */
 export function traceToolsReducer(state: TraceToolsState, action: TraceToolsAction): TraceToolsState {
   const look = (change: Partial<OverlayLook>) => ({ ...state, look: { ...state.look, ...change } });
   switch (action.type) {
     case 'opacity':
-      return look({ opacity: clampOpacity(action.value) });
+      return look({ opacity: clampTo(OPACITY_RANGE, action.value) });
     case 'size':
       return state.locked ? state : look({ size: clampSize(action.value) });
     case 'rotation':
-      return state.locked ? state : look({ rotation: clampRotation(action.value) });
+      return state.locked ? state : look({ rotation: clampTo(ROTATION_RANGE, action.value) });
     case 'pinched':
       return state.locked ? state : look({ size: clampSize(action.size), rotation: wrapRotation(action.rotation) });
     case 'moved':
@@ -69,7 +69,7 @@ export function traceToolsReducer(state: TraceToolsState, action: TraceToolsActi
       if (action.tool === 'flipX' || action.tool === 'flipY') return look({ [action.tool]: !state.look[action.tool] });
       return { ...state, [action.tool]: !state[action.tool] };
     case 'detail':
-      return { ...state, detail: Math.min(DETAIL_RANGE.max, Math.max(DETAIL_RANGE.min, Math.round(action.value))) };
+      return { ...state, detail: clampTo(DETAIL_RANGE, Math.round(action.value)) };
     case 'torchOff':
       return state.torch ? { ...state, torch: false } : state;
     case 'lineArtOff':
