@@ -103,7 +103,7 @@ async function browserTimes(createLineArtJob, photo, detail, canny, repeats) {
 }
 
 export async function run({ quick }) {
-  const { createLineArtJob, DETAIL_RANGE } = await jiti.import('../src/services/line_art/line_art.ts');
+  const { createLineArtJob, DETAIL_RANGE, lineArt } = await jiti.import('../src/services/line_art/line_art.ts');
   const { cv } = await openCv();
   const photos = (quick ? [1, 2, 3] : [1, 2, 3, 4, 5, 6, 7, 8]).map((seed) => makePhoto(seed));
   const ours = (detail) => (photo) =>
@@ -133,7 +133,7 @@ export async function run({ quick }) {
   const node = {
     ours: median(
       sampleTimes(repeats, () =>
-        createLineArtJob(photo.rgba, photo.width, photo.height, { detail: DETAIL_RANGE.start, lineWidth: 2 }).result(),
+        lineArt(photo.rgba, photo.width, photo.height, { detail: DETAIL_RANGE.start, lineWidth: 2 }),
       ),
     ),
     opencv: median(sampleTimes(repeats, () => cannyEdges(cv, photo, cannyBest.settings))),

@@ -4,7 +4,7 @@ import { decode as decodePng, encode as encodePng, hasPngSignature } from 'fast-
 import { decode as decodeJpeg } from 'jpeg-js';
 
 import { errorText } from '../../src/services/firebase/error_text';
-import { createLineArtJob, DETAIL_RANGE } from '../../src/services/line_art/line_art';
+import { DETAIL_RANGE, lineArt } from '../../src/services/line_art/line_art';
 import { pngToRgba, shrinkRgba } from '../../src/services/line_art/pixels';
 
 export const USAGE = 'usage: npm run line-art -- IN OUT.png [--detail 1-10] [--width PIXELS] [--line-width 1-3]';
@@ -68,7 +68,7 @@ export function outlinePng(
 ): { png: Uint8Array; width: number; height: number } {
   const photo = readPhoto(bytes);
   const small = shrinkRgba(photo.rgba, photo.width, photo.height, width);
-  const outline = createLineArtJob(small.rgba, small.width, small.height, { detail, lineWidth }).result();
+  const outline = lineArt(small.rgba, small.width, small.height, { detail, lineWidth });
   return {
     png: encodePng({ width: small.width, height: small.height, data: outline, channels: 4, depth: 8 }),
     width: small.width,

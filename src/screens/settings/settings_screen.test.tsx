@@ -26,10 +26,11 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('Settings')).toBeTruthy();
     expect(screen.getByText('Artistic touches')).toBeTruthy();
     expect(screen.getByText('to your beloved journals')).toBeTruthy();
+    const rows = ['Help & Feedback', 'About Arkline', 'Community', 'Share Arkline'];
     expect(
       screen.getAllByText(/^(Help & Feedback|About Arkline|Community|Share Arkline)$/).map((t) => t.props.children),
-    ).toEqual(['Help & Feedback', 'About Arkline', 'Community', 'Share Arkline']);
-    for (const label of ['Help & Feedback', 'About Arkline', 'Community', 'Share Arkline']) {
+    ).toEqual(rows);
+    for (const label of rows) {
       expect(StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style)).toMatchObject({
         backgroundColor: MyTheme.theme.card.color,
         boxShadow: MyTheme.theme.card.boxShadow,
