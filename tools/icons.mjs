@@ -27,6 +27,7 @@ const icons = [
   'flashlight-off',
   'flashlight-on',
   'flip',
+  'gesture',
   'grid-off',
   'grid-on',
   'groups',

@@ -15,6 +15,8 @@ export function CameraPreview({
   style,
 }: CameraPreviewProps) {
   return (
+    // No `ratio`: with one, Android letterboxes the preview; without, both platforms fill and crop it
+    // undistorted, as coverFit describes.
     <CameraView
       style={style}
       facing={camera.facing === 'front' ? 'front' : 'back'}

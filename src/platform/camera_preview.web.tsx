@@ -17,7 +17,7 @@ function hasTorch(track: MediaStreamTrack | undefined): boolean {
   return capabilities?.torch === true;
 }
 
-/** The live picture of one camera, stretched to its area, released when it unmounts. */
+/** The live picture of one camera, covering its area undistorted, released when it unmounts. */
 export function CameraPreview({
   camera,
   onReady,
@@ -91,4 +91,5 @@ export function CameraPreview({
   );
 }
 
-const videoStyle = { width: '100%', height: '100%', objectFit: 'fill', display: 'block' } as const;
+// Cover, as the phones' previews do: one scale both ways, centred, the overflow cropped (see coverFit).
+const videoStyle = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;

@@ -7,9 +7,8 @@ import { sliderValueForKey } from './slider_keys';
 import { palette } from '../config/theme/palette';
 import { keyHandling } from '../platform/key_handling';
 
-const SLIDER_WIDTH = 300;
-const SLIDER_ICON_SIZE = 30;
-/** The track below the thumb: black at alpha 115 of 255. */
+export const SLIDER_WIDTH = 300;
+export const SLIDER_ICON_SIZE = 30;
 
 export interface FeatureSliderProps {
   readonly callback: (value: number) => void;
@@ -22,6 +21,8 @@ export interface FeatureSliderProps {
   readonly disabled?: boolean;
   /** Whole steps, for a slider of a few settings; continuous without. */
   readonly step?: number;
+  /** The track's width, narrower than the usual 300 on a small phone. */
+  readonly width?: number;
 }
 
 /**
@@ -37,6 +38,7 @@ export function FeatureSlider({
   label,
   disabled = false,
   step,
+  width = SLIDER_WIDTH,
 }: FeatureSliderProps) {
   const [_currentSliderValue, setCurrentSliderValue] = useState(startValue);
   const [given, setGiven] = useState(startValue);
@@ -56,14 +58,15 @@ export function FeatureSlider({
     return true;
   });
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, disabled && styles.disabled]}>
       <Slider
         accessibilityLabel={label}
+        accessibilityState={{ disabled }}
         aria-valuemin={min}
         aria-valuemax={max}
         aria-valuenow={Number(_currentSliderValue.toFixed(2))}
         {...keys}
-        style={styles.slider}
+        style={[styles.slider, { width }]}
         disabled={disabled}
         minimumValue={min}
         maximumValue={max}
@@ -81,5 +84,7 @@ export function FeatureSlider({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
-  slider: { width: SLIDER_WIDTH, height: 40 },
+  slider: { height: 40 },
+  // Greyed, as the toolkit shows a control that takes no input.
+  disabled: { opacity: 0.38 },
 });

@@ -1,8 +1,8 @@
 import {
   decodeWidth,
   dropPosition,
-  initialPosition,
   nudgeForKey,
+  panelSliderWidth,
   overlayBoxSize,
   roundHalfAwayFromZero,
 } from './camera_math';
@@ -26,12 +26,6 @@ describe('tracing screen numbers', () => {
     [2.4999, 2],
   ])('rounds %p half away from zero to %p', (value, expected) => {
     expect(roundHalfAwayFromZero(value)).toBe(expected);
-  });
-
-  it('starts the overlay an eighth of the width to the left and a fifth of the height down', () => {
-    const start = initialPosition(1080, 2400, 2.75);
-    expect(start.x).toBeCloseTo(-49.090909, 5);
-    expect(start.y).toBeCloseTo(174.545454, 5);
   });
 
   it.each([
@@ -61,5 +55,18 @@ describe('nudging the picture with the keyboard', () => {
     ['Tab', false, null],
   ])('%s (Shift %p) moves it by %j', (key, shift, step) => {
     expect(nudgeForKey(key, shift)).toEqual(step);
+  });
+});
+
+describe('the panel fits the window', () => {
+  it.each([
+    [393, 300],
+    [360, 298],
+    [320, 258],
+    [1280, 300],
+  ])('a window %p wide gets sliders %p wide', (windowWidth, width) => {
+    expect(panelSliderWidth(windowWidth)).toBe(width);
+    // The row, with its icon and the panel's padding, stays inside the window.
+    expect(width + 30 + 16).toBeLessThanOrEqual(windowWidth);
   });
 });

@@ -16,13 +16,6 @@ export function decodeWidth(logicalWidth: number): number {
   return roundHalfAwayFromZero((logicalWidth / 393) * 600);
 }
 
-/** Where the overlay starts, from the window's size in physical pixels and its pixel ratio. */
-export function initialPosition(physicalWidth: number, physicalHeight: number, pixelRatio: number): Point {
-  const width = physicalWidth / pixelRatio;
-  const height = physicalHeight / pixelRatio;
-  return { x: -width / 8, y: height / 5 };
-}
-
 /** How far an arrow key moves the resting picture: a pixel, or ten with Shift. */
 export function nudgeForKey(key: string, shift: boolean): Point | null {
   const step = shift ? 10 : 1;
@@ -56,4 +49,12 @@ export function overlayBoxSize(pictureWidthPx: number, pictureHeightPx: number, 
   if (pictureWidthPx <= 0 || pictureHeightPx <= 0) return { width: 0, height: 0 };
   const width = Math.min(pictureWidthPx, decodeWidthPx);
   return { width, height: Math.round((pictureHeightPx * width) / pictureWidthPx) };
+}
+
+/** Space a slider's row needs beside its track: the icon, the panel's padding and a margin each side. */
+const SLIDER_ROW_EXTRA = 30 + 2 * 8 + 2 * 8;
+
+/** How wide a panel slider's track is in a window `windowWidth` wide: 300 where it fits. */
+export function panelSliderWidth(windowWidth: number): number {
+  return Math.max(120, Math.min(300, Math.floor(windowWidth - SLIDER_ROW_EXTRA)));
 }

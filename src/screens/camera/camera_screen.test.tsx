@@ -65,10 +65,37 @@ async function open(list: readonly CameraDescriptor[] = cameras) {
   return { ...utils, navigator };
 }
 
+// jest-expo's window is 750 × 1334: the body below a 56-point app bar, a tool strip 64 high.
+const BODY = { x: 0, y: 56, width: 750, height: 1278 };
+const TOOLS_HEIGHT = 64;
+
+/** The layout the toolkit reports once the body and the tool strip are drawn. */
+function layOut() {
+  fireEvent(screen.getByTestId('camera-body'), 'layout', { nativeEvent: { layout: BODY } });
+  fireEvent(screen.getByTestId('trace-tools'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 750, height: TOOLS_HEIGHT } },
+  });
+}
+
 async function openReady() {
   const utils = await open();
   await act(async () => camera.latest().onReady());
+  layOut();
   return utils;
+}
+
+/** A press on the camera picture at `at` (window points), moved by `by`, let go after `ms`. */
+function pressPreview(at: { x: number; y: number }, by = { x: 0, y: 0 }, { ms = 0, fingers = 1 } = {}) {
+  const area = screen.getByTestId('camera-preview-area');
+  const event = (x: number, y: number, touches: number) => ({
+    nativeEvent: { pageX: x, pageY: y, touches: Array.from({ length: touches }, () => ({})) },
+  });
+  const now = jest.spyOn(Date, 'now').mockReturnValue(1000);
+  fireEvent(area, 'responderGrant', event(at.x, at.y, 1));
+  fireEvent(area, 'responderMove', event(at.x + by.x, at.y + by.y, fingers));
+  now.mockReturnValue(1000 + ms);
+  fireEvent(area, 'responderRelease', event(at.x + by.x, at.y + by.y, 0));
+  now.mockRestore();
 }
 
 const overlayStyle = () => StyleSheet.flatten(screen.getByTestId('trace-overlay').props.style);
@@ -181,15 +208,15 @@ describe('CameraScreen while the camera is not ready', () => {
 });
 
 describe('CameraScreen when ready', () => {
-  it('shows the overlay at its start place, decoded to D and scaled by 0.45', async () => {
+  it('shows the overlay centred above the tools, decoded to D and scaled by 0.45', async () => {
     await openReady();
-    // jest-expo's window is 750 × 1334 at ratio 2.
     expect(jest.mocked(useImage)).toHaveBeenLastCalledWith(
       { uri: image.source.uri },
       expect.objectContaining({ maxWidth: 1145 }),
       [image.source.uri, 1145],
     );
-    expect(overlayStyle()).toMatchObject({ left: -750 / 8, top: 1334 / 5, width: 1145, height: 763 });
+    const free = BODY.height - TOOLS_HEIGHT;
+    expect(overlayStyle()).toMatchObject({ left: (750 - 1145) / 2, top: (free - 763) / 2, width: 1145, height: 763 });
     // The box's top edge, upright and at 0.45 of its size.
     expectCorners([-257.625, -171.675], [257.625, -171.675]);
     expect(pictureOpacity()).toBe(1);
@@ -204,8 +231,18 @@ describe('CameraScreen when ready', () => {
     expect(iconOf('Hide sliders')).toBe('edit-off');
     fireEvent.press(screen.getByLabelText('Hide sliders'));
     expect(screen.queryByTestId('slider-panel')).toBeNull();
-    fireEvent.press(screen.getByTestId('camera-preview-area'));
+    pressPreview({ x: 40, y: 1000 }, { x: 3, y: 2 }, { ms: 150 });
     expect(screen.getByTestId('slider-panel')).toBeTruthy();
+  });
+
+  it.each([
+    ['a drag across the camera picture', { x: 60, y: 0 }, { ms: 300 }],
+    ['a pinch', { x: 1, y: 0 }, { ms: 300, fingers: 2 }],
+    ['a hand resting on it', { x: 0, y: 0 }, { ms: 900 }],
+  ])('leaves the panel as it is after %s', async (_case, by, press) => {
+    await openReady();
+    pressPreview({ x: 40, y: 1000 }, by, press);
+    expect(screen.queryByTestId('slider-panel')).toBeNull();
   });
 
   it("creates the sliders afresh at the picture's current values each time the panel shows", async () => {
@@ -303,10 +340,19 @@ describe('CameraScreen tools', () => {
     fireEvent.press(screen.getByLabelText('Lock picture'));
     expect(screen.getByLabelText('Lock picture').props.accessibilityState).toEqual({ checked: true });
     expect(screen.getByTestId('trace-overlay').props.pointerEvents).toBe('none');
+    // A tap that lands on the locked picture says why nothing moves, and toggles nothing.
+    const { left, top, width, height } = overlayStyle();
+    pressPreview({ x: left + width / 2, y: BODY.y + top + height / 2 }, undefined, { ms: 100 });
+    expect(screen.queryByTestId('slider-panel')).toBeNull();
+    expect(screen.getByText('The picture is locked. Unlock it to move it.')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Show sliders'));
-    expect(screen.getByLabelText('Size').props.disabled).toBe(true);
-    expect(screen.getByLabelText('Rotation').props.disabled).toBe(true);
-    expect(screen.getByLabelText('Opacity').props.disabled).toBe(false);
+    for (const [label, disabled] of [
+      ['Size', true],
+      ['Rotation', true],
+      ['Opacity', false],
+    ] as const) {
+      expect(screen.getByLabelText(label).props).toMatchObject({ disabled, accessibilityState: { disabled } });
+    }
     fireEvent(screen.getByLabelText('Opacity'), 'valueChange', 0.4);
     expect(screen.getByLabelText('Opacity').props.value).toBe(0.4);
     fireEvent.press(screen.getByLabelText('Lock picture'));

@@ -1,25 +1,17 @@
 import { useImage } from 'expo-image';
 import { useKeepAwake } from 'expo-keep-awake';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  PixelRatio,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import { decodeWidth, dropPosition, initialPosition, type Point } from './camera_math';
+import { decodeWidth, dropPosition, panelSliderWidth, type Point } from './camera_math';
 import { DragHandle, DraggedCopy, useOverlayDrag } from './overlay_drag';
-import { hitsPicture, OPACITY_RANGE, overlayTransform, ROTATION_RANGE, SIZE_RANGE } from './trace_math';
+import { fittedBox, freeArea, startPlacement } from './picture_placement';
+import { hitsPicture, OPACITY_RANGE, overlayTransform, ROTATION_RANGE, SIZE_RANGE, type Size } from './trace_math';
 import { pictureBox, TraceOverlayPicture } from './trace_overlay';
-import { TOOLBAR_HEIGHT, TraceToolbar, type ToolButtonProps } from './trace_toolbar';
+import { TraceToolbar, type ToolButtonProps } from './trace_toolbar';
 import { useCameraController } from './use_camera_controller';
 import { useLineArt } from './use_line_art';
+import { usePreviewTap } from './use_preview_tap';
 import { useTraceTools } from './use_trace_tools';
 import { palette } from '../../config/theme/palette';
 import { useAppNavigator } from '../../navigation/app_navigator';
@@ -37,20 +29,21 @@ import { OutlineButton } from '../../widgets/outline_button';
 export const PICTURE_BROKEN_TEXT = 'This picture cannot be opened. Go back and choose another one.';
 const LOCKED_HINT_TEXT = 'The picture is locked. Unlock it to move it.';
 const NO_LINE_ART_TEXT = 'This picture cannot be turned into line art.';
+const TINY_PICTURE_TEXT = 'This picture is too small to trace: choose a larger one.';
+/** A picture whose longer side has fewer pixels than this shows as a speck. */
+const TINY_PICTURE_PX = 16;
 const HINT_MS = 1800;
+
+const ORIGIN: Point = { x: 0, y: 0 };
 
 export interface CameraScreenProps {
   readonly cameras: readonly CameraDescriptor[];
   readonly image: TraceImage;
 }
 
-function useStartPosition(): Point {
-  const window = useWindowDimensions();
-  const [start] = useState(() => {
-    const ratio = PixelRatio.get();
-    return initialPosition(window.width * ratio, window.height * ratio, ratio);
-  });
-  return start;
+interface BodyLayout extends Size {
+  /** The body's top in the window. */
+  readonly top: number;
 }
 
 /** A short line that shows and goes by itself. */
@@ -72,9 +65,9 @@ function useHint(): [boolean, () => void] {
 }
 
 /** One line across the body, over the camera picture, that takes no touches. */
-function NoticeBand({ text, place }: { readonly text: string; readonly place: ViewStyle }) {
+function NoticeBand({ text }: { readonly text: string }) {
   return (
-    <View style={[styles.noticeBand, place]} pointerEvents="none">
+    <View style={styles.noticeBand} pointerEvents="none">
       <Text style={styles.noticeText} accessibilityRole="alert">
         {text}
       </Text>
@@ -88,16 +81,19 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   useKeepAwake(undefined, { suppressDeactivateWarnings: true });
   const navigator = useAppNavigator();
   const controller = useCameraController(cameras);
-  const tools = useTraceTools(useStartPosition());
+  const tools = useTraceTools();
   const { look, position, locked, grid, torch, slidersVisible, lineArt, detail } = tools.state;
-  const [bodyTop, setBodyTop] = useState(0);
+  const [body, setBody] = useState<BodyLayout | null>(null);
+  const [toolsHeight, setToolsHeight] = useState<number | null>(null);
+  const bodyTop = body?.top ?? 0;
   const [torchOf, setTorchOf] = useState<{ readonly cameraId: string; readonly available: boolean } | null>(null);
   const [lockedHint, showLockedHint] = useHint();
   const [noLineArtHint, showNoLineArtHint] = useHint();
   const togglePanel = useCallback(() => tools.toggle('slidersVisible'), [tools]);
 
   // Read anew on every drawing; the picture is decoded once per source and width.
-  const D = decodeWidth(useWindowDimensions().width);
+  const windowWidth = useWindowDimensions().width;
+  const D = decodeWidth(windowWidth);
   const [brokenSource, setBrokenSource] = useState<string | null>(null);
   const picture = useImage(
     { uri: image.source.uri },
@@ -105,7 +101,16 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
     [image.source.uri, D],
   );
   const pictureBroken = brokenSource === image.source.uri;
-  const box = pictureBox(picture, D);
+  // Nothing is placed until the body and the tool strip have their sizes.
+  const free = body !== null && toolsHeight !== null ? freeArea(body, toolsHeight) : null;
+  const decodedBox = pictureBox(picture, D);
+  const box = free === null ? decodedBox : fittedBox(decodedBox, free);
+  const pictureTiny = picture !== null && Math.max(decodedBox.width, decodedBox.height) < TINY_PICTURE_PX;
+  const { place } = tools;
+  const placement = free !== null && box.width > 0 ? startPlacement(box, free) : null;
+  useEffect(() => {
+    if (placement !== null) place(placement);
+  }, [placement?.position.x, placement?.position.y, placement?.size, place]); // eslint-disable-line react-hooks/exhaustive-deps
   const { lineArtOff } = tools;
   const lineArtFailed = useCallback(() => {
     lineArtOff();
@@ -118,7 +123,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
     (windowX: number, windowY: number) => moveTo(dropPosition(windowX, windowY, bodyTop)),
     [moveTo, bodyTop],
   );
-  const drag = useOverlayDrag({ position, bodyTop, box, look, onDrop: drop, onPinch: pinched });
+  const drag = useOverlayDrag({ position: position ?? ORIGIN, bodyTop, box, look, onDrop: drop, onPinch: pinched });
 
   const { status, isInitialized: ready, canSwitch } = controller;
   // The torch is found out for each camera anew, once it delivers pictures.
@@ -134,45 +139,77 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
     controller.switchCamera();
   };
 
-  const onBodyLayout = (event: LayoutChangeEvent) => setBodyTop(event.nativeEvent.layout.y);
-  // A press that starts on a locked picture says why it does not move; the tap still toggles the panel.
-  const onPreviewPressIn = (event: GestureResponderEvent) => {
-    if (
-      locked &&
-      hitsPicture({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY - bodyTop }, position, box, look)
-    )
-      showLockedHint();
+  const onBodyLayout = (event: LayoutChangeEvent) => {
+    const { y, width, height } = event.nativeEvent.layout;
+    setBody({ top: y, width, height });
   };
+  const onToolsLayout = (event: LayoutChangeEvent) => setToolsHeight(event.nativeEvent.layout.height);
+  // A press that starts on a locked picture says why it does not move, and toggles nothing.
+  const previewTap = usePreviewTap({
+    onTap: togglePanel,
+    blocks: (at) => {
+      const onPicture = locked && position !== null && hitsPicture({ x: at.x, y: at.y - bodyTop }, position, box, look);
+      if (onPicture) showLockedHint();
+      return onPicture;
+    },
+  });
+  const reset = () => {
+    if (placement !== null) tools.reset(placement);
+  };
+  const sliderWidth = panelSliderWidth(windowWidth);
 
   const toolButtons: ToolButtonProps[] = [
     {
       icon: locked ? 'lock' : 'lock-open',
       label: 'Lock picture',
+      caption: 'Lock',
       checked: locked,
       onPress: () => tools.toggle('locked'),
     },
-    { icon: 'flip', label: 'Flip horizontally', checked: look.flipX, onPress: () => tools.toggle('flipX') },
+    {
+      icon: 'flip',
+      label: 'Flip horizontally',
+      caption: 'Flip ↔',
+      checked: look.flipX,
+      onPress: () => tools.toggle('flipX'),
+    },
     {
       icon: 'flip',
       label: 'Flip vertically',
+      caption: 'Flip ↕',
       checked: look.flipY,
       quarterTurn: true,
       onPress: () => tools.toggle('flipY'),
     },
-    { icon: grid ? 'grid-on' : 'grid-off', label: 'Show grid', checked: grid, onPress: () => tools.toggle('grid') },
-    { icon: 'draw', label: 'Line art', checked: lineArt, onPress: () => tools.toggle('lineArt') },
-    ...(canSwitch ? [{ icon: 'cameraswitch' as const, label: 'Switch camera', onPress: switchCamera }] : []),
+    {
+      icon: grid ? 'grid-on' : 'grid-off',
+      label: 'Show grid',
+      caption: 'Grid',
+      checked: grid,
+      onPress: () => tools.toggle('grid'),
+    },
+    {
+      icon: 'gesture',
+      label: 'Line art',
+      caption: 'Line art',
+      checked: lineArt,
+      onPress: () => tools.toggle('lineArt'),
+    },
+    ...(canSwitch
+      ? [{ icon: 'cameraswitch' as const, label: 'Switch camera', caption: 'Camera', onPress: switchCamera }]
+      : []),
     ...(torchAvailable
       ? [
           {
             icon: torch ? ('flashlight-on' as const) : ('flashlight-off' as const),
             label: 'Torch',
+            caption: 'Torch',
             checked: torch,
             onPress: () => tools.toggle('torch'),
           },
         ]
       : []),
-    { icon: 'restart-alt', label: 'Reset picture', onPress: tools.reset },
+    { icon: 'restart-alt', label: 'Reset picture', caption: 'Reset', onPress: reset },
   ];
 
   return (
@@ -210,12 +247,10 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
           </View>
         ) : null}
         {status.kind !== 'unavailable' && (status.kind === 'ready' || status.permitted) ? (
-          <Pressable
+          <View
             testID="camera-preview-area"
             accessible={false}
-            focusable={false}
-            onPress={togglePanel}
-            onPressIn={onPreviewPressIn}
+            {...previewTap}
             style={[StyleSheet.absoluteFill, !ready && styles.hidden]}
           >
             <CameraPreview
@@ -227,9 +262,9 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
               torch={torch}
               style={StyleSheet.absoluteFill}
             />
-          </Pressable>
+          </View>
         ) : null}
-        {ready && !pictureBroken ? (
+        {ready && !pictureBroken && position !== null ? (
           <DragHandle
             drag={drag}
             testID="trace-overlay"
@@ -248,22 +283,9 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
           </DragHandle>
         ) : null}
         {/* Over the live picture, which stays, so the way back is plain. */}
-        {pictureBroken ? <NoticeBand text={PICTURE_BROKEN_TEXT} place={styles.top} /> : null}
-        {lockedHint ? <NoticeBand text={LOCKED_HINT_TEXT} place={styles.aboveTools} /> : null}
-        {noLineArtHint ? <NoticeBand text={NO_LINE_ART_TEXT} place={styles.aboveTools} /> : null}
-        {ready && lineArt && !pictureBroken ? (
-          <View style={styles.detailPlace} pointerEvents="box-none">
-            <View style={styles.panel} testID="detail-panel">
-              <FeatureSlider
-                label="Detail"
-                callback={tools.setDetail}
-                icon="details"
-                min={DETAIL_RANGE.min}
-                max={DETAIL_RANGE.max}
-                step={1}
-                startValue={detail}
-              />
-            </View>
+        {pictureBroken ? (
+          <View style={styles.top} pointerEvents="none">
+            <NoticeBand text={PICTURE_BROKEN_TEXT} />
           </View>
         ) : null}
         {ready && slidersVisible ? (
@@ -276,6 +298,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
                 min={OPACITY_RANGE.min}
                 max={OPACITY_RANGE.max}
                 startValue={look.opacity}
+                width={sliderWidth}
               />
               <FeatureSlider
                 label="Size"
@@ -285,6 +308,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
                 max={SIZE_RANGE.max}
                 startValue={look.size}
                 disabled={locked}
+                width={sliderWidth}
               />
               <FeatureSlider
                 label="Rotation"
@@ -294,13 +318,38 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
                 max={ROTATION_RANGE.max}
                 startValue={look.rotation}
                 disabled={locked}
+                width={sliderWidth}
               />
             </View>
           </View>
         ) : null}
-        {ready ? <TraceToolbar tools={toolButtons} /> : null}
+        {ready ? (
+          // The foot of the body, bottom up: the tools, the notes, the detail slider; none covers another.
+          <View style={styles.foot} pointerEvents="box-none">
+            {lineArt && !pictureBroken ? (
+              <View style={styles.panel} testID="detail-panel">
+                <FeatureSlider
+                  label="Detail"
+                  callback={tools.setDetail}
+                  icon="details"
+                  min={DETAIL_RANGE.min}
+                  max={DETAIL_RANGE.max}
+                  step={1}
+                  startValue={detail}
+                  width={sliderWidth}
+                />
+              </View>
+            ) : null}
+            <View style={styles.notes} pointerEvents="none">
+              {pictureTiny && !pictureBroken ? <NoticeBand text={TINY_PICTURE_TEXT} /> : null}
+              {lockedHint ? <NoticeBand text={LOCKED_HINT_TEXT} /> : null}
+              {noLineArtHint ? <NoticeBand text={NO_LINE_ART_TEXT} /> : null}
+            </View>
+            <TraceToolbar tools={toolButtons} onLayout={onToolsLayout} />
+          </View>
+        ) : null}
       </View>
-      {ready && !pictureBroken ? (
+      {ready && !pictureBroken && position !== null ? (
         // The dragged copy lies above everything, app bar included, and is not clipped to the body.
         <DraggedCopy
           drag={drag}
@@ -327,18 +376,15 @@ const styles = StyleSheet.create({
   unavailable: { margin: 20, gap: 16 },
   notice: { color: palette.onDark, fontSize: 16 },
   actions: { flexDirection: 'row', gap: 12 },
-  top: { top: 0 },
-  aboveTools: { bottom: TOOLBAR_HEIGHT },
-  detailPlace: { position: 'absolute', bottom: TOOLBAR_HEIGHT + 8, left: 0, right: 0, alignItems: 'center' },
+  top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  foot: { position: 'absolute', bottom: 0, left: 0, right: 0, alignItems: 'stretch' },
+  notes: { alignSelf: 'stretch' },
   noticeBand: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
     backgroundColor: palette.noticeVeil,
     paddingHorizontal: 20,
     paddingVertical: 14,
   },
   noticeText: { color: palette.onDark, fontSize: 16 },
   panelPlace: { position: 'absolute', top: 20, left: 0, right: 0, alignItems: 'center' },
-  panel: { backgroundColor: palette.panelVeil, paddingHorizontal: 8, paddingVertical: 4 },
+  panel: { alignSelf: 'center', backgroundColor: palette.panelVeil, paddingHorizontal: 8, paddingVertical: 4 },
 });

@@ -113,7 +113,10 @@ describe('a touch on the picture', () => {
   it.each([
     ['the middle', { x: 150, y: 150 }, { size: 0.45, rotation: 0 }, true],
     ['the scaled-away corner of the box', { x: 55, y: 105 }, { size: 0.45, rotation: 0 }, false],
-    ['40 px above the box at size 1.5', { x: 150, y: 60 }, { size: 1.5, rotation: 0 }, false],
+    ['above the enlarged picture at size 1.5', { x: 150, y: 60 }, { size: 1.5, rotation: 0 }, false],
+    ['the enlarged picture, 20 px above its box', { x: 150, y: 80 }, { size: 1.5, rotation: 0 }, true],
+    ['the enlarged picture, left of its box', { x: 10, y: 150 }, { size: 1.5, rotation: 0 }, true],
+    ['the turned picture, below its box', { x: 150, y: 240 }, { size: 1, rotation: 90 }, true],
     ['just inside the box at size 1.5', { x: 52, y: 102 }, { size: 1.5, rotation: 0 }, true],
     ['a far end of the box, turned 90° away', { x: 245, y: 150 }, { size: 1, rotation: 90 }, false],
     ['the middle line, turned 90°', { x: 150, y: 190 }, { size: 1, rotation: 90 }, true],
@@ -133,8 +136,27 @@ it.each([
 });
 
 describe('the tools state', () => {
-  const run = (actions: TraceToolsAction[], from: TraceToolsState = initialTraceTools({ x: -49, y: 170 })) =>
-    actions.reduce(traceToolsReducer, from);
+  const placed = traceToolsReducer(initialTraceTools(), {
+    type: 'placed',
+    placement: { position: { x: -49, y: 170 }, size: 0.45 },
+  });
+  const run = (actions: TraceToolsAction[], from: TraceToolsState = placed) => actions.reduce(traceToolsReducer, from);
+
+  it('is placed once, when the picture and the free area are known; moves wait for that', () => {
+    const unplaced = initialTraceTools();
+    expect(run([{ type: 'moved', position: { x: 5, y: 5 } }], unplaced).position).toBeNull();
+    const once = run(
+      [
+        { type: 'placed', placement: { position: { x: 10, y: 20 }, size: 0.3 } },
+        { type: 'moved', position: { x: 40, y: 50 } },
+        // A second placing (the window turned) leaves what the user did alone.
+        { type: 'placed', placement: { position: { x: 0, y: 0 }, size: 0.45 } },
+      ],
+      unplaced,
+    );
+    expect(once.position).toEqual({ x: 40, y: 50 });
+    expect(once.look.size).toBe(0.3);
+  });
 
   it('ignores moves, sizes, rotations and pinches while locked, but not opacity', () => {
     const locked = run([{ type: 'toggle', tool: 'locked' }]);
@@ -159,10 +181,11 @@ describe('the tools state', () => {
       { type: 'toggle', tool: 'flipX' },
       { type: 'toggle', tool: 'grid' },
       { type: 'opacity', value: 0.2 },
-      { type: 'reset' },
+      // Placed for the window as it is now, which may have turned since the start.
+      { type: 'reset', placement: { position: { x: 300, y: 40 }, size: 0.3 } },
     ]);
-    expect(changed.position).toEqual({ x: -49, y: 170 });
-    expect(changed.look).toEqual({ opacity: 1, size: 0.45, rotation: 0, flipX: false, flipY: false });
+    expect(changed.position).toEqual({ x: 300, y: 40 });
+    expect(changed.look).toEqual({ opacity: 1, size: 0.3, rotation: 0, flipX: false, flipY: false });
     expect(changed.grid).toBe(true);
   });
 

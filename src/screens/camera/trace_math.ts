@@ -72,8 +72,8 @@ export function overlayTransformCss(look: Pick<OverlayLook, 'size' | 'rotation' 
 }
 
 /**
- * Whether a touch at `point` (body coordinates) lands on the picture: inside its resting box and
- * on the picture as it is drawn, scaled and rotated about the box's centre.
+ * Whether a touch at `point` (body coordinates) lands on the picture as it is drawn, scaled and
+ * rotated about its box's centre; an enlarged picture takes touches beyond its resting box too.
  */
 export function hitsPicture(
   point: Point,
@@ -84,7 +84,7 @@ export function hitsPicture(
   'worklet';
   const x = point.x - position.x;
   const y = point.y - position.y;
-  if (x < 0 || y < 0 || x > box.width || y > box.height || look.size <= 0) return false;
+  if (look.size <= 0) return false;
   const cx = x - box.width / 2;
   const cy = y - box.height / 2;
   const angle = -look.rotation * DEGREES_TO_RADIANS;

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { palette } from '../../config/theme/palette';
 import { toggleProps } from '../../platform/toggle_props';
@@ -6,7 +6,10 @@ import { Icon, type IconName } from '../../widgets/icon';
 
 export interface ToolButtonProps {
   readonly icon: IconName;
+  /** What screen readers say, and what the tool does. */
   readonly label: string;
+  /** The word under the icon. */
+  readonly caption: string;
   readonly onPress: () => void;
   /** Toggles report their state; plain actions leave it out. */
   readonly checked?: boolean;
@@ -14,34 +17,38 @@ export interface ToolButtonProps {
   readonly quarterTurn?: boolean;
 }
 
-function ToolButton({ icon, label, onPress, checked, quarterTurn = false }: ToolButtonProps) {
+function ToolButton({ icon, label, caption, onPress, checked, quarterTurn = false }: ToolButtonProps) {
   const state = checked === undefined ? { accessibilityRole: 'button' as const } : toggleProps(checked);
+  const on = checked === true;
   return (
     <Pressable
       accessibilityLabel={label}
       {...state}
       onPress={onPress}
-      hitSlop={4}
-      style={({ pressed }) => [styles.tool, checked === true && styles.on, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.tool, pressed && styles.pressed]}
     >
-      <View style={quarterTurn ? styles.quarterTurn : undefined}>
-        <Icon name={icon} size={26} color={checked === true ? palette.toolOnIcon : palette.onDark} />
+      <View style={[styles.disc, on && styles.on]}>
+        <View style={quarterTurn ? styles.quarterTurn : undefined}>
+          <Icon name={icon} size={24} color={on ? palette.toolOnIcon : palette.onDark} />
+        </View>
       </View>
+      <Text style={styles.caption} numberOfLines={1} aria-hidden importantForAccessibility="no">
+        {caption}
+      </Text>
     </Pressable>
   );
 }
 
-/** One row of tools with its padding; notes above the strip keep clear of it. */
-export const TOOLBAR_HEIGHT = 60;
-
 export interface TraceToolbarProps {
   readonly tools: readonly ToolButtonProps[];
+  /** Its height, which the picture keeps clear of. */
+  readonly onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 /** The row of tools at the foot of the tracing screen, on a strip that lets the picture show through. */
-export function TraceToolbar({ tools }: TraceToolbarProps) {
+export function TraceToolbar({ tools, onLayout }: TraceToolbarProps) {
   return (
-    <View style={styles.strip} testID="trace-tools">
+    <View style={styles.strip} testID="trace-tools" onLayout={onLayout}>
       {tools.map((tool) => (
         <ToolButton key={tool.label} {...tool} />
       ))}
@@ -51,21 +58,18 @@ export function TraceToolbar({ tools }: TraceToolbarProps) {
 
 const styles = StyleSheet.create({
   strip: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    gap: 2,
-    paddingVertical: 8,
-    paddingHorizontal: 8,
+    paddingVertical: 4,
+    paddingHorizontal: 4,
     backgroundColor: palette.toolStrip,
   },
-  // Eight tools (with camera switch and torch) still fit one row across a 393-point phone.
-  tool: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  // Eight tools fit one row across a 393-point phone; on a 320-point one they wrap to two.
+  tool: { width: 46, minHeight: 56, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  disc: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   on: { backgroundColor: palette.toolOn },
   pressed: { opacity: 0.7 },
   quarterTurn: { transform: [{ rotate: '90deg' }] },
+  caption: { color: palette.onDark, fontSize: 11, lineHeight: 14 },
 });

@@ -5,8 +5,8 @@ import { DETAIL_RANGE } from '../../services/line_art/line_art';
 /** Everything the tracing screen's tools change. */
 export interface TraceToolsState {
   readonly look: OverlayLook;
-  readonly position: Point;
-  readonly start: Point;
+  /** Where the box rests; none until the picture's size and the free area are known. */
+  readonly position: Point | null;
   readonly locked: boolean;
   readonly grid: boolean;
   readonly torch: boolean;
@@ -14,6 +14,12 @@ export interface TraceToolsState {
   /** The picture drawn as its outline, with this much detail. */
   readonly lineArt: boolean;
   readonly detail: number;
+}
+
+/** Where a picture starts (and goes back to): its box's corner and its size. */
+export interface Placement {
+  readonly position: Point;
+  readonly size: number;
 }
 
 export type TraceToolsAction =
@@ -28,13 +34,13 @@ export type TraceToolsAction =
   | { readonly type: 'detail'; readonly value: number }
   | { readonly type: 'torchOff' }
   | { readonly type: 'lineArtOff' }
-  | { readonly type: 'reset' };
+  | { readonly type: 'placed'; readonly placement: Placement }
+  | { readonly type: 'reset'; readonly placement: Placement };
 
-export function initialTraceTools(start: Point): TraceToolsState {
+export function initialTraceTools(): TraceToolsState {
   return {
     look: START_LOOK,
-    position: start,
-    start,
+    position: null,
     locked: false,
     grid: false,
     torch: false,
@@ -60,9 +66,9 @@ export function traceToolsReducer(state: TraceToolsState, action: TraceToolsActi
     case 'pinched':
       return state.locked ? state : look({ size: clampSize(action.size), rotation: wrapRotation(action.rotation) });
     case 'moved':
-      return state.locked ? state : { ...state, position: action.position };
+      return state.locked || state.position === null ? state : { ...state, position: action.position };
     case 'nudged':
-      return state.locked
+      return state.locked || state.position === null
         ? state
         : { ...state, position: { x: state.position.x + action.step.x, y: state.position.y + action.step.y } };
     case 'toggle':
@@ -74,8 +80,13 @@ export function traceToolsReducer(state: TraceToolsState, action: TraceToolsActi
       return state.torch ? { ...state, torch: false } : state;
     case 'lineArtOff':
       return state.lineArt ? { ...state, lineArt: false } : state;
+    case 'placed':
+      // Only the first time: a picture the user has placed stays where it is.
+      return state.position !== null
+        ? state
+        : { ...state, position: action.placement.position, look: { ...state.look, size: action.placement.size } };
     case 'reset':
       // The way the picture is drawn (outline and detail) is no part of where it lies.
-      return { ...state, look: START_LOOK, position: state.start };
+      return { ...state, look: { ...START_LOOK, size: action.placement.size }, position: action.placement.position };
   }
 }

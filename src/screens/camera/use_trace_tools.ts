@@ -1,7 +1,13 @@
 import { useCallback, useMemo, useReducer } from 'react';
 
 import type { Point } from './camera_math';
-import { initialTraceTools, traceToolsReducer, type TraceToolsAction, type TraceToolsState } from './trace_tools';
+import {
+  initialTraceTools,
+  traceToolsReducer,
+  type Placement,
+  type TraceToolsAction,
+  type TraceToolsState,
+} from './trace_tools';
 
 type Toggle = Extract<TraceToolsAction, { type: 'toggle' }>['tool'];
 
@@ -17,12 +23,13 @@ export interface TraceTools {
   readonly torchOff: () => void;
   readonly setDetail: (value: number) => void;
   readonly lineArtOff: () => void;
-  readonly reset: () => void;
+  readonly place: (placement: Placement) => void;
+  readonly reset: (placement: Placement) => void;
 }
 
 /** The tracing screen's tool state, in one place; the widgets only draw it and report taps. */
-export function useTraceTools(start: Point): TraceTools {
-  const [state, dispatch] = useReducer(traceToolsReducer, start, initialTraceTools);
+export function useTraceTools(): TraceTools {
+  const [state, dispatch] = useReducer(traceToolsReducer, undefined, initialTraceTools);
   const setOpacity = useCallback((value: number) => dispatch({ type: 'opacity', value }), []);
   const setSize = useCallback((value: number) => dispatch({ type: 'size', value }), []);
   const setRotation = useCallback((value: number) => dispatch({ type: 'rotation', value }), []);
@@ -33,7 +40,8 @@ export function useTraceTools(start: Point): TraceTools {
   const torchOff = useCallback(() => dispatch({ type: 'torchOff' }), []);
   const setDetail = useCallback((value: number) => dispatch({ type: 'detail', value }), []);
   const lineArtOff = useCallback(() => dispatch({ type: 'lineArtOff' }), []);
-  const reset = useCallback(() => dispatch({ type: 'reset' }), []);
+  const place = useCallback((placement: Placement) => dispatch({ type: 'placed', placement }), []);
+  const reset = useCallback((placement: Placement) => dispatch({ type: 'reset', placement }), []);
   return useMemo(
     () => ({
       state,
@@ -47,8 +55,23 @@ export function useTraceTools(start: Point): TraceTools {
       torchOff,
       setDetail,
       lineArtOff,
+      place,
       reset,
     }),
-    [state, setOpacity, setSize, setRotation, pinched, moveTo, nudge, toggle, torchOff, setDetail, lineArtOff, reset],
+    [
+      state,
+      setOpacity,
+      setSize,
+      setRotation,
+      pinched,
+      moveTo,
+      nudge,
+      toggle,
+      torchOff,
+      setDetail,
+      lineArtOff,
+      place,
+      reset,
+    ],
   );
 }
