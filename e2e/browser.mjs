@@ -4,7 +4,8 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from './chromium.mjs';
 
-export async function launchChromium() {
+/** `extraArgs` add to the usual flags, e.g. a recorded camera (`--use-file-for-fake-video-capture=FILE.y4m`). */
+export async function launchChromium({ extraArgs = [] } = {}) {
   const args = [
     // Nothing but this machine resolves: a page that reaches out fails instead of leaking.
     '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
@@ -13,6 +14,7 @@ export async function launchChromium() {
     '--disable-background-networking',
     '--disable-component-update',
     '--no-first-run',
+    ...extraArgs,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: findChromium(), args });

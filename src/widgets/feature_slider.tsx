@@ -62,6 +62,7 @@ export function FeatureSlider({
       <Slider
         accessibilityLabel={label}
         accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         aria-valuemin={min}
         aria-valuemax={max}
         aria-valuenow={Number(_currentSliderValue.toFixed(2))}
