@@ -1,6 +1,7 @@
 // The tracing screen as a tracer sees it, in the three window shapes people use: the camera
 // undistorted, the picture whole in view, a hand that slides without flipping the sliders.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
