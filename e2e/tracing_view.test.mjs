@@ -211,13 +211,20 @@ describe('the tracing screen as it is seen', () => {
     }
   });
 
-  test('Reset after the window turned places the picture for the window as it is now', async () => {
+  test('an untouched picture follows the window as it turns; a placed one stays until Reset', async () => {
     const { page, context } = await openTracing(WINDOWS[0], writePicture(join(scratch, 'photo.png'), 600, 800));
     await page.setViewportSize({ width: 851, height: 393 });
     await page.waitForTimeout(300);
+    await assertInside(page, 'turned sideways before it was touched');
+    const placed = await page.getByTestId('trace-overlay').boundingBox();
+    await mouseDrag(page, centre(placed), { x: 200, y: 0 });
+    const moved = await page.getByTestId('trace-overlay').boundingBox();
+    await page.setViewportSize({ width: 393, height: 851 });
+    await page.waitForTimeout(300);
+    assert.equal((await page.getByTestId('trace-overlay').boundingBox()).x, moved.x, 'where the user put it');
     await page.getByRole('button', { name: 'Reset picture' }).click();
     await page.waitForTimeout(150);
-    await assertInside(page, 'after turning sideways and Reset');
+    await assertInside(page, 'turned back upright, after Reset');
     await context.close();
   });
 

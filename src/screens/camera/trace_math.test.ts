@@ -142,20 +142,35 @@ describe('the tools state', () => {
   });
   const run = (actions: TraceToolsAction[], from: TraceToolsState = placed) => actions.reduce(traceToolsReducer, from);
 
-  it('is placed once, when the picture and the free area are known; moves wait for that', () => {
+  it('is placed when the picture and the free area are known, and follows the window until the user places it', () => {
     const unplaced = initialTraceTools();
     expect(run([{ type: 'moved', position: { x: 5, y: 5 } }], unplaced).position).toBeNull();
-    const once = run(
+    const turned = run(
       [
         { type: 'placed', placement: { position: { x: 10, y: 20 }, size: 0.3 } },
-        { type: 'moved', position: { x: 40, y: 50 } },
-        // A second placing (the window turned) leaves what the user did alone.
-        { type: 'placed', placement: { position: { x: 0, y: 0 }, size: 0.45 } },
+        // The window turned before the user touched the picture.
+        { type: 'placed', placement: { position: { x: 200, y: 8 }, size: 0.25 } },
       ],
       unplaced,
     );
-    expect(once.position).toEqual({ x: 40, y: 50 });
-    expect(once.look.size).toBe(0.3);
+    expect(turned).toMatchObject({ position: { x: 200, y: 8 }, look: { size: 0.25 } });
+    for (const action of [
+      { type: 'moved', position: { x: 40, y: 50 } },
+      { type: 'nudged', step: { x: 1, y: 0 } },
+      { type: 'size', value: 0.9 },
+      { type: 'pinched', size: 0.8, rotation: 10 },
+    ] as const) {
+      const handled = run([action], turned);
+      const kept = run([{ type: 'placed', placement: { position: { x: 0, y: 0 }, size: 0.45 } }], handled);
+      expect(kept).toEqual(handled);
+    }
+    // Reset hands the picture back to the app.
+    const reset = run([
+      { type: 'moved', position: { x: 40, y: 50 } },
+      { type: 'reset', placement: { position: { x: 1, y: 2 }, size: 0.45 } },
+      { type: 'placed', placement: { position: { x: 3, y: 4 }, size: 0.4 } },
+    ]);
+    expect(reset).toMatchObject({ position: { x: 3, y: 4 }, look: { size: 0.4 } });
   });
 
   it('ignores moves, sizes, rotations and pinches while locked, but not opacity', () => {

@@ -7,6 +7,8 @@ export interface TraceToolsState {
   readonly look: OverlayLook;
   /** Where the box rests; none until the picture's size and the free area are known. */
   readonly position: Point | null;
+  /** The user has moved or resized the picture since it was last placed: the app leaves it be. */
+  readonly handled: boolean;
   readonly locked: boolean;
   readonly grid: boolean;
   readonly torch: boolean;
@@ -41,6 +43,7 @@ export function initialTraceTools(): TraceToolsState {
   return {
     look: START_LOOK,
     position: null,
+    handled: false,
     locked: false,
     grid: false,
     torch: false,
@@ -60,17 +63,23 @@ export function traceToolsReducer(state: TraceToolsState, action: TraceToolsActi
     case 'opacity':
       return look({ opacity: clampTo(OPACITY_RANGE, action.value) });
     case 'size':
-      return state.locked ? state : look({ size: clampSize(action.value) });
+      return state.locked ? state : { ...look({ size: clampSize(action.value) }), handled: true };
     case 'rotation':
       return state.locked ? state : look({ rotation: clampTo(ROTATION_RANGE, action.value) });
     case 'pinched':
-      return state.locked ? state : look({ size: clampSize(action.size), rotation: wrapRotation(action.rotation) });
+      return state.locked
+        ? state
+        : { ...look({ size: clampSize(action.size), rotation: wrapRotation(action.rotation) }), handled: true };
     case 'moved':
-      return state.locked || state.position === null ? state : { ...state, position: action.position };
+      return state.locked || state.position === null ? state : { ...state, position: action.position, handled: true };
     case 'nudged':
       return state.locked || state.position === null
         ? state
-        : { ...state, position: { x: state.position.x + action.step.x, y: state.position.y + action.step.y } };
+        : {
+            ...state,
+            position: { x: state.position.x + action.step.x, y: state.position.y + action.step.y },
+            handled: true,
+          };
     case 'toggle':
       if (action.tool === 'flipX' || action.tool === 'flipY') return look({ [action.tool]: !state.look[action.tool] });
       return { ...state, [action.tool]: !state[action.tool] };
@@ -81,12 +90,17 @@ export function traceToolsReducer(state: TraceToolsState, action: TraceToolsActi
     case 'lineArtOff':
       return state.lineArt ? { ...state, lineArt: false } : state;
     case 'placed':
-      // Only the first time: a picture the user has placed stays where it is.
-      return state.position !== null
+      // Follows the window (turned, resized) until the user places the picture; then it stays theirs.
+      return state.handled
         ? state
         : { ...state, position: action.placement.position, look: { ...state.look, size: action.placement.size } };
     case 'reset':
       // The way the picture is drawn (outline and detail) is no part of where it lies.
-      return { ...state, look: { ...START_LOOK, size: action.placement.size }, position: action.placement.position };
+      return {
+        ...state,
+        look: { ...START_LOOK, size: action.placement.size },
+        position: action.placement.position,
+        handled: false,
+      };
   }
 }
