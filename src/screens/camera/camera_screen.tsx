@@ -24,6 +24,7 @@ import { useTraceTools } from './use_trace_tools';
 import { palette } from '../../config/theme/palette';
 import { useAppNavigator } from '../../navigation/app_navigator';
 import { openAppSettings } from '../../platform/app_settings';
+import { ALLOW_CAMERA_TEXT } from '../../platform/camera_allow_text';
 import { CameraPreview } from '../../platform/camera_preview';
 import { noPageGestures } from '../../platform/page_gestures';
 import { reportUnhandledError } from '../../platform/report_error';
@@ -121,6 +122,8 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   const drag = useOverlayDrag({ position, bodyTop, box, look, onDrop: drop, onPinch: pinched });
 
   const { status, isInitialized: ready, canSwitch } = controller;
+  // Without a camera the picture still lies on the dark body, so the user sees what they picked.
+  const pictureShown = (ready || status.kind === 'unavailable') && !pictureBroken;
   // The torch is found out for each camera anew, once it delivers pictures.
   const cameraId = status.kind === 'unavailable' ? null : status.camera.id;
   const torchAvailable = torchOf !== null && torchOf.cameraId === cameraId && torchOf.available;
@@ -195,6 +198,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
         {status.kind === 'unavailable' ? (
           <View style={styles.unavailable}>
             <Text style={styles.notice}>The camera is unavailable.</Text>
+            {status.reason === 'refused' ? <Text style={styles.notice}>{ALLOW_CAMERA_TEXT}</Text> : null}
             <View style={styles.actions}>
               <OutlineButton label="Try again" onPress={controller.retry} color={palette.onDark} />
               {openAppSettings !== null ? (
@@ -229,7 +233,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
             />
           </Pressable>
         ) : null}
-        {ready && !pictureBroken ? (
+        {pictureShown ? (
           <DragHandle
             drag={drag}
             testID="trace-overlay"
@@ -300,7 +304,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
         ) : null}
         {ready ? <TraceToolbar tools={toolButtons} /> : null}
       </View>
-      {ready && !pictureBroken ? (
+      {pictureShown ? (
         // The dragged copy lies above everything, app bar included, and is not clipped to the body.
         <DraggedCopy
           drag={drag}
@@ -324,7 +328,8 @@ const styles = StyleSheet.create({
   overlay: { position: 'absolute' },
   // Above the app bar, which lies at 1.
   aboveAll: { zIndex: 10, elevation: 10 },
-  unavailable: { margin: 20, gap: 16 },
+  // Above the picture, which may lie under it, on a veil that keeps it readable.
+  unavailable: { zIndex: 1, padding: 20, gap: 16, backgroundColor: palette.noticeVeil },
   notice: { color: palette.onDark, fontSize: 16 },
   actions: { flexDirection: 'row', gap: 12 },
   top: { top: 0 },
