@@ -4,13 +4,17 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from './chromium.mjs';
 
-/** `extraArgs` add to the usual flags, e.g. a recorded camera (`--use-file-for-fake-video-capture=FILE.y4m`). */
-export async function launchChromium({ extraArgs = [] } = {}) {
+/**
+ * `answerCameraPrompt: false` leaves the camera to the context's permissions: a page that asks
+ * without them is refused, as a user who blocks the prompt refuses it. `extraArgs` add to the usual
+ * flags, e.g. a recorded camera (`--use-file-for-fake-video-capture=FILE.y4m`).
+ */
+export async function launchChromium({ answerCameraPrompt = true, extraArgs = [] } = {}) {
   const args = [
     // Nothing but this machine resolves: a page that reaches out fails instead of leaking.
     '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
     '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
+    ...(answerCameraPrompt ? ['--use-fake-ui-for-media-stream'] : []),
     '--disable-background-networking',
     '--disable-component-update',
     '--no-first-run',
@@ -46,13 +50,18 @@ export function waitForOverlay(page) {
   );
 }
 
-/** From Home through "Select to draw" to the tracing screen with `picture` laid over the camera. */
-export async function openTracingFromGallery(page, picture) {
+/** From Home through "Select to draw" onto the tracing screen with `picture`, camera or not. */
+export async function chooseFromGallery(page, picture) {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: 'Select to draw' }).click(),
   ]);
   await chooser.setFiles(picture);
+}
+
+/** From Home through "Select to draw" to the tracing screen with `picture` laid over the camera. */
+export async function openTracingFromGallery(page, picture) {
+  await chooseFromGallery(page, picture);
   await page.getByLabel('Show sliders').waitFor();
   await waitForOverlay(page);
 }

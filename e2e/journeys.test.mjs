@@ -219,7 +219,9 @@ describe('Arkline in the browser', () => {
       .getByTestId('camera-preview')
       .evaluate((video) => video.srcObject.getVideoTracks()[0].dispatchEvent(new Event('ended')));
     await page.getByText('The camera is unavailable.').waitFor();
-    assert.equal(await page.getByTestId('trace-overlay').count(), 0);
+    // The picture stays in view; a lost camera is no refusal, so there is nothing to allow.
+    assert.ok(await page.getByTestId('trace-overlay').isVisible());
+    assert.equal(await page.getByText('Allow the camera', { exact: false }).count(), 0);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await waitForApp(page);
 

@@ -7,6 +7,7 @@ import { CameraScreen, PICTURE_BROKEN_TEXT } from './camera_screen';
 import { RecordingNavigator, renderScreen } from '../../../test/render_screen';
 import { mapPoint, transformMatrix } from '../../../test/transform_matrix';
 import { requestCameraAccess } from '../../platform/camera_access';
+import { ALLOW_CAMERA_TEXT } from '../../platform/camera_allow_text';
 import type { CameraPreviewProps } from '../../platform/camera_preview_props';
 import * as errorReport from '../../platform/report_error';
 import { CameraDescriptor } from '../../types/camera_descriptor';
@@ -62,6 +63,7 @@ async function open(list: readonly CameraDescriptor[] = cameras) {
   const navigator = new RecordingNavigator();
   const utils = renderScreen(<CameraScreen cameras={list} image={image} />, navigator);
   await act(async () => undefined);
+  layOutBody();
   return { ...utils, navigator };
 }
 
@@ -69,9 +71,11 @@ async function open(list: readonly CameraDescriptor[] = cameras) {
 const BODY = { x: 0, y: 56, width: 750, height: 1278 };
 const TOOLS_HEIGHT = 64;
 
-/** The layout the toolkit reports once the body and the tool strip are drawn. */
-function layOut() {
+/** The layout the toolkit reports once the body is drawn, and the tool strip with the camera. */
+function layOutBody() {
   fireEvent(screen.getByTestId('camera-body'), 'layout', { nativeEvent: { layout: BODY } });
+}
+function layOutTools() {
   fireEvent(screen.getByTestId('trace-tools'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 750, height: TOOLS_HEIGHT } },
   });
@@ -80,7 +84,7 @@ function layOut() {
 async function openReady() {
   const utils = await open();
   await act(async () => camera.latest().onReady());
-  layOut();
+  layOutTools();
   return utils;
 }
 
@@ -139,21 +143,42 @@ describe('CameraScreen while the camera is not ready', () => {
   });
 
   it.each([
-    ['the permission is refused', async () => jest.mocked(requestCameraAccess).mockResolvedValue(false), cameras],
-    ['the camera list is empty', async () => undefined, []],
-  ])('says the camera is unavailable when %s', async (_case, arrange, list) => {
+    ['the permission is refused', async () => jest.mocked(requestCameraAccess).mockResolvedValue(false), cameras, true],
+    ['the camera list is empty', async () => undefined, [], false],
+  ])('says the camera is unavailable when %s', async (_case, arrange, list, refused) => {
     await arrange();
     await open(list);
     expect(screen.getByText('The camera is unavailable.')).toBeTruthy();
+    expect(screen.queryByText(ALLOW_CAMERA_TEXT) !== null).toBe(refused);
+    expect(screen.getByTestId('trace-overlay')).toBeTruthy();
     expect(camera.opened).toHaveLength(0);
     expect(report).toHaveBeenCalled();
   });
 
-  it('says the camera is unavailable when it fails to open', async () => {
+  it.each([
+    ['fails to open', new Error('camera busy'), false],
+    ['is refused by the browser', Object.assign(new Error('denied'), { name: 'NotAllowedError' }), true],
+  ])(
+    'says the camera is unavailable when it %s, and how to allow it only if refused',
+    async (_case, error, refused) => {
+      await open();
+      await act(async () => camera.latest().onError(error));
+      expect(screen.getByText('The camera is unavailable.')).toBeTruthy();
+      expect(screen.queryByText(ALLOW_CAMERA_TEXT) !== null).toBe(refused);
+      expect(screen.getByText('Try again')).toBeTruthy();
+      expect(report).toHaveBeenCalledWith(error);
+    },
+  );
+
+  it('keeps the notice and its buttons above the picture that still shows', async () => {
+    jest.mocked(requestCameraAccess).mockResolvedValue(false);
     await open();
-    await act(async () => camera.latest().onError(new Error('camera busy')));
-    expect(screen.getByText('The camera is unavailable.')).toBeTruthy();
-    expect(report).toHaveBeenCalledWith(new Error('camera busy'));
+    let block = screen.getByText('The camera is unavailable.').parent;
+    // The nearest drawn view around the text: the notice block.
+    while (block !== null && (block.type as unknown) !== 'View') block = block.parent;
+    const notice = StyleSheet.flatten(block?.props.style);
+    expect(notice.zIndex).toBeGreaterThan(overlayStyle().zIndex ?? 0);
+    expect(notice.backgroundColor).toBeDefined();
   });
 
   it('says so when the camera goes away while it is in use', async () => {
@@ -161,7 +186,8 @@ describe('CameraScreen while the camera is not ready', () => {
     expect(screen.getByTestId('trace-overlay')).toBeTruthy();
     await act(async () => camera.latest().onError(new Error('The camera stopped')));
     expect(screen.getByText('The camera is unavailable.')).toBeTruthy();
-    expect(screen.queryByTestId('trace-overlay')).toBeNull();
+    expect(screen.getByTestId('trace-overlay')).toBeTruthy();
+    expect(screen.queryByLabelText('Show sliders')).toBeNull();
     expect(screen.getByLabelText('Back')).toBeTruthy();
   });
 

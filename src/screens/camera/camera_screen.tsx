@@ -16,6 +16,7 @@ import { useTraceTools } from './use_trace_tools';
 import { palette } from '../../config/theme/palette';
 import { useAppNavigator } from '../../navigation/app_navigator';
 import { openAppSettings } from '../../platform/app_settings';
+import { ALLOW_CAMERA_TEXT } from '../../platform/camera_allow_text';
 import { CameraPreview } from '../../platform/camera_preview';
 import { noPageGestures } from '../../platform/page_gestures';
 import { reportUnhandledError } from '../../platform/report_error';
@@ -101,8 +102,9 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
     [image.source.uri, D],
   );
   const pictureBroken = brokenSource === image.source.uri;
-  // Nothing is placed until the body and the tool strip have their sizes.
-  const free = body !== null && toolsHeight !== null ? freeArea(body, toolsHeight) : null;
+  // Nothing is placed until the body and the tool strip (shown with the camera) have their sizes.
+  const footHeight = controller.isInitialized ? toolsHeight : 0;
+  const free = body !== null && footHeight !== null ? freeArea(body, footHeight) : null;
   const decodedBox = pictureBox(picture, D);
   const box = free === null ? decodedBox : fittedBox(decodedBox, free);
   const pictureTiny = picture !== null && Math.max(decodedBox.width, decodedBox.height) < TINY_PICTURE_PX;
@@ -126,6 +128,8 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   const drag = useOverlayDrag({ position: position ?? ORIGIN, bodyTop, box, look, onDrop: drop, onPinch: pinched });
 
   const { status, isInitialized: ready, canSwitch } = controller;
+  // Without a camera the picture still lies on the dark body, so the user sees what they picked.
+  const pictureShown = (ready || status.kind === 'unavailable') && !pictureBroken;
   // The torch is found out for each camera anew, once it delivers pictures.
   const cameraId = status.kind === 'unavailable' ? null : status.camera.id;
   const torchAvailable = torchOf !== null && torchOf.cameraId === cameraId && torchOf.available;
@@ -232,6 +236,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
         {status.kind === 'unavailable' ? (
           <View style={styles.unavailable}>
             <Text style={styles.notice}>The camera is unavailable.</Text>
+            {status.reason === 'refused' ? <Text style={styles.notice}>{ALLOW_CAMERA_TEXT}</Text> : null}
             <View style={styles.actions}>
               <OutlineButton label="Try again" onPress={controller.retry} color={palette.onDark} />
               {openAppSettings !== null ? (
@@ -264,7 +269,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
             />
           </View>
         ) : null}
-        {ready && !pictureBroken && position !== null ? (
+        {pictureShown && position !== null ? (
           <DragHandle
             drag={drag}
             testID="trace-overlay"
@@ -349,7 +354,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
           </View>
         ) : null}
       </View>
-      {ready && !pictureBroken && position !== null ? (
+      {pictureShown && position !== null ? (
         // The dragged copy lies above everything, app bar included, and is not clipped to the body.
         <DraggedCopy
           drag={drag}
@@ -373,7 +378,8 @@ const styles = StyleSheet.create({
   overlay: { position: 'absolute' },
   // Above the app bar, which lies at 1.
   aboveAll: { zIndex: 10, elevation: 10 },
-  unavailable: { margin: 20, gap: 16 },
+  // Above the picture, which may lie under it, on a veil that keeps it readable.
+  unavailable: { zIndex: 1, padding: 20, gap: 16, backgroundColor: palette.noticeVeil },
   notice: { color: palette.onDark, fontSize: 16 },
   actions: { flexDirection: 'row', gap: 12 },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { failureReason, type UnavailableReason } from './camera_failure';
 import { useStillShown } from '../../navigation/use_still_shown';
 import { requestCameraAccess } from '../../platform/camera_access';
+import { watchCameraPermission } from '../../platform/camera_permission';
 import { reportUnhandledError } from '../../platform/report_error';
 import type { CameraDescriptor } from '../../types/camera_descriptor';
 
@@ -9,7 +11,7 @@ export type CameraStatus =
   /** Asking for permission, then opening the camera. */
   | { readonly kind: 'opening'; readonly camera: CameraDescriptor; readonly permitted: boolean }
   | { readonly kind: 'ready'; readonly camera: CameraDescriptor }
-  | { readonly kind: 'unavailable' };
+  | { readonly kind: 'unavailable'; readonly reason: UnavailableReason };
 
 export interface CameraController {
   readonly status: CameraStatus;
@@ -30,14 +32,14 @@ export interface CameraController {
 /**
  * The tracing screen's handle on its camera: the first listed one, then the next on each switch.
  * Opening starts at once without being awaited; a result that arrives after the screen has gone
- * changes nothing.
+ * changes nothing. A refused camera is asked for again by itself once the user allows it.
  */
 export function useCameraController(cameras: readonly CameraDescriptor[]): CameraController {
   const [index, setIndex] = useState(0);
   const [attempt, setAttempt] = useState(0);
   const camera = cameras[index % Math.max(cameras.length, 1)];
   const [status, setStatus] = useState<CameraStatus>(() =>
-    camera === undefined ? { kind: 'unavailable' } : { kind: 'opening', camera, permitted: false },
+    camera === undefined ? { kind: 'unavailable', reason: 'none' } : { kind: 'opening', camera, permitted: false },
   );
   const stillShown = useStillShown();
 
@@ -51,13 +53,13 @@ export function useCameraController(cameras: readonly CameraDescriptor[]): Camer
         if (!stillShown()) return;
         if (granted) setStatus({ kind: 'opening', camera, permitted: true });
         else {
-          setStatus({ kind: 'unavailable' });
+          setStatus({ kind: 'unavailable', reason: 'refused' });
           reportUnhandledError(new Error('Camera permission was refused'));
         }
       })
       .catch((error: unknown) => {
         if (!stillShown()) return;
-        setStatus({ kind: 'unavailable' });
+        setStatus({ kind: 'unavailable', reason: failureReason(error) });
         reportUnhandledError(error);
       });
   }, [camera, attempt, stillShown]);
@@ -69,7 +71,7 @@ export function useCameraController(cameras: readonly CameraDescriptor[]): Camer
   const didFail = useCallback(
     (error: Error) => {
       if (!stillShown()) return;
-      setStatus({ kind: 'unavailable' });
+      setStatus({ kind: 'unavailable', reason: failureReason(error) });
       reportUnhandledError(error);
     },
     [stillShown],
@@ -88,6 +90,10 @@ export function useCameraController(cameras: readonly CameraDescriptor[]): Camer
     setAttempt((at) => at + 1);
     setStatus({ kind: 'opening', camera, permitted: false });
   }, [camera]);
+
+  const refused = status.kind === 'unavailable' && status.reason === 'refused';
+  // Watched only while refused: the retry itself ends the watch.
+  useEffect(() => (refused ? watchCameraPermission(retry) : undefined), [refused, retry]);
 
   return {
     status,
