@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { decodeWidth, dropPosition, initialPosition, type Point } from './camera_math';
+import { outlineLineWidth } from './outline_line_width';
 import { DragHandle, DraggedCopy, useOverlayDrag } from './overlay_drag';
 import { hitsPicture, OPACITY_RANGE, overlayTransform, ROTATION_RANGE, SIZE_RANGE } from './trace_math';
 import { pictureBox, TraceOverlayPicture } from './trace_overlay';
@@ -37,6 +38,7 @@ import { OutlineButton } from '../../widgets/outline_button';
 export const PICTURE_BROKEN_TEXT = 'This picture cannot be opened. Go back and choose another one.';
 const LOCKED_HINT_TEXT = 'The picture is locked. Unlock it to move it.';
 const NO_LINE_ART_TEXT = 'This picture cannot be turned into line art.';
+const NO_LINES_TEXT = 'This picture has no lines to outline.';
 const HINT_MS = 1800;
 
 export interface CameraScreenProps {
@@ -111,7 +113,15 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
     lineArtOff();
     showNoLineArtHint();
   }, [lineArtOff, showNoLineArtHint]);
-  const { outline, making } = useLineArt({ enabled: lineArt, detail, picture, width: D, onFailed: lineArtFailed });
+  const lineWidth = outlineLineWidth(box.width, box.width * look.size);
+  const { outline, making, empty } = useLineArt({
+    enabled: lineArt,
+    detail,
+    lineWidth,
+    picture,
+    width: D,
+    onFailed: lineArtFailed,
+  });
 
   const { moveTo, pinched, torchOff } = tools;
   const drop = useCallback(
@@ -251,6 +261,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
         {pictureBroken ? <NoticeBand text={PICTURE_BROKEN_TEXT} place={styles.top} /> : null}
         {lockedHint ? <NoticeBand text={LOCKED_HINT_TEXT} place={styles.aboveTools} /> : null}
         {noLineArtHint ? <NoticeBand text={NO_LINE_ART_TEXT} place={styles.aboveTools} /> : null}
+        {outline !== null && empty ? <NoticeBand text={NO_LINES_TEXT} place={styles.top} /> : null}
         {ready && lineArt && !pictureBroken ? (
           <View style={styles.detailPlace} pointerEvents="box-none">
             <View style={styles.panel} testID="detail-panel">
