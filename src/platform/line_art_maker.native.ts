@@ -2,7 +2,7 @@ import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { decode as decodeJpeg } from 'jpeg-js';
 
-import { LINE_WIDTH, type LineArtRequest, type MakeLineArt } from './line_art_maker_props';
+import type { LineArtRequest, MakeLineArt } from './line_art_maker_props';
 import { nextTask } from './next_task';
 import { createLineArtJob } from '../services/line_art/line_art';
 import { encodeRgbaPng } from '../services/line_art/png_encode';
@@ -19,7 +19,7 @@ function bytesOf(base64: string): Uint8Array {
 }
 
 /** Scaled natively, outlined here in slices, and written to the cache as a PNG. */
-export const makeLineArt: MakeLineArt = async ({ picture, width, detail }: LineArtRequest) => {
+export const makeLineArt: MakeLineArt = async ({ picture, width, detail, lineWidth }: LineArtRequest) => {
   const scaled = await ImageManipulator.manipulate(picture)
     .resize({ width: Math.min(width, Math.round(picture.width * (picture.scale ?? 1))) })
     .renderAsync();
@@ -27,7 +27,7 @@ export const makeLineArt: MakeLineArt = async ({ picture, width, detail }: LineA
   const saved = await scaled.saveAsync({ format: SaveFormat.JPEG, compress: 1, base64: true });
   if (saved.base64 === undefined) throw new Error('The picture could not be read');
   const photo = decodeJpeg(bytesOf(saved.base64), { useTArray: true, formatAsRGBA: true });
-  const job = createLineArtJob(photo.data, photo.width, photo.height, { detail, lineWidth: LINE_WIDTH });
+  const job = createLineArtJob(photo.data, photo.width, photo.height, { detail, lineWidth });
   let sliceStart = Date.now();
   while (!job.step(ROWS_PER_STEP)) {
     if (Date.now() - sliceStart >= SLICE_MS) {
@@ -35,9 +35,9 @@ export const makeLineArt: MakeLineArt = async ({ picture, width, detail }: LineA
       sliceStart = Date.now();
     }
   }
-  const file = new File(Paths.cache, `line-art-${Date.now()}-${detail}.png`);
+  const file = new File(Paths.cache, `line-art-${Date.now()}-${detail}-${lineWidth}.png`);
   file.write(encodeRgbaPng(job.result(), photo.width, photo.height));
-  return file.uri;
+  return { uri: file.uri, empty: job.inked() === 0 };
 };
 
 /** Removes an outline picture the screen no longer shows. */

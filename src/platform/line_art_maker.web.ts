@@ -1,9 +1,10 @@
-import { LINE_WIDTH, type LineArtRequest, type MakeLineArt } from './line_art_maker_props';
+import type { LineArtOutline, LineArtRequest, MakeLineArt } from './line_art_maker_props';
 import { createLineArtJob } from '../services/line_art/line_art';
 
 interface Reply {
   readonly id: number;
   readonly blob?: Blob;
+  readonly empty?: boolean;
   readonly error?: string;
 }
 
@@ -18,10 +19,12 @@ self.onmessage = async (event) => {
     context.drawImage(bitmap, 0, 0);
     bitmap.close();
     const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
-    const outline = createLineArtJob(pixels.data, canvas.width, canvas.height, { detail, lineWidth }).result();
+    const job = createLineArtJob(pixels.data, canvas.width, canvas.height, { detail, lineWidth });
+    const outline = job.result();
     context.clearRect(0, 0, canvas.width, canvas.height);
     context.putImageData(new ImageData(outline, canvas.width, canvas.height), 0, 0);
-    self.postMessage({ id, blob: await canvas.convertToBlob({ type: 'image/png' }) });
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    self.postMessage({ id, blob, empty: job.inked() === 0 });
   } catch (error) {
     self.postMessage({ id, error: String((error && error.message) || error) });
   }
@@ -30,7 +33,7 @@ self.onmessage = async (event) => {
 
 let worker: Worker | null = null;
 let nextId = 0;
-const waiting = new Map<number, { resolve: (uri: string) => void; reject: (error: Error) => void }>();
+const waiting = new Map<number, { resolve: (outline: LineArtOutline) => void; reject: (error: Error) => void }>();
 
 function lineArtWorker(): Worker {
   if (worker !== null) return worker;
@@ -38,11 +41,11 @@ function lineArtWorker(): Worker {
   const started = new Worker(url);
   URL.revokeObjectURL(url);
   started.onmessage = (event: MessageEvent<Reply>) => {
-    const { id, blob, error } = event.data;
+    const { id, blob, empty, error } = event.data;
     const settle = waiting.get(id);
     waiting.delete(id);
     if (settle === undefined) return;
-    if (blob !== undefined) settle.resolve(URL.createObjectURL(blob));
+    if (blob !== undefined) settle.resolve({ uri: URL.createObjectURL(blob), empty: empty === true });
     else settle.reject(new Error(error ?? 'The outline could not be made'));
   };
   started.onerror = (event) => {
@@ -58,7 +61,7 @@ function lineArtWorker(): Worker {
 }
 
 /** In a worker: the picture is scaled as it is decoded, outlined, and comes back as a PNG. */
-export const makeLineArt: MakeLineArt = async ({ picture, width, detail }: LineArtRequest) => {
+export const makeLineArt: MakeLineArt = async ({ picture, width, detail, lineWidth }: LineArtRequest) => {
   // In the browser a decoded picture keeps its data at a local object URL.
   const uri: unknown = Reflect.get(picture, 'uri');
   if (typeof uri !== 'string') throw new Error('The picture has no data to outline');
@@ -69,9 +72,9 @@ export const makeLineArt: MakeLineArt = async ({ picture, width, detail }: LineA
     resizeQuality: 'high',
   });
   const id = ++nextId;
-  return new Promise<string>((resolve, reject) => {
+  return new Promise<LineArtOutline>((resolve, reject) => {
     waiting.set(id, { resolve, reject });
-    lineArtWorker().postMessage({ id, bitmap, detail, lineWidth: LINE_WIDTH }, [bitmap]);
+    lineArtWorker().postMessage({ id, bitmap, detail, lineWidth }, [bitmap]);
   });
 };
 

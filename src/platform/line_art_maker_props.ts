@@ -6,10 +6,16 @@ export interface LineArtRequest {
   /** The width to work at: the screen's decode width. */
   readonly width: number;
   readonly detail: number;
+  /** How thick the lines are drawn, in the outline's pixels. */
+  readonly lineWidth: number;
 }
 
-/** Makes the outline of a picture off the drawing thread; resolves to the outline picture's address. */
-export type MakeLineArt = (request: LineArtRequest) => Promise<string>;
+export interface LineArtOutline {
+  /** The outline picture's address. */
+  readonly uri: string;
+  /** No line at all: a blank picture. */
+  readonly empty: boolean;
+}
 
-/** Lines two pixels thick read well at one picture pixel per screen point. */
-export const LINE_WIDTH = 2;
+/** Makes the outline of a picture off the drawing thread. */
+export type MakeLineArt = (request: LineArtRequest) => Promise<LineArtOutline>;

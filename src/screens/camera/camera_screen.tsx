@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { decodeWidth, dropPosition, panelSliderWidth, type Point } from './camera_math';
+import { outlineLineWidth } from './outline_line_width';
 import { DragHandle, DraggedCopy, useOverlayDrag } from './overlay_drag';
 import { fittedBox, freeArea, startPlacement } from './picture_placement';
 import { hitsPicture, OPACITY_RANGE, overlayTransform, ROTATION_RANGE, SIZE_RANGE, type Size } from './trace_math';
@@ -30,6 +31,7 @@ import { OutlineButton } from '../../widgets/outline_button';
 export const PICTURE_BROKEN_TEXT = 'This picture cannot be opened. Go back and choose another one.';
 const LOCKED_HINT_TEXT = 'The picture is locked. Unlock it to move it.';
 const NO_LINE_ART_TEXT = 'This picture cannot be turned into line art.';
+const NO_LINES_TEXT = 'This picture has no lines to outline.';
 const TINY_PICTURE_TEXT = 'This picture is too small to trace: choose a larger one.';
 /** A picture whose longer side has fewer pixels than this shows as a speck. */
 const TINY_PICTURE_PX = 16;
@@ -118,7 +120,16 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
     lineArtOff();
     showNoLineArtHint();
   }, [lineArtOff, showNoLineArtHint]);
-  const { outline, making } = useLineArt({ enabled: lineArt, detail, picture, width: D, onFailed: lineArtFailed });
+  // The outline is made at the decoded width and shown at the box's width times the size.
+  const lineWidth = outlineLineWidth(decodedBox.width, box.width * look.size);
+  const { outline, making, empty } = useLineArt({
+    enabled: lineArt,
+    detail,
+    lineWidth,
+    picture,
+    width: D,
+    onFailed: lineArtFailed,
+  });
 
   const { moveTo, pinched, torchOff } = tools;
   const drop = useCallback(
@@ -349,6 +360,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
               {pictureTiny && !pictureBroken ? <NoticeBand text={TINY_PICTURE_TEXT} /> : null}
               {lockedHint ? <NoticeBand text={LOCKED_HINT_TEXT} /> : null}
               {noLineArtHint ? <NoticeBand text={NO_LINE_ART_TEXT} /> : null}
+              {outline !== null && empty ? <NoticeBand text={NO_LINES_TEXT} /> : null}
             </View>
             <TraceToolbar tools={toolButtons} onLayout={onToolsLayout} />
           </View>

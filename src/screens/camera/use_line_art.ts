@@ -5,18 +5,24 @@ import {
   makeLineArt as platformMakeLineArt,
   releaseLineArt as platformReleaseLineArt,
 } from '../../platform/line_art_maker';
-import type { MakeLineArt } from '../../platform/line_art_maker_props';
+import type { LineArtOutline, MakeLineArt } from '../../platform/line_art_maker_props';
 
 export interface LineArtView {
-  /** The outline to draw instead of the picture, once there is one for the detail asked for or before. */
+  /** The outline to draw instead of the picture, once there is one for the look asked for or before. */
   readonly outline: string | null;
   /** An outline is being made. */
   readonly making: boolean;
+  /** The outline shown has no lines at all. */
+  readonly empty: boolean;
 }
+
+const NONE: LineArtView = { outline: null, making: false, empty: false };
 
 export interface LineArtOptions {
   readonly enabled: boolean;
   readonly detail: number;
+  /** How thick its lines are drawn, in the outline's pixels. */
+  readonly lineWidth: number;
   readonly picture: ImageRef | null;
   readonly width: number;
   /** The picture could not be outlined: the screen falls back to the picture. */
@@ -25,31 +31,42 @@ export interface LineArtOptions {
   readonly release?: (uri: string) => void;
 }
 
+const lookOf = (detail: number, lineWidth: number) => `${detail}/${lineWidth}`;
+
 /**
- * The outlines of one picture, made once per detail and kept while the screen is shown. One is
- * made at a time; a detail asked for meanwhile is made next, and the ones skipped over never are.
+ * The outlines of one picture, made once per detail and line width and kept while the screen is
+ * shown. One is made at a time; the look asked for meanwhile is made next, and the ones skipped
+ * over never are.
  */
 export function useLineArt({
   enabled,
   detail,
+  lineWidth,
   picture,
   width,
   onFailed,
   make = platformMakeLineArt,
   release = platformReleaseLineArt,
 }: LineArtOptions): LineArtView {
-  const made = useRef(new Map<number, string>());
+  const made = useRef(new Map<string, LineArtOutline>());
   const busy = useRef(false);
+  // Set once the picture cannot be outlined: nothing more is made until line art is turned on anew.
+  const failed = useRef(false);
   const shownFor = useRef<ImageRef | null>(null);
-  const startMaking = useEffectEvent((forPicture: ImageRef, forDetail: number) =>
-    make({ picture: forPicture, width, detail: forDetail }),
+  const wanted = useRef('');
+  const startMaking = useEffectEvent((forPicture: ImageRef, forDetail: number, forLineWidth: number) =>
+    make({ picture: forPicture, width, detail: forDetail, lineWidth: forLineWidth }),
   );
   const letGo = useEffectEvent((uri: string) => release(uri));
   const fallBack = useEffectEvent(() => onFailed());
-  const [view, setView] = useState<LineArtView>({ outline: null, making: false });
+  const [view, setView] = useState<LineArtView>(NONE);
   const [finished, setFinished] = useState(0);
-  const show = (outline: string | null, making: boolean) =>
-    setView((current) => (current.outline === outline && current.making === making ? current : { outline, making }));
+  const show = (outline: string | null, making: boolean, empty: boolean) =>
+    setView((current) =>
+      current.outline === outline && current.making === making && current.empty === empty
+        ? current
+        : { outline, making, empty },
+    );
 
   // A new picture (or a new width) starts afresh; leaving the screen lets every outline go.
   useEffect(() => {
@@ -57,43 +74,53 @@ export function useLineArt({
     shownFor.current = picture;
     return () => {
       shownFor.current = null;
-      for (const uri of outlines.values()) letGo(uri);
+      for (const { uri } of outlines.values()) letGo(uri);
       outlines.clear();
+      failed.current = false;
+      setView(NONE);
     };
   }, [picture, width]);
 
   useEffect(() => {
-    if (!enabled || picture === null) return;
-    const ready = made.current.get(detail);
+    if (!enabled) failed.current = false;
+    if (!enabled || picture === null || failed.current) return;
+    const look = lookOf(detail, lineWidth);
+    wanted.current = look;
+    const ready = made.current.get(look);
     if (ready !== undefined) {
-      show(ready, busy.current);
+      show(ready.uri, busy.current, ready.empty);
       return;
     }
-    show(view.outline, true);
+    // The outline shown stays while the next is made.
+    setView((current) => (current.making ? current : { ...current, making: true }));
     if (busy.current) return;
     busy.current = true;
     const forPicture = picture;
-    startMaking(picture, detail)
+    startMaking(picture, detail, lineWidth)
       .then(
-        (uri) => {
-          if (shownFor.current === forPicture) made.current.set(detail, uri);
-          else letGo(uri);
+        (outline) => {
+          if (shownFor.current !== forPicture) {
+            letGo(outline.uri);
+            return;
+          }
+          made.current.set(look, outline);
+          // Until the look asked for meanwhile is made, this one is the nearest to it.
+          if (!made.current.has(wanted.current)) show(outline.uri, true, outline.empty);
         },
         (error: unknown) => {
           if (shownFor.current !== forPicture) return;
           console.debug('No line art for this picture', error);
-          show(null, false);
+          failed.current = true;
+          show(null, false, false);
           fallBack();
         },
       )
       .finally(() => {
         busy.current = false;
-        // Shows what was made, or makes what was asked for meanwhile.
-        if (shownFor.current === forPicture) setFinished((count) => count + 1);
+        // Shows what was made, or makes what was asked for meanwhile (for a new picture, too).
+        if (shownFor.current !== null) setFinished((count) => count + 1);
       });
-    // `view` is read only to keep the outline on screen while the next one is made.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [enabled, detail, picture, finished]);
+  }, [enabled, detail, lineWidth, picture, finished]);
 
-  return enabled ? view : { outline: null, making: false };
+  return enabled ? view : NONE;
 }

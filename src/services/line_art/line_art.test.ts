@@ -91,16 +91,63 @@ describe('line art', () => {
     expect(near(1, 60, 30)).toBeGreaterThan(4);
   });
 
-  it('draws opaque black lines of the asked width on a transparent ground', () => {
-    const [w, h] = [40, 30];
-    const rgba = picture(w, h, (x) => (x < 20 ? 30 : 220));
-    for (const lineWidth of [1, 2, 3]) {
-      const out = lineArt(rgba, w, h, { detail: 5, lineWidth });
-      const row = 15;
+  it.each([
+    [1, 1],
+    [2, 2],
+    [3, 3],
+    [4, 4],
+    [7, 7],
+    [12, 12],
+    [0, 1],
+    [20, 12],
+  ])('draws a line asked %i pixels wide %i wide, opaque black on a transparent ground', (asked, drawn) => {
+    const [w, h] = [60, 40];
+    const rgba = picture(w, h, (x) => (x < 30 ? 30 : 220));
+    const job = createLineArtJob(rgba, w, h, { detail: 5, lineWidth: asked });
+    const out = job.result();
+    for (const row of [20, 25]) {
       const alphas = Array.from({ length: w }, (_, x) => out[(row * w + x) * 4 + 3]);
-      expect(alphas.filter((a) => a === 255)).toHaveLength(lineWidth);
+      expect(alphas.filter((a) => a === 255)).toHaveLength(drawn);
       expect(alphas.every((a) => a === 0 || a === 255)).toBe(true);
-      expect(out[(row * w + 19) * 4]).toBe(0);
+    }
+    expect(out[(20 * w + 29) * 4]).toBe(0);
+    expect(job.inked()).toBe(out.filter((value, i) => i % 4 === 3 && value === 255).length);
+  });
+
+  it.each([
+    [1, 'square'],
+    [2, 'square'],
+    [3, 'square'],
+    [4, 'round'],
+    [6, 'round'],
+    [8, 'round'],
+    [12, 'round'],
+  ])('draws %i-pixel lines with a %s pen', (lineWidth, pen) => {
+    // Across a diagonal line a square pen is 2·width wide along a row; a round one is its width across the line.
+    const [w, h] = [80, 80];
+    const out = lineArt(
+      picture(w, h, (x, y) => (x > y ? 30 : 220)),
+      w,
+      h,
+      { detail: 5, lineWidth },
+    );
+    for (const row of [30, 40, 50]) {
+      const along = Array.from({ length: w }, (_, x) => out[(row * w + x) * 4 + 3]).filter((a) => a === 255).length;
+      if (pen === 'square') expect(along).toBe(2 * lineWidth);
+      else expect(Math.abs(along / Math.SQRT2 - lineWidth)).toBeLessThanOrEqual(1.5);
+    }
+  });
+
+  it('has no ink where the picture has no lines', () => {
+    for (const tone of [255, 90]) {
+      const job = createLineArtJob(
+        picture(30, 20, () => tone),
+        30,
+        20,
+        { detail: 10, lineWidth: 6 },
+      );
+      expect(job.inked()).toBe(0);
+      expect(job.result().every((value) => value === 0)).toBe(true);
     }
   });
 

@@ -8,11 +8,13 @@
  */
 
 export const DETAIL_RANGE = { min: 1, max: 10, start: 5 } as const;
+/** The line thicknesses the outline can be drawn at, in pixels. */
+export const LINE_WIDTH_RANGE = { min: 1, max: 12 } as const;
 
 export interface LineArtOptions {
   /** Fewer (1) to more (10) lines. */
   readonly detail: number;
-  /** Line thickness in pixels, 1 to 3. */
+  /** Line thickness in pixels, 1 to 12. */
   readonly lineWidth: number;
 }
 
@@ -23,6 +25,8 @@ export interface LineArtJob {
   result(): Uint8ClampedArray;
   /** The outline as one byte per pixel (1 on a line, 0 elsewhere), before thickening. */
   edges(): Uint8Array;
+  /** How many pixels of the result are ink: none for a blank picture. */
+  inked(): number;
 }
 
 export function createLineArtJob(
@@ -36,7 +40,7 @@ export function createLineArtJob(
   if (w <= 0 || h <= 0 || rgba.length < w * h * 4) throw new Error('The pixels do not match the picture size');
   const n = w * h;
   const detail = Math.min(10, Math.max(1, Math.round(options.detail)));
-  const lineWidth = Math.min(3, Math.max(1, Math.round(options.lineWidth)));
+  const lineWidth = Math.min(12, Math.max(1, Math.round(options.lineWidth)));
   // More detail: less smoothing, lower thresholds, shorter fragments kept.
   const sigma = 2.4 - (detail - 1) * 0.15;
   const highFactor = 5.6 - (detail - 1) * 0.22;
@@ -58,6 +62,20 @@ export function createLineArtJob(
     total += kernel[k + radius]!;
   }
   for (let k2 = 0; k2 < kernel.length; k2++) kernel[k2] = kernel[k2]! / total;
+
+  // The pen: a disc `lineWidth` across, over rows `penLow` to `penLow + lineWidth - 1` of a thin-line
+  // pixel; even widths lean right and down. Row k spans columns penFrom[k] to penTo[k].
+  const penLow = -((lineWidth - 1) >> 1);
+  const penCentre = penLow + (lineWidth - 1) / 2;
+  const penFrom = new Int32Array(lineWidth);
+  const penTo = new Int32Array(lineWidth);
+  for (let k = 0; k < lineWidth; k++) {
+    const across = penLow + k - penCentre;
+    const half = Math.sqrt((lineWidth * lineWidth) / 4 - across * across);
+    penFrom[k] = Math.ceil(penCentre - half);
+    penTo[k] = Math.floor(penCentre + half);
+  }
+  let inked = 0;
 
   let low = 0;
   let high = 0;
@@ -234,24 +252,26 @@ export function createLineArtJob(
   }
 
   function drawRows(from: number, to: number) {
-    let reach = lineWidth - 1;
+    // `out` starts transparent black: only the ink is written, where the pen lands on a thin-line pixel.
     for (let y = from; y < to; y++) {
-      for (let x = 0; x < w; x++) {
-        let on = false;
-        // Width 2 grows right and down; width 3 grows every way.
-        for (let dy = lineWidth === 3 ? -1 : 0; dy <= reach && !on; dy++) {
-          for (let dx = lineWidth === 3 ? -1 : 0; dx <= reach && !on; dx++) {
-            if (lineWidth === 3 && (dx === 2 || dy === 2)) continue;
-            let xx = x - dx;
-            let yy = y - dy;
-            if (xx >= 0 && yy >= 0 && xx < w && yy < h && line[yy * w + xx] === 2) on = true;
+      let rowStart = y * w;
+      for (let k = 0; k < lineWidth; k++) {
+        let yy = y - penLow - k;
+        if (yy < 0 || yy >= h) continue;
+        let source = yy * w;
+        let reachFrom = penFrom[k]!;
+        let reachTo = penTo[k]!;
+        for (let xx = 0; xx < w; xx++) {
+          if (line[source + xx] !== 2) continue;
+          let last = xx + reachTo < w ? xx + reachTo : w - 1;
+          for (let x = xx + reachFrom > 0 ? xx + reachFrom : 0; x <= last; x++) {
+            let alpha = (rowStart + x) * 4 + 3;
+            if (out[alpha] === 0) {
+              out[alpha] = 255;
+              inked++;
+            }
           }
         }
-        let o = (y * w + x) * 4;
-        out[o] = 0;
-        out[o + 1] = 0;
-        out[o + 2] = 0;
-        out[o + 3] = on ? 255 : 0;
       }
     }
   }
@@ -325,6 +345,10 @@ export function createLineArtJob(
       let edges = new Uint8Array(n);
       for (let i = 0; i < n; i++) edges[i] = line[i] === 2 ? 1 : 0;
       return edges;
+    },
+    inked: function () {
+      finish();
+      return inked;
     },
   };
 }
