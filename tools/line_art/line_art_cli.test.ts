@@ -58,6 +58,7 @@ describe('npm run line-art', () => {
     [['in.png', 'out.jpg'], 'end its name in .png'],
     [['in.png', 'out.png', '--detail', '11'], '--detail takes a whole number from 1 to 10'],
     [['in.png', 'out.png', '--colour', 'red'], 'unknown option --colour'],
+    [['in.png', 'out.png', '--line-width', '13'], '--line-width takes a whole number from 1 to 12'],
   ])('refuses %j with a usage line', (argv, message) => {
     const result = runCli(argv);
     expect(result.status).toBe(2);

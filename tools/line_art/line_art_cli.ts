@@ -4,10 +4,10 @@ import { decode as decodePng, encode as encodePng, hasPngSignature } from 'fast-
 import { decode as decodeJpeg } from 'jpeg-js';
 
 import { errorText } from '../../src/services/firebase/error_text';
-import { DETAIL_RANGE, lineArt } from '../../src/services/line_art/line_art';
+import { DETAIL_RANGE, LINE_WIDTH_RANGE, lineArt } from '../../src/services/line_art/line_art';
 import { pngToRgba, shrinkRgba } from '../../src/services/line_art/pixels';
 
-export const USAGE = 'usage: npm run line-art -- IN OUT.png [--detail 1-10] [--width PIXELS] [--line-width 1-3]';
+export const USAGE = 'usage: npm run line-art -- IN OUT.png [--detail 1-10] [--width PIXELS] [--line-width 1-12]';
 
 export interface LineArtArgs {
   readonly input: string;
@@ -33,7 +33,8 @@ export function parseArgs(argv: readonly string[]): LineArtArgs {
     const arg = argv[i] ?? '';
     if (arg === '--detail') detail = whole(argv[++i], '--detail', DETAIL_RANGE.min, DETAIL_RANGE.max);
     else if (arg === '--width') width = whole(argv[++i], '--width', 16, 8000);
-    else if (arg === '--line-width') lineWidth = whole(argv[++i], '--line-width', 1, 3);
+    else if (arg === '--line-width')
+      lineWidth = whole(argv[++i], '--line-width', LINE_WIDTH_RANGE.min, LINE_WIDTH_RANGE.max);
     else if (arg.startsWith('--')) throw new Error(`unknown option ${arg}`);
     else files.push(arg);
   }
