@@ -1,4 +1,3 @@
-import { useImage } from 'expo-image';
 import { useKeepAwake } from 'expo-keep-awake';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -25,6 +24,7 @@ import { palette } from '../../config/theme/palette';
 import { useAppNavigator } from '../../navigation/app_navigator';
 import { openAppSettings } from '../../platform/app_settings';
 import { CameraPreview } from '../../platform/camera_preview';
+import { useDecodedPicture } from '../../platform/decoded_picture';
 import { noPageGestures } from '../../platform/page_gestures';
 import { reportUnhandledError } from '../../platform/report_error';
 import { DETAIL_RANGE } from '../../services/line_art/line_art';
@@ -34,7 +34,6 @@ import { AppBar, AppBarIconButton } from '../../widgets/app_bar';
 import { FeatureSlider } from '../../widgets/feature_slider';
 import { OutlineButton } from '../../widgets/outline_button';
 
-export const PICTURE_BROKEN_TEXT = 'This picture cannot be opened. Go back and choose another one.';
 const LOCKED_HINT_TEXT = 'The picture is locked. Unlock it to move it.';
 const NO_LINE_ART_TEXT = 'This picture cannot be turned into line art.';
 const HINT_MS = 1800;
@@ -98,13 +97,9 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
 
   // Read anew on every drawing; the picture is decoded once per source and width.
   const D = decodeWidth(useWindowDimensions().width);
-  const [brokenSource, setBrokenSource] = useState<string | null>(null);
-  const picture = useImage(
-    { uri: image.source.uri },
-    { maxWidth: D, onError: () => setBrokenSource(image.source.uri) },
-    [image.source.uri, D],
-  );
-  const pictureBroken = brokenSource === image.source.uri;
+  const pictureState = useDecodedPicture(image.source.uri, D);
+  const picture = pictureState.kind === 'ready' ? pictureState.picture : null;
+  const pictureBroken = pictureState.kind === 'failed';
   const box = pictureBox(picture, D);
   const { lineArtOff } = tools;
   const lineArtFailed = useCallback(() => {
@@ -248,7 +243,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
           </DragHandle>
         ) : null}
         {/* Over the live picture, which stays, so the way back is plain. */}
-        {pictureBroken ? <NoticeBand text={PICTURE_BROKEN_TEXT} place={styles.top} /> : null}
+        {pictureBroken ? <NoticeBand text={pictureState.message} place={styles.top} /> : null}
         {lockedHint ? <NoticeBand text={LOCKED_HINT_TEXT} place={styles.aboveTools} /> : null}
         {noLineArtHint ? <NoticeBand text={NO_LINE_ART_TEXT} place={styles.aboveTools} /> : null}
         {ready && lineArt && !pictureBroken ? (

@@ -1,6 +1,6 @@
-import type { ImageRef } from 'expo-image';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
+import type { DecodedPicture } from '../../platform/decoded_picture_props';
 import {
   makeLineArt as platformMakeLineArt,
   releaseLineArt as platformReleaseLineArt,
@@ -17,7 +17,7 @@ export interface LineArtView {
 export interface LineArtOptions {
   readonly enabled: boolean;
   readonly detail: number;
-  readonly picture: ImageRef | null;
+  readonly picture: DecodedPicture | null;
   readonly width: number;
   /** The picture could not be outlined: the screen falls back to the picture. */
   readonly onFailed: () => void;
@@ -40,8 +40,8 @@ export function useLineArt({
 }: LineArtOptions): LineArtView {
   const made = useRef(new Map<number, string>());
   const busy = useRef(false);
-  const shownFor = useRef<ImageRef | null>(null);
-  const startMaking = useEffectEvent((forPicture: ImageRef, forDetail: number) =>
+  const shownFor = useRef<DecodedPicture | null>(null);
+  const startMaking = useEffectEvent((forPicture: DecodedPicture, forDetail: number) =>
     make({ picture: forPicture, width, detail: forDetail }),
   );
   const letGo = useEffectEvent((uri: string) => release(uri));
