@@ -198,12 +198,12 @@ function tableRows(result) {
       ];
     case 'picture_memory':
       return [
-        ['JS heap', 'heapMB', 'heap'],
-        ['Renderer private memory', 'rendererMB', 'renderer'],
-        ['JS heap after leaving', 'heapAfterMB', 'heapAfter'],
-        ['Renderer private memory after leaving', 'rendererAfterMB', 'rendererAfter'],
+        ['JS heap, tracing', 'heapMB', 'heap'],
+        ['Renderer private memory, tracing', 'rendererMB', 'renderer'],
+        ['JS heap, back on Home', 'heapAfterMB', 'heapAfter'],
+        ['Renderer private memory, back on Home', 'rendererAfterMB', 'rendererAfter'],
       ].map(([label, key, ratio]) => [
-        `${label}, tracing a 12 MP gallery photo (drawn ${result.large.drawnWidth} px wide)`,
+        `${label}: 12 MP gallery photo (drawn ${result.large.drawnWidth} px wide)`,
         `${result.large[key]} MB`,
         `600 × 450 photo ${result.small[key]} MB`,
         `${result.ratios[ratio]}×`,
