@@ -136,7 +136,7 @@ describe('the gallery picture in the browser', () => {
       await waitForApp(page);
     };
     const inputs = () => page.evaluate(() => document.querySelectorAll('input[type=file]').length);
-    // Two visits first, so what is made once per session (the worker, the chunks) is in the baseline.
+    // Two visits first, so what a page makes only once (the worker, the chunks) is in the baseline.
     await visit();
     await visit();
     const start = await domCounters(cdp);
