@@ -21,6 +21,7 @@ const benches = {
   lighthouse: () => import('./lighthouse.mjs').then((m) => m.run({ quick })),
   drag_smoothness: () => import('./drag_smoothness.mjs').then((m) => m.run({ quick })),
   picture_requests: () => import('./picture_requests.mjs').then((m) => m.run({ quick })),
+  picture_memory: () => import('./picture_memory.mjs').then((m) => m.run({ quick })),
   catalogue_browser: () => import('./catalogue_browser.mjs').then((m) => m.run({ quick })),
   line_art: () => import('./line_art.mjs').then((m) => m.run({ quick })),
   catalogue_scale: async () => {
@@ -195,6 +196,19 @@ function tableRows(result) {
           `≤ 2× (${result.nodeMs.ours <= 2 * result.nodeMs.opencv ? 'met' : 'missed'})`,
         ],
       ];
+    case 'picture_memory':
+      return [
+        ['JS heap, tracing', 'heapMB', 'heap'],
+        ['Renderer private memory, tracing', 'rendererMB', 'renderer'],
+        ['JS heap, back on Home', 'heapAfterMB', 'heapAfter'],
+        ['Renderer private memory, back on Home', 'rendererAfterMB', 'rendererAfter'],
+      ].map(([label, key, ratio]) => [
+        `${label}: 12 MP gallery photo (drawn ${result.large.drawnWidth} px wide)`,
+        `${result.large[key]} MB`,
+        `600 × 450 photo ${result.small[key]} MB`,
+        `${result.ratios[ratio]}×`,
+        `≤ 1.3× (${result.ratios[ratio] <= 1.3 ? 'met' : 'missed'})`,
+      ]);
     case 'picture_requests':
       return [
         [

@@ -50,13 +50,13 @@ export function waitForOverlay(page) {
   );
 }
 
-/** From Home through "Select to draw" onto the tracing screen with `picture`, camera or not. */
-export async function chooseFromGallery(page, picture) {
+/** Through "Select to draw", hands the chooser `files`: paths, or `{ name, mimeType, buffer }`. */
+export async function chooseFromGallery(page, files) {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: 'Select to draw' }).click(),
   ]);
-  await chooser.setFiles(picture);
+  await chooser.setFiles(files);
 }
 
 /** From Home through "Select to draw" to the tracing screen with `picture` laid over the camera. */
@@ -64,4 +64,10 @@ export async function openTracingFromGallery(page, picture) {
   await chooseFromGallery(page, picture);
   await page.getByLabel('Show sliders').waitFor();
   await waitForOverlay(page);
+}
+
+/** The page's DOM nodes and listeners, detached ones still held included, after a full garbage collection. */
+export async function domCounters(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return cdp.send('Memory.getDOMCounters');
 }

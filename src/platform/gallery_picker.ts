@@ -1,18 +1,16 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-/** A handle to the photo-gallery picker. */
-export interface GalleryPicker {
-  /** The local address of the picked picture, or null when the user cancels. */
-  pickImage(): Promise<string | null>;
-}
+import type { GalleryPicker } from './gallery_picker_props';
+
+export type { GalleryPicker, PickResult } from './gallery_picker_props';
 
 export function createGalleryPicker(): GalleryPicker {
   return {
     async pickImage() {
       // One picture, at its own size and quality: no limits are asked for.
       const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false });
-      if (result.canceled) return null;
-      return result.assets[0]?.uri ?? null;
+      const uri = result.canceled ? undefined : result.assets[0]?.uri;
+      return uri === undefined ? { kind: 'cancelled' } : { kind: 'picked', uri };
     },
   };
 }

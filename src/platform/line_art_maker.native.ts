@@ -1,4 +1,5 @@
 import { File, Paths } from 'expo-file-system';
+import type { ImageRef, ImageSource } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { decode as decodeJpeg } from 'jpeg-js';
 
@@ -18,10 +19,19 @@ function bytesOf(base64: string): Uint8Array {
   return bytes;
 }
 
+// A picture expo-image decoded is a shared native object; a plain source is only an address.
+const isImageRef = (source: ImageRef | ImageSource): source is ImageRef => !('uri' in source);
+
+function manipulable(source: ImageRef | ImageSource): ImageRef | string {
+  if (isImageRef(source)) return source;
+  if (source.uri === undefined) throw new Error('The picture has no data to outline');
+  return source.uri;
+}
+
 /** Scaled natively, outlined here in slices, and written to the cache as a PNG. */
 export const makeLineArt: MakeLineArt = async ({ picture, width, detail, lineWidth }: LineArtRequest) => {
-  const scaled = await ImageManipulator.manipulate(picture)
-    .resize({ width: Math.min(width, Math.round(picture.width * (picture.scale ?? 1))) })
+  const scaled = await ImageManipulator.manipulate(manipulable(picture.source))
+    .resize({ width: Math.min(width, Math.round(picture.width)) })
     .renderAsync();
   // JPEG at full quality: its decoder runs on the phones' JavaScript as it is.
   const saved = await scaled.saveAsync({ format: SaveFormat.JPEG, compress: 1, base64: true });

@@ -63,7 +63,7 @@ function lineArtWorker(): Worker {
 /** In a worker: the picture is scaled as it is decoded, outlined, and comes back as a PNG. */
 export const makeLineArt: MakeLineArt = async ({ picture, width, detail, lineWidth }: LineArtRequest) => {
   // In the browser a decoded picture keeps its data at a local object URL.
-  const uri: unknown = Reflect.get(picture, 'uri');
+  const uri: unknown = Reflect.get(picture.source, 'uri');
   if (typeof uri !== 'string') throw new Error('The picture has no data to outline');
   const response = await fetch(uri);
   if (!response.ok) throw new Error(`The picture could not be read (${response.status})`);

@@ -1,8 +1,8 @@
-import type { ImageRef } from 'expo-image';
+import type { DecodedPicture } from './decoded_picture_props';
 
 export interface LineArtRequest {
   /** The picture as the tracing screen decoded it. */
-  readonly picture: ImageRef;
+  readonly picture: DecodedPicture;
   /** The width to work at: the screen's decode width. */
   readonly width: number;
   readonly detail: number;

@@ -1,14 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useImage } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import { CameraScreen, PICTURE_BROKEN_TEXT } from './camera_screen';
+import { CameraScreen } from './camera_screen';
 import { RecordingNavigator, renderScreen } from '../../../test/render_screen';
 import { mapPoint, transformMatrix } from '../../../test/transform_matrix';
 import { requestCameraAccess } from '../../platform/camera_access';
 import { ALLOW_CAMERA_TEXT } from '../../platform/camera_allow_text';
 import type { CameraPreviewProps } from '../../platform/camera_preview_props';
+import { useDecodedPicture } from '../../platform/decoded_picture';
+import type { PictureState } from '../../platform/decoded_picture_props';
 import * as errorReport from '../../platform/report_error';
 import { CameraDescriptor } from '../../types/camera_descriptor';
 import { TraceImage } from '../../types/trace_image';
@@ -41,10 +42,11 @@ jest.mock('../../platform/camera_preview', () => {
   };
 });
 jest.mock('../../platform/camera_access', () => ({ requestCameraAccess: jest.fn() }));
-jest.mock('expo-image', () => ({
-  ...jest.requireActual('expo-image'),
-  useImage: jest.fn(() => ({ width: 1200, height: 800, scale: 1 })),
-}));
+const mockReady: PictureState = {
+  kind: 'ready',
+  picture: { source: { uri: 'blob:decoded', width: 1200, height: 800 }, width: 1200, height: 800 },
+};
+jest.mock('../../platform/decoded_picture', () => ({ useDecodedPicture: jest.fn(() => mockReady) }));
 jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
 
 const cameras = [new CameraDescriptor('back', 'back'), new CameraDescriptor('front', 'front')];
@@ -191,21 +193,16 @@ describe('CameraScreen while the camera is not ready', () => {
     expect(screen.getByLabelText('Back')).toBeTruthy();
   });
 
-  it('says in one line that a picture cannot be opened, in place of an empty box', async () => {
-    jest.mocked(useImage).mockImplementation((_source, options) => {
-      const onError =
-        typeof options === 'object' && options !== null && 'onError' in options ? options.onError : undefined;
-      // Decoding fails after the first drawing, as it does for a broken file.
-      setTimeout(() => onError?.(new Error('unsupported image'), () => undefined), 0);
-      return null;
-    });
-    await openReady();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
-    expect(screen.getByText(PICTURE_BROKEN_TEXT)).toBeTruthy();
-    expect(screen.queryByTestId('trace-overlay')).toBeNull();
-    jest
-      .mocked(useImage)
-      .mockImplementation(() => ({ width: 1200, height: 800, scale: 1 }) as ReturnType<typeof useImage>);
+  it('says in one line why a picture cannot be opened, in place of an empty box', async () => {
+    const failed: PictureState = { kind: 'failed', message: 'That picture is too large to open.' };
+    jest.mocked(useDecodedPicture).mockReturnValue(failed);
+    try {
+      await openReady();
+      expect(screen.getByRole('alert')).toHaveTextContent('That picture is too large to open.');
+      expect(screen.queryByTestId('trace-overlay')).toBeNull();
+    } finally {
+      jest.mocked(useDecodedPicture).mockReturnValue(mockReady);
+    }
   });
 
   it('leaving before the camera is ready releases it; what arrives afterwards is neither shown nor reported', async () => {
@@ -236,11 +233,7 @@ describe('CameraScreen while the camera is not ready', () => {
 describe('CameraScreen when ready', () => {
   it('shows the overlay centred above the tools, decoded to D and scaled by 0.45', async () => {
     await openReady();
-    expect(jest.mocked(useImage)).toHaveBeenLastCalledWith(
-      { uri: image.source.uri },
-      expect.objectContaining({ maxWidth: 1145 }),
-      [image.source.uri, 1145],
-    );
+    expect(jest.mocked(useDecodedPicture)).toHaveBeenLastCalledWith(image.source.uri, 1145);
     const free = BODY.height - TOOLS_HEIGHT;
     expect(overlayStyle()).toMatchObject({ left: (750 - 1145) / 2, top: (free - 763) / 2, width: 1145, height: 763 });
     // The box's top edge, upright and at 0.45 of its size.

@@ -1,4 +1,3 @@
-import { useImage } from 'expo-image';
 import { useKeepAwake } from 'expo-keep-awake';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
@@ -19,6 +18,7 @@ import { useAppNavigator } from '../../navigation/app_navigator';
 import { openAppSettings } from '../../platform/app_settings';
 import { ALLOW_CAMERA_TEXT } from '../../platform/camera_allow_text';
 import { CameraPreview } from '../../platform/camera_preview';
+import { useDecodedPicture } from '../../platform/decoded_picture';
 import { noPageGestures } from '../../platform/page_gestures';
 import { reportUnhandledError } from '../../platform/report_error';
 import { DETAIL_RANGE } from '../../services/line_art/line_art';
@@ -28,7 +28,6 @@ import { AppBar, AppBarIconButton } from '../../widgets/app_bar';
 import { FeatureSlider } from '../../widgets/feature_slider';
 import { OutlineButton } from '../../widgets/outline_button';
 
-export const PICTURE_BROKEN_TEXT = 'This picture cannot be opened. Go back and choose another one.';
 const LOCKED_HINT_TEXT = 'The picture is locked. Unlock it to move it.';
 const NO_LINE_ART_TEXT = 'This picture cannot be turned into line art.';
 const NO_LINES_TEXT = 'This picture has no lines to outline.';
@@ -97,13 +96,9 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   // Read anew on every drawing; the picture is decoded once per source and width.
   const windowWidth = useWindowDimensions().width;
   const D = decodeWidth(windowWidth);
-  const [brokenSource, setBrokenSource] = useState<string | null>(null);
-  const picture = useImage(
-    { uri: image.source.uri },
-    { maxWidth: D, onError: () => setBrokenSource(image.source.uri) },
-    [image.source.uri, D],
-  );
-  const pictureBroken = brokenSource === image.source.uri;
+  const pictureState = useDecodedPicture(image.source.uri, D);
+  const picture = pictureState.kind === 'ready' ? pictureState.picture : null;
+  const pictureBroken = pictureState.kind === 'failed';
   // Nothing is placed until the body and the tool strip (shown with the camera) have their sizes.
   const footHeight = controller.isInitialized ? toolsHeight : 0;
   const free = body !== null && footHeight !== null ? freeArea(body, footHeight) : null;
@@ -299,9 +294,9 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
           </DragHandle>
         ) : null}
         {/* Over the live picture, which stays, so the way back is plain. */}
-        {pictureBroken ? (
+        {pictureState.kind === 'failed' ? (
           <View style={styles.top} pointerEvents="none">
-            <NoticeBand text={PICTURE_BROKEN_TEXT} />
+            <NoticeBand text={pictureState.message} />
           </View>
         ) : null}
         {ready && slidersVisible ? (

@@ -1,22 +1,21 @@
-import { Image, type ImageRef } from 'expo-image';
+import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { overlayBoxSize } from './camera_math';
 import { palette } from '../../config/theme/palette';
+import type { DecodedPicture } from '../../platform/decoded_picture_props';
 import { ActivityIndicator } from '../../platform/paper';
 
 export { overlayTransform } from './trace_math';
 
 /** The overlay box: the picture decoded to at most D pixels wide, one logical pixel per pixel. */
-export function pictureBox(picture: ImageRef | null, decodeWidthPx: number) {
+export function pictureBox(picture: DecodedPicture | null, decodeWidthPx: number) {
   if (picture === null) return { width: 0, height: 0 };
-  // ImageRef sizes are in points on iOS; their scale gives the pixels.
-  const scale = picture.scale ?? 1;
-  return overlayBoxSize(picture.width * scale, picture.height * scale, decodeWidthPx);
+  return overlayBoxSize(picture.width, picture.height, decodeWidthPx);
 }
 
 export interface TraceOverlayPictureProps {
-  readonly picture: ImageRef | null;
+  readonly picture: DecodedPicture | null;
   readonly opacity: number;
   readonly grid?: boolean;
   /** The picture's outline, drawn in its place. */
@@ -33,7 +32,7 @@ export function TraceOverlayPicture({
   outline = null,
   making = false,
 }: TraceOverlayPictureProps) {
-  const source = outline !== null ? { uri: outline } : picture;
+  const source = outline !== null ? { uri: outline } : (picture?.source ?? null);
   return (
     // The wrapper takes no touches: in browsers the image's own drag would cancel the pan.
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { ImageRef } from 'expo-image';
 
 import { useLineArt, type LineArtOptions } from './use_line_art';
+import type { DecodedPicture } from '../../platform/decoded_picture_props';
 import type { LineArtOutline, LineArtRequest } from '../../platform/line_art_maker_props';
 
 interface Asked {
@@ -31,9 +31,9 @@ function fakeMaker() {
   return { asked, released, make, release: (uri: string) => released.push(uri), looks, finish, fail };
 }
 
-const pictureA = { width: 600, height: 800 } as unknown as ImageRef;
-const pictureB = { width: 400, height: 300 } as unknown as ImageRef;
-const pictureName = (picture: ImageRef) => (picture === pictureA ? 'a' : 'b');
+const pictureA: DecodedPicture = { source: { uri: 'picture:a' }, width: 600, height: 800 };
+const pictureB: DecodedPicture = { source: { uri: 'picture:b' }, width: 400, height: 300 };
+const pictureName = (picture: DecodedPicture) => (picture === pictureA ? 'a' : 'b');
 const uriOf = ({ picture, detail, lineWidth }: LineArtRequest) =>
   `outline:${pictureName(picture)}/${detail}/${lineWidth}`;
 

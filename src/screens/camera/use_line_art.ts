@@ -1,6 +1,6 @@
-import type { ImageRef } from 'expo-image';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
+import type { DecodedPicture } from '../../platform/decoded_picture_props';
 import {
   makeLineArt as platformMakeLineArt,
   releaseLineArt as platformReleaseLineArt,
@@ -23,7 +23,7 @@ export interface LineArtOptions {
   readonly detail: number;
   /** How thick its lines are drawn, in the outline's pixels. */
   readonly lineWidth: number;
-  readonly picture: ImageRef | null;
+  readonly picture: DecodedPicture | null;
   readonly width: number;
   /** The picture could not be outlined: the screen falls back to the picture. */
   readonly onFailed: () => void;
@@ -52,9 +52,9 @@ export function useLineArt({
   const busy = useRef(false);
   // Set once the picture cannot be outlined: nothing more is made until line art is turned on anew.
   const failed = useRef(false);
-  const shownFor = useRef<ImageRef | null>(null);
+  const shownFor = useRef<DecodedPicture | null>(null);
   const wanted = useRef('');
-  const startMaking = useEffectEvent((forPicture: ImageRef, forDetail: number, forLineWidth: number) =>
+  const startMaking = useEffectEvent((forPicture: DecodedPicture, forDetail: number, forLineWidth: number) =>
     make({ picture: forPicture, width, detail: forDetail, lineWidth: forLineWidth }),
   );
   const letGo = useEffectEvent((uri: string) => release(uri));

@@ -3,14 +3,22 @@ import type { CameraFacility } from '../../platform/camera_facility';
 import type { GalleryPicker } from '../../platform/gallery_picker';
 import { TraceImage } from '../../types/trace_image';
 
-/** From the gallery to the tracing screen; a cancelled pick ends quietly. */
+/**
+ * From the gallery to the tracing screen. A cancelled pick ends quietly; a file that is no
+ * picture we can open is told through `onRefused` and pushes nothing.
+ */
 export async function openGalleryPicture(
   picker: GalleryPicker,
   cameras: CameraFacility,
   navigator: AppNavigator,
+  onRefused: (message: string) => void,
 ): Promise<void> {
-  const path = await picker.pickImage();
-  if (path === null) return;
+  const result = await picker.pickImage();
+  if (result.kind === 'cancelled') return;
+  if (result.kind === 'refused') {
+    onRefused(result.message);
+    return;
+  }
   const cameraList = await cameras.listCameras();
-  navigator.pushNamed('Camera', { cameras: cameraList, image: TraceImage.file(path) });
+  navigator.pushNamed('Camera', { cameras: cameraList, image: TraceImage.file(result.uri) });
 }

@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { HOME_MARGINS } from './home_layout';
-import { HomeScreen } from './home_screen';
+import { HomeScreen, REFUSAL_NOTICE_MS } from './home_screen';
 import { RecordingNavigator, renderScreen } from '../../../test/render_screen';
 import { MyTheme } from '../../config/theme/theme';
+import type { PickResult } from '../../platform/gallery_picker';
 import * as errorReport from '../../platform/report_error';
 import { CameraDescriptor } from '../../types/camera_descriptor';
 import { TraceImage } from '../../types/trace_image';
@@ -15,11 +16,15 @@ const windowOf = (height: number) => ({ width: 393, height, scale: 2, fontScale:
 
 interface Fakes {
   height?: number;
-  pick?: () => Promise<string | null>;
+  pick?: () => Promise<PickResult>;
   list?: () => Promise<CameraDescriptor[]>;
 }
 
-function setup({ height = 851, pick = async () => null, list = async () => [] }: Fakes = {}) {
+const cancelled = async (): Promise<PickResult> => ({ kind: 'cancelled' });
+const picked = (uri: string) => async (): Promise<PickResult> => ({ kind: 'picked', uri });
+const refused = (message: string) => async (): Promise<PickResult> => ({ kind: 'refused', message });
+
+function setup({ height = 851, pick = cancelled, list = async () => [] }: Fakes = {}) {
   jest.mocked(useWindowDimensions).mockReturnValue(windowOf(height));
   const picker = { pickImage: jest.fn(pick) };
   const cameras = { listCameras: jest.fn(list) };
@@ -127,15 +132,44 @@ describe('the gallery road', () => {
   const cameraList = [new CameraDescriptor('back', 'back'), new CameraDescriptor('front', 'front')];
 
   it('does nothing more when the pick is cancelled', async () => {
-    const { picker, cameras, navigator } = setup({ pick: async () => null });
+    const { picker, cameras, navigator } = setup({ pick: cancelled });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Select to draw' })));
     expect(picker.pickImage).toHaveBeenCalledTimes(1);
     expect(cameras.listCameras).not.toHaveBeenCalled();
     expect(navigator.pushes).toEqual([]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  const select = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Select to draw' })));
+
+  it('says in one line why a file was refused, pushes nothing, and clears the line at the next pick', async () => {
+    const results: PickResult[] = [{ kind: 'refused', message: 'That file is not a picture.' }, { kind: 'cancelled' }];
+    const { cameras, navigator } = setup({ pick: async () => results.shift()! });
+    await select();
+    expect(screen.getByRole('alert')).toHaveTextContent('That file is not a picture.');
+    expect(cameras.listCameras).not.toHaveBeenCalled();
+    expect(navigator.pushes).toEqual([]);
+    await select();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('lets the line go by itself after a few seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      setup({ pick: refused('That picture is too large to open.') });
+      await select();
+      expect(screen.getByRole('alert')).toHaveTextContent('That picture is too large to open.');
+      act(() => jest.advanceTimersByTime(REFUSAL_NOTICE_MS - 1));
+      expect(screen.queryByRole('alert')).not.toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('opens the tracing screen with the file and the camera list unchanged', async () => {
-    const { navigator } = setup({ pick: async () => 'file:///photos/rose.jpg', list: async () => cameraList });
+    const { navigator } = setup({ pick: picked('file:///photos/rose.jpg'), list: async () => cameraList });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Select to draw' })));
     expect(navigator.pushes).toHaveLength(1);
     const push = navigator.pushes[0]!;
@@ -147,7 +181,7 @@ describe('the gallery road', () => {
   const broken = () => Promise.reject(new Error('picker broke'));
   it.each<[string, Fakes]>([
     ['the picker', { pick: broken }],
-    ['the camera listing', { pick: async () => 'file:///a.png', list: broken }],
+    ['the camera listing', { pick: picked('file:///a.png'), list: broken }],
   ])('reports a failure of %s and stays as it was', async (_what, fakes) => {
     const report = jest.spyOn(errorReport, 'reportUnhandledError').mockImplementation(() => undefined);
     const { navigator } = setup(fakes);

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -49,6 +50,20 @@ function TopicRow({ row, height, gap, left, right, onPress }: TopicRowProps) {
   );
 }
 
+/** How long a refused pick's line stays, unless the next pick clears it sooner. */
+export const REFUSAL_NOTICE_MS = 6000;
+
+/** A line about the last pick, shown until the next pick or for a few seconds. */
+function usePickNotice(): [string | null, (message: string | null) => void] {
+  const [notice, setNotice] = useState<string | null>(null);
+  useEffect(() => {
+    if (notice === null) return;
+    const timer = setTimeout(() => setNotice(null), REFUSAL_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+  return [notice, setNotice];
+}
+
 export interface HomeScreenProps {
   readonly picker: GalleryPicker;
   readonly cameras?: CameraFacility;
@@ -62,7 +77,12 @@ export function HomeScreen({ picker, cameras = platformCameraFacility }: HomeScr
   const layout = useHomeLengths();
   const openTopic = (folderName: string) => navigator.pushNamed('Topic', { folderName });
   const once = useSingleFlight();
-  const selectToDraw = () => once(() => openGalleryPicture(picker, cameras, navigator));
+  const [notice, setNotice] = usePickNotice();
+  const selectToDraw = () =>
+    once(() => {
+      setNotice(null);
+      return openGalleryPicture(picker, cameras, navigator, setNotice);
+    });
 
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
@@ -134,6 +154,14 @@ export function HomeScreen({ picker, cameras = platformCameraFacility }: HomeScr
           </Pressable>
         </View>
       </ScrollView>
+      {/* Over the foot of the page, so the cards keep their places. */}
+      {notice !== null ? (
+        <View style={[styles.notice, { bottom: insets.bottom }]} pointerEvents="none" testID="pick-notice">
+          <Text accessibilityRole="alert" style={[textStyle(theme.text.bodyLarge), styles.noticeText]}>
+            {notice}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -160,4 +188,13 @@ const styles = StyleSheet.create({
   selectText: { marginLeft: 24 },
   decoration: { position: 'absolute' },
   pressed: { opacity: 0.9 },
+  notice: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    backgroundColor: palette.noticeVeil,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+  noticeText: { color: palette.onDark },
 });

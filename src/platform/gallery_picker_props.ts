@@ -1,0 +1,11 @@
+/** How a pick from the gallery ended. */
+export type PickResult =
+  | { readonly kind: 'picked'; readonly uri: string }
+  | { readonly kind: 'cancelled' }
+  /** The file cannot be opened as a picture; `message` says why, in one line for the user. */
+  | { readonly kind: 'refused'; readonly message: string };
+
+/** A handle to the photo-gallery picker. */
+export interface GalleryPicker {
+  pickImage(): Promise<PickResult>;
+}
