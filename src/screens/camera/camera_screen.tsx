@@ -1,16 +1,17 @@
 import { useKeepAwake } from 'expo-keep-awake';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { decodeWidth, dropPosition, panelSliderWidth, type Point } from './camera_math';
 import { outlineLineWidth } from './outline_line_width';
 import { DragHandle, DraggedCopy, useOverlayDrag } from './overlay_drag';
-import { fittedBox, freeArea, startPlacement } from './picture_placement';
-import { hitsPicture, OPACITY_RANGE, overlayTransform, ROTATION_RANGE, SIZE_RANGE, type Size } from './trace_math';
+import { hitsPicture, OPACITY_RANGE, overlayTransform, ROTATION_RANGE, SIZE_RANGE } from './trace_math';
 import { pictureBox, TraceOverlayPicture } from './trace_overlay';
-import { TraceToolbar, type ToolButtonProps } from './trace_toolbar';
+import { traceToolButtons } from './trace_tool_buttons';
+import { TraceToolbar } from './trace_toolbar';
 import { useCameraController } from './use_camera_controller';
 import { useLineArt } from './use_line_art';
+import { usePictureLayout } from './use_picture_layout';
 import { usePreviewTap } from './use_preview_tap';
 import { useTraceTools } from './use_trace_tools';
 import { palette } from '../../config/theme/palette';
@@ -41,11 +42,6 @@ const ORIGIN: Point = { x: 0, y: 0 };
 export interface CameraScreenProps {
   readonly cameras: readonly CameraDescriptor[];
   readonly image: TraceImage;
-}
-
-interface BodyLayout extends Size {
-  /** The body's top in the window. */
-  readonly top: number;
 }
 
 /** A short line that shows and goes by itself. */
@@ -85,9 +81,6 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   const controller = useCameraController(cameras);
   const tools = useTraceTools();
   const { look, position, locked, grid, torch, slidersVisible, lineArt, detail } = tools.state;
-  const [body, setBody] = useState<BodyLayout | null>(null);
-  const [toolsHeight, setToolsHeight] = useState<number | null>(null);
-  const bodyTop = body?.top ?? 0;
   const [torchOf, setTorchOf] = useState<{ readonly cameraId: string; readonly available: boolean } | null>(null);
   const [lockedHint, showLockedHint] = useHint();
   const [noLineArtHint, showNoLineArtHint] = useHint();
@@ -99,17 +92,14 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   const pictureState = useDecodedPicture(image.source.uri, D);
   const picture = pictureState.kind === 'ready' ? pictureState.picture : null;
   const pictureBroken = pictureState.kind === 'failed';
-  // Nothing is placed until the body and the tool strip (shown with the camera) have their sizes.
-  const footHeight = controller.isInitialized ? toolsHeight : 0;
-  const free = body !== null && footHeight !== null ? freeArea(body, footHeight) : null;
   const decodedBox = pictureBox(picture, D);
-  const box = free === null ? decodedBox : fittedBox(decodedBox, free);
   const pictureTiny = picture !== null && Math.max(decodedBox.width, decodedBox.height) < TINY_PICTURE_PX;
-  const { place } = tools;
-  const placement = free !== null && box.width > 0 ? startPlacement(box, free) : null;
-  useEffect(() => {
-    if (placement !== null) place(placement);
-  }, [placement?.position.x, placement?.position.y, placement?.size, place]); // eslint-disable-line react-hooks/exhaustive-deps
+  // Nothing is placed until the body and the tool strip (shown with the camera) have their sizes.
+  const { bodyTop, box, placement, onBodyLayout, onToolsLayout } = usePictureLayout(
+    decodedBox,
+    controller.isInitialized,
+    tools.place,
+  );
   const { lineArtOff } = tools;
   const lineArtFailed = useCallback(() => {
     lineArtOff();
@@ -149,11 +139,6 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
     controller.switchCamera();
   };
 
-  const onBodyLayout = (event: LayoutChangeEvent) => {
-    const { y, width, height } = event.nativeEvent.layout;
-    setBody({ top: y, width, height });
-  };
-  const onToolsLayout = (event: LayoutChangeEvent) => setToolsHeight(event.nativeEvent.layout.height);
   // A press that starts on a locked picture says why it does not move, and toggles nothing.
   const previewTap = usePreviewTap({
     onTap: togglePanel,
@@ -168,59 +153,10 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   };
   const sliderWidth = panelSliderWidth(windowWidth);
 
-  const toolButtons: ToolButtonProps[] = [
-    {
-      icon: locked ? 'lock' : 'lock-open',
-      label: 'Lock picture',
-      caption: 'Lock',
-      checked: locked,
-      onPress: () => tools.toggle('locked'),
-    },
-    {
-      icon: 'flip',
-      label: 'Flip horizontally',
-      caption: 'Flip ↔',
-      checked: look.flipX,
-      onPress: () => tools.toggle('flipX'),
-    },
-    {
-      icon: 'flip',
-      label: 'Flip vertically',
-      caption: 'Flip ↕',
-      checked: look.flipY,
-      quarterTurn: true,
-      onPress: () => tools.toggle('flipY'),
-    },
-    {
-      icon: grid ? 'grid-on' : 'grid-off',
-      label: 'Show grid',
-      caption: 'Grid',
-      checked: grid,
-      onPress: () => tools.toggle('grid'),
-    },
-    {
-      icon: 'gesture',
-      label: 'Line art',
-      caption: 'Line art',
-      checked: lineArt,
-      onPress: () => tools.toggle('lineArt'),
-    },
-    ...(canSwitch
-      ? [{ icon: 'cameraswitch' as const, label: 'Switch camera', caption: 'Camera', onPress: switchCamera }]
-      : []),
-    ...(torchAvailable
-      ? [
-          {
-            icon: torch ? ('flashlight-on' as const) : ('flashlight-off' as const),
-            label: 'Torch',
-            caption: 'Torch',
-            checked: torch,
-            onPress: () => tools.toggle('torch'),
-          },
-        ]
-      : []),
-    { icon: 'restart-alt', label: 'Reset picture', caption: 'Reset', onPress: reset },
-  ];
+  const toolButtons = traceToolButtons(
+    { look, locked, grid, lineArt, torch, canSwitch, torchAvailable },
+    { toggle: tools.toggle, switchCamera, reset },
+  );
 
   return (
     <View style={[styles.screen, noPageGestures]}>

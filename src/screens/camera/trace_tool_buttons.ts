@@ -1,0 +1,83 @@
+import type { OverlayLook } from './trace_math';
+import type { ToolButtonProps } from './trace_toolbar';
+import type { TraceToolsAction } from './trace_tools';
+
+type Toggle = Extract<TraceToolsAction, { type: 'toggle' }>['tool'];
+
+export interface ToolStates {
+  readonly look: Pick<OverlayLook, 'flipX' | 'flipY'>;
+  readonly locked: boolean;
+  readonly grid: boolean;
+  readonly lineArt: boolean;
+  readonly torch: boolean;
+  /** More than one camera. */
+  readonly canSwitch: boolean;
+  /** The open camera has a torch. */
+  readonly torchAvailable: boolean;
+}
+
+export interface ToolActions {
+  readonly toggle: (tool: Toggle) => void;
+  readonly switchCamera: () => void;
+  readonly reset: () => void;
+}
+
+/** The tracing tools in the strip's order, each with its label, its word and its state. */
+export function traceToolButtons(
+  { look, locked, grid, lineArt, torch, canSwitch, torchAvailable }: ToolStates,
+  { toggle, switchCamera, reset }: ToolActions,
+): ToolButtonProps[] {
+  return [
+    {
+      icon: locked ? 'lock' : 'lock-open',
+      label: 'Lock picture',
+      caption: 'Lock',
+      checked: locked,
+      onPress: () => toggle('locked'),
+    },
+    {
+      icon: 'flip',
+      label: 'Flip horizontally',
+      caption: 'Flip ↔',
+      checked: look.flipX,
+      onPress: () => toggle('flipX'),
+    },
+    {
+      icon: 'flip',
+      label: 'Flip vertically',
+      caption: 'Flip ↕',
+      checked: look.flipY,
+      quarterTurn: true,
+      onPress: () => toggle('flipY'),
+    },
+    {
+      icon: grid ? 'grid-on' : 'grid-off',
+      label: 'Show grid',
+      caption: 'Grid',
+      checked: grid,
+      onPress: () => toggle('grid'),
+    },
+    {
+      icon: 'gesture',
+      label: 'Line art',
+      caption: 'Line art',
+      checked: lineArt,
+      onPress: () => toggle('lineArt'),
+    },
+    ...(canSwitch
+      ? [{ icon: 'cameraswitch' as const, label: 'Switch camera', caption: 'Camera', onPress: switchCamera }]
+      : []),
+    ...(torchAvailable
+      ? [
+          {
+            icon: torch ? ('flashlight-on' as const) : ('flashlight-off' as const),
+            label: 'Torch',
+            caption: 'Torch',
+            checked: torch,
+            onPress: () => toggle('torch'),
+          },
+        ]
+      : []),
+    { icon: 'restart-alt', label: 'Reset picture', caption: 'Reset', onPress: reset },
+  ];
+}
