@@ -71,3 +71,15 @@ export async function domCounters(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   return cdp.send('Memory.getDOMCounters');
 }
+
+export const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
+/** A mouse drag by `by` in ten steps, then a moment for the drop to land. */
+export async function mouseDrag(page, from, by) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1)
+    await page.mouse.move(from.x + (by.x * step) / 10, from.y + (by.y * step) / 10);
+  await page.mouse.up();
+  await page.waitForTimeout(250);
+}

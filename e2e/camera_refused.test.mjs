@@ -1,16 +1,14 @@
 // A refused camera in the browser: the screen says how to allow it, keeps the picture in view, and
 // opens the camera once it is allowed, by itself or on Try again.
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { chooseFromGallery, launchChromium, waitForApp, waitForOverlay } from './browser.mjs';
-import { serveStatic } from './serve.mjs';
-import { expoExport } from '../tools/expo_export.mjs';
+import { serveDemoBuild } from './demo_build.mjs';
 
 const root = join(import.meta.dirname, '..');
-const buildDir = join(root, 'e2e-dist');
 const shotsDir = join(root, 'test-results', 'screenshots');
 const picture = join(root, 'images', 'catalogue', 'lineArt', 'daisy.png');
 const ALLOW_TEXT =
@@ -21,10 +19,7 @@ let baseUrl;
 let browser;
 
 before(async () => {
-  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(buildDir, 'index.html'))) {
-    expoExport('web', buildDir, { env: { ARKLINE_BACKEND: 'demo' } });
-  }
-  ({ server, url: baseUrl } = await serveStatic(buildDir));
+  ({ server, url: baseUrl } = await serveDemoBuild());
   // No fake answer to the prompt: without the permission the camera is refused.
   browser = await launchChromium({ answerCameraPrompt: false });
   mkdirSync(shotsDir, { recursive: true });

@@ -1,20 +1,18 @@
 // Every journey a person takes through the app, in Chromium against the exported web build.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import { encode as encodePng } from 'fast-png';
 
-import { launchChromium, openTracingFromGallery, phoneContext, waitForApp } from './browser.mjs';
-import { serveStatic } from './serve.mjs';
+import { centre, launchChromium, mouseDrag, openTracingFromGallery, phoneContext, waitForApp } from './browser.mjs';
+import { serveDemoBuild } from './demo_build.mjs';
 import { makePhoto } from '../bench/lib/line_art_photos.mjs';
-import { expoExport } from '../tools/expo_export.mjs';
 
 const root = join(import.meta.dirname, '..');
-const buildDir = join(root, 'e2e-dist');
 const shotsDir = join(root, 'test-results', 'screenshots');
 const picture = join(root, 'images', 'catalogue', 'lineArt', 'daisy.png');
 const shareAsset = join(root, 'images', 'socialShare', 'socialShare.png');
@@ -24,10 +22,7 @@ let baseUrl;
 let browser;
 
 before(async () => {
-  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(buildDir, 'index.html'))) {
-    expoExport('web', buildDir, { env: { ARKLINE_BACKEND: 'demo' } });
-  }
-  ({ server, url: baseUrl } = await serveStatic(buildDir));
+  ({ server, url: baseUrl } = await serveDemoBuild());
   browser = await launchChromium();
   mkdirSync(shotsDir, { recursive: true });
 });
@@ -507,17 +502,6 @@ describe('Arkline for every browser user', () => {
     await context.close();
   });
 });
-
-async function mouseDrag(page, from, by) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1)
-    await page.mouse.move(from.x + (by.x * step) / 10, from.y + (by.y * step) / 10);
-  await page.mouse.up();
-  await page.waitForTimeout(250);
-}
-
-const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 
 describe('the tracing tools', () => {
   test('drag exactly, lock, flip, grid, reset; no switch and no torch with one fake camera', async () => {

@@ -1,19 +1,17 @@
 // Line art as it is seen on the tracing screen: lines about 2 logical px wide at any size, and a
 // blank picture that says it has no lines. In Chromium against the exported web build.
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { encode as encodePng } from 'fast-png';
 
 import { launchChromium, openTracingFromGallery, phoneContext, waitForApp } from './browser.mjs';
-import { serveStatic } from './serve.mjs';
+import { serveDemoBuild } from './demo_build.mjs';
 import { makePhoto } from '../bench/lib/line_art_photos.mjs';
-import { expoExport } from '../tools/expo_export.mjs';
 
 const root = join(import.meta.dirname, '..');
-const buildDir = join(root, 'e2e-dist');
 const resultsDir = join(root, 'test-results');
 const shotsDir = join(resultsDir, 'screenshots');
 
@@ -22,10 +20,7 @@ let baseUrl;
 let browser;
 
 before(async () => {
-  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(buildDir, 'index.html'))) {
-    expoExport('web', buildDir, { env: { ARKLINE_BACKEND: 'demo' } });
-  }
-  ({ server, url: baseUrl } = await serveStatic(buildDir));
+  ({ server, url: baseUrl } = await serveDemoBuild());
   browser = await launchChromium();
   mkdirSync(shotsDir, { recursive: true });
 });

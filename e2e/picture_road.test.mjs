@@ -2,7 +2,7 @@
 // and nothing of a pick left behind.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -15,12 +15,10 @@ import {
   waitForApp,
   waitForOverlay,
 } from './browser.mjs';
-import { serveStatic } from './serve.mjs';
+import { serveDemoBuild } from './demo_build.mjs';
 import { pngFile } from '../bench/lib/png_file.mjs';
-import { expoExport } from '../tools/expo_export.mjs';
 
 const root = join(import.meta.dirname, '..');
-const buildDir = join(root, 'e2e-dist');
 const filesDir = join(root, 'test-results', 'picture_road');
 const shotsDir = join(root, 'test-results', 'screenshots');
 const daisy = readFileSync(join(root, 'images', 'catalogue', 'lineArt', 'daisy.png'));
@@ -35,10 +33,7 @@ let baseUrl;
 let browser;
 
 before(async () => {
-  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(buildDir, 'index.html'))) {
-    expoExport('web', buildDir, { env: { ARKLINE_BACKEND: 'demo' } });
-  }
-  ({ server, url: baseUrl } = await serveStatic(buildDir));
+  ({ server, url: baseUrl } = await serveDemoBuild());
   browser = await launchChromium();
   mkdirSync(filesDir, { recursive: true });
   mkdirSync(shotsDir, { recursive: true });

@@ -2,19 +2,17 @@
 // undistorted, the picture whole in view, a hand that slides without flipping the sliders.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { decode as decodePng, encode as encodePng } from 'fast-png';
 
-import { launchChromium, openTracingFromGallery, waitForApp } from './browser.mjs';
-import { serveStatic } from './serve.mjs';
-import { expoExport } from '../tools/expo_export.mjs';
+import { centre, launchChromium, mouseDrag, openTracingFromGallery, waitForApp } from './browser.mjs';
+import { serveDemoBuild } from './demo_build.mjs';
 
 const root = join(import.meta.dirname, '..');
-const buildDir = join(root, 'e2e-dist');
 const shotsDir = join(root, 'test-results', 'screenshots');
 const daisy = join(root, 'images', 'catalogue', 'lineArt', 'daisy.png');
 
@@ -56,10 +54,7 @@ function writePicture(file, width, height, rgba = [40, 90, 200, 255]) {
 }
 
 before(async () => {
-  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(buildDir, 'index.html'))) {
-    expoExport('web', buildDir, { env: { ARKLINE_BACKEND: 'demo' } });
-  }
-  ({ server, url: baseUrl } = await serveStatic(buildDir));
+  ({ server, url: baseUrl } = await serveDemoBuild());
   scratch = mkdtempSync(join(tmpdir(), 'arkline-view-'));
   const camera = join(scratch, 'disc.y4m');
   writeDiscCamera(camera);
@@ -107,17 +102,6 @@ async function assertInside(page, what) {
     drawn.x + drawn.width <= free.right + 0.5 &&
     drawn.y + drawn.height <= free.bottom + 0.5;
   assert.ok(inside, `${what}: the picture ${JSON.stringify(drawn)} lies inside ${JSON.stringify(free)}`);
-}
-
-const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-
-async function mouseDrag(page, from, by) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1)
-    await page.mouse.move(from.x + (by.x * step) / 10, from.y + (by.y * step) / 10);
-  await page.mouse.up();
-  await page.waitForTimeout(250);
 }
 
 /** A finger (or two) put down, moved in steps and lifted, as a phone's browser gets them. */
