@@ -66,7 +66,7 @@ export async function touchDrag(page, cdp) {
   };
 }
 
-/** Two fingers on the picture, spreading and twisting back and forth. */
+/** Two fingers on the picture, spreading and twisting back and forth about where they began. */
 export async function pinch(page, cdp) {
   const middle = await centreOf(page);
   const before = await drawnScale(page);
@@ -75,7 +75,7 @@ export async function pinch(page, cdp) {
     { x: middle.x + spread * Math.cos(turn), y: middle.y + spread * Math.sin(turn) },
   ];
   return {
-    begin: () => touch(cdp, 'touchStart', fingers(40, 0)),
+    begin: () => touch(cdp, 'touchStart', fingers(60, 0)),
     step: (step) => touch(cdp, 'touchMove', fingers(60 + 15 * Math.sin(step / 15), 0.4 * Math.sin(step / 25))),
     // Read while the fingers are still down: the picture as the pinch draws it.
     moved: async () => Math.abs((await drawnScale(page)) - before),
