@@ -124,10 +124,10 @@ function medians(rounds) {
   return out;
 }
 
-export async function run({ quick }) {
+/** `web` measures an exported build already made (say, an earlier commit's) instead of this one's. */
+export async function run({ quick, web = undefined, runs = quick ? 1 : 3 }) {
   const durationMs = quick ? 500 : 2000;
-  const runs = quick ? 1 : 3;
-  const app = await serve(buildApp('web'));
+  const app = await serve(web ?? buildApp('web'));
   const browser = await openBrowser();
   try {
     const rounds = [];

@@ -6,11 +6,11 @@ const centreOf = async (page) => {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 };
 
-/** How far the dragged copy stands from its resting place, from its element's transform. */
+/** How far the dragged copy is drawn from its place in the layout, however it was moved. */
 const copyOffset = (page) =>
   page.getByTestId('trace-overlay-copy').evaluate((el) => {
-    const m = new DOMMatrix(getComputedStyle(el).transform);
-    return Math.hypot(m.e, m.f);
+    const drawn = el.getBoundingClientRect();
+    return Math.hypot(drawn.x - el.offsetLeft, drawn.y - el.offsetTop);
   });
 
 /** The picture's scale as drawn, from its element's transform. */
