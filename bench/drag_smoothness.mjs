@@ -1,23 +1,22 @@
-// Frame intervals on the tracing screen while the overlay is dragged, and while two fingers pinch and
-// twist it, each beside the same screen at rest.
+// Frame intervals and the main thread's busy share on the tracing screen while the picture is
+// dragged (mouse, one finger) and pinched (two fingers), without and with the line-art tool, each
+// beside the same screen at rest.
 import { join } from 'node:path';
 
 import { openTracingFromGallery, waitForApp } from '../e2e/browser.mjs';
 import { openBrowser, phonePage, serve } from './lib/browser.mjs';
 import { buildApp, root } from './lib/builds.mjs';
+import { mouseDrag, pinch, touchDrag } from './lib/gestures.mjs';
+import { atFixedRate, busyWhile } from './lib/paced_input.mjs';
 import { median, percentile, round } from './lib/stats.mjs';
 
 const FRAME_MS = 1000 / 60;
 // A frame counts as long once it spans more than one and a half 60 Hz frames: a frame was dropped.
 const LONG_FRAME_MS = FRAME_MS * 1.5;
+const MOVES_HZ = 60;
+const CPU_SLOWDOWN = 4;
+const BUSY_TARGET = 0.5;
 const picture = join(root, 'images', 'catalogue', 'lineArt', 'daisy.png');
-
-async function openTracing(page, url) {
-  await page.goto(url);
-  await waitForApp(page);
-  await openTracingFromGallery(page, picture);
-  await page.waitForTimeout(500);
-}
 
 const startRecording = (page) =>
   page.evaluate(() => {
@@ -50,167 +49,113 @@ function summarise(frames) {
   };
 }
 
-/**
- * Mouse moves sent at a fixed 60 Hz for the whole duration, without waiting for the page to take
- * each (as a real pointer does), with the main thread's busy share over the same time.
- */
-async function drag(page, context, durationMs) {
-  const copy = page.getByTestId('trace-overlay-copy');
-  const box = await page.getByTestId('trace-overlay').boundingBox();
-  const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const taskSeconds = async () =>
-    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-  const mouse = (type, at) =>
-    cdp.send('Input.dispatchMouseEvent', {
-      type,
-      x: at.x,
-      y: at.y,
-      button: 'left',
-      buttons: type === 'mouseReleased' ? 0 : 1,
-      clickCount: 1,
-    });
-  await mouse('mouseMoved', start);
-  await mouse('mousePressed', start);
-  const busyBefore = await taskSeconds();
-  const began = performance.now();
-  let step = 0;
-  const sent = [];
-  await new Promise((done) => {
-    const timer = setInterval(() => {
-      if (performance.now() - began >= durationMs) {
-        clearInterval(timer);
-        done();
-        return;
-      }
-      step += 1;
-      const angle = step / 20;
-      sent.push(mouse('mouseMoved', { x: start.x + 60 * Math.sin(angle), y: start.y + 40 * Math.sin(angle * 0.7) }));
-    }, 1000 / 60);
-  });
-  await Promise.all(sent);
-  // The copy follows the pointer: were it still, there would be nothing to measure.
-  const furthest = await copy.evaluate((el) => Math.abs(new DOMMatrix(getComputedStyle(el).transform).e));
-  const busy = (await taskSeconds()) - busyBefore;
-  const wall = (performance.now() - began) / 1000;
-  await mouse('mouseReleased', start);
-  return { moves: step, movedPx: furthest, mainThreadBusy: round(busy / wall, 3) };
-}
-
-/** The picture's scale and turn as drawn, from its element's transform. */
-const drawnLook = (page) =>
-  page.getByTestId('trace-overlay').evaluate((el) => {
-    const m = new DOMMatrix(getComputedStyle(el).transform);
-    return { scale: Math.hypot(m.a, m.b), degrees: (Math.atan2(m.b, m.a) * 180) / Math.PI };
-  });
-
-/** Two fingers on the picture, spreading and twisting back and forth for the whole duration. */
-async function pinch(page, context, durationMs) {
-  const box = await page.getByTestId('trace-overlay').boundingBox();
-  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const fingers = (spread, turn) => [
-    { x: middle.x - spread * Math.cos(turn), y: middle.y - spread * Math.sin(turn), id: 1 },
-    { x: middle.x + spread * Math.cos(turn), y: middle.y + spread * Math.sin(turn), id: 2 },
-  ];
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40, 0) });
-  const began = Date.now();
-  let step = 0;
-  while (Date.now() - began < durationMs) {
-    step += 1;
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: fingers(60 + 15 * Math.sin(step / 15), 0.4 * Math.sin(step / 25)),
-    });
-  }
-  // Read while the fingers are still down: the picture as the pinch draws it.
-  const during = await drawnLook(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  return { moves: step, during };
-}
-
-const CPU_SLOWDOWN = 4;
-
-async function throttle(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-}
-
-/** One round: the tracing screen at rest, then dragged, then (with touch) at rest and pinched. */
-async function round_(browser, url, durationMs) {
-  const { context, page } = await phonePage(browser);
-  await openTracing(page, url);
-  await throttle(context, page);
+/** Frames and the busy share while `work` runs. */
+async function recorded(page, cdp, work) {
   await startRecording(page);
-  await page.waitForTimeout(durationMs);
-  const rest = summarise(await stopRecording(page));
-  await startRecording(page);
-  const dragged = await drag(page, context, durationMs);
-  const dragging = summarise(await stopRecording(page));
-  await context.close();
-  if (dragged.movedPx < 5)
-    throw new Error(`The drag did not move the picture (${dragged.movedPx} px): nothing to measure`);
-
-  const touch = await phonePage(browser, { touch: true });
-  await openTracing(touch.page, url);
-  await throttle(touch.context, touch.page);
-  await startRecording(touch.page);
-  await touch.page.waitForTimeout(durationMs);
-  const touchRest = summarise(await stopRecording(touch.page));
-  const before = await drawnLook(touch.page);
-  await startRecording(touch.page);
-  const pinched = await pinch(touch.page, touch.context, durationMs);
-  const pinching = summarise(await stopRecording(touch.page));
-  await touch.context.close();
-  // A pinch that never reached the picture would measure an idle page.
-  if (Math.abs(pinched.during.scale - before.scale) < 0.01) {
-    throw new Error(
-      `The pinch did not change the picture (scale ${before.scale} → ${pinched.during.scale}): nothing to measure`,
-    );
-  }
-  return { rest, dragging, dragged, touchRest, pinching, pinched };
+  const { busy, result } = await busyWhile(cdp, work);
+  return { busy: round(busy, 3), ...summarise(await stopRecording(page)), ...result };
 }
 
-const medianOf = (rounds, pick) => median(rounds.map(pick));
+const atRest = (page, cdp, durationMs) => recorded(page, cdp, () => page.waitForTimeout(durationMs));
 
-export async function run({ quick }) {
+/** One gesture, its moves sent at 60 Hz; fails when the picture did not follow, as nothing was measured. */
+async function gestured(page, cdp, durationMs, name, make) {
+  const gesture = await make(page, cdp);
+  await gesture.begin();
+  const figures = await recorded(page, cdp, async () => {
+    const sent = await atFixedRate(durationMs, MOVES_HZ, gesture.step);
+    return { moves: sent.moves, movesPerSecond: round(sent.perSecond, 1) };
+  });
+  const moved = await gesture.moved();
+  await gesture.end();
+  await page.waitForTimeout(300);
+  if (!(moved >= gesture.least)) throw new Error(`The ${name} did not move the picture (${moved}): nothing to measure`);
+  return { ...figures, moved: round(moved, 3) };
+}
+
+async function lineArtOn(page) {
+  await page.getByRole('button', { name: 'Line art' }).click();
+  await page.locator('[data-testid="trace-overlay"] [data-testid="trace-outline"]').waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(500);
+}
+
+/** One context: the screen at rest and under each gesture, then the same with line art on. */
+async function session(browser, url, durationMs, { touch, gestures }) {
+  const { context, page } = await phonePage(browser, { touch });
+  try {
+    await page.goto(url);
+    await waitForApp(page);
+    await openTracingFromGallery(page, picture);
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const figures = {};
+    for (const art of [false, true]) {
+      if (art) await lineArtOn(page);
+      const suffix = art ? 'LineArt' : '';
+      figures[`${touch ? 'touchRest' : 'rest'}${suffix}`] = await atRest(page, cdp, durationMs);
+      for (const [name, make] of Object.entries(gestures))
+        figures[`${name}${suffix}`] = await gestured(page, cdp, durationMs, name, make);
+    }
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+const round_ = async (browser, url, durationMs) => ({
+  ...(await session(browser, url, durationMs, { touch: false, gestures: { drag: mouseDrag } })),
+  ...(await session(browser, url, durationMs, { touch: true, gestures: { touchDrag, pinch } })),
+});
+
+/** Each case beside its rest, with whether it met: busy within target, long frames no more than at rest. */
+const CASES = [
+  ['drag', 'rest', 'mouse drag'],
+  ['touchDrag', 'touchRest', 'one-finger drag'],
+  ['pinch', 'touchRest', 'two-finger pinch and twist'],
+];
+
+function medians(rounds) {
+  const out = {};
+  for (const key of Object.keys(rounds[0])) {
+    out[key] = {};
+    for (const figure of Object.keys(rounds[0][key])) out[key][figure] = median(rounds.map((r) => r[key][figure]));
+  }
+  return out;
+}
+
+/** `web` measures an exported build already made (say, an earlier commit's) instead of this one's. */
+export async function run({ quick, web = undefined, runs = quick ? 1 : 3 }) {
   const durationMs = quick ? 500 : 2000;
-  const runs = quick ? 1 : 3;
-  const app = await serve(buildApp('web'));
+  const app = await serve(web ?? buildApp('web'));
   const browser = await openBrowser();
   try {
     const rounds = [];
     for (let i = 0; i < runs; i += 1) rounds.push(await round_(browser, app.url, durationMs));
-    const figures = (key) => ({
-      frames: medianOf(rounds, (r) => r[key].frames),
-      withinFrameShare: medianOf(rounds, (r) => r[key].withinFrameShare),
-      longFrameShare: medianOf(rounds, (r) => r[key].longFrameShare),
-      p95Ms: medianOf(rounds, (r) => r[key].p95Ms),
-    });
-    const rest = figures('rest');
-    const dragging = figures('dragging');
-    const touchRest = figures('touchRest');
-    const pinching = figures('pinching');
-    const mainThreadBusy = medianOf(rounds, (r) => r.dragged.mainThreadBusy);
-    // One point of noise allowed: a shared machine drops the odd frame on its own.
-    const dragMet = dragging.longFrameShare <= rest.longFrameShare + 0.01 && mainThreadBusy <= 0.5;
-    const pinchMet = pinching.longFrameShare <= touchRest.longFrameShare + 0.01;
+    const figures = medians(rounds);
+    const cases = CASES.flatMap(([gesture, rest, label]) =>
+      ['', 'LineArt'].map((suffix) => {
+        const moving = figures[`${gesture}${suffix}`];
+        const still = figures[`${rest}${suffix}`];
+        // One point of noise allowed: a shared machine drops the odd frame on its own.
+        const framesMet = moving.longFrameShare <= still.longFrameShare + 0.01;
+        const busyMet = moving.busy <= BUSY_TARGET;
+        return {
+          label: `${label}${suffix ? ', line art on' : ''}`,
+          moving,
+          rest: still,
+          busyRatio: round(moving.busy / still.busy),
+          framesMet,
+          busyMet,
+        };
+      }),
+    );
     return {
       name: 'drag_smoothness',
-      target:
-        'no more long frames while dragging or pinching than at rest, main thread busy at most 50 % while dragging, at 4× CPU',
-      met: dragMet && pinchMet,
-      dragMet,
-      pinchMet,
-      condition: `${CPU_SLOWDOWN}× CPU, pointer moves at 60 Hz, median of ${runs} run${runs === 1 ? '' : 's'} of ${durationMs} ms`,
-      moves: medianOf(rounds, (r) => r.dragged.moves),
-      mainThreadBusy,
-      rest,
-      dragging,
-      pinchMoves: medianOf(rounds, (r) => r.pinched.moves),
-      touchRest,
-      pinching,
+      target: `main thread busy at most ${BUSY_TARGET * 100} % and no more long frames than at rest, in every case, at ${CPU_SLOWDOWN}× CPU`,
+      met: cases.every((c) => c.framesMet && c.busyMet),
+      condition: `${CPU_SLOWDOWN}× CPU, moves at ${MOVES_HZ} Hz, median of ${runs} run${runs === 1 ? '' : 's'} of ${durationMs} ms`,
+      cases,
     };
   } finally {
     await browser.close();

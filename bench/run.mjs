@@ -81,51 +81,25 @@ function tableRows(result) {
           `≤ 1.5× (${row.ttiRatio <= 1.5 ? 'met' : 'missed'})`,
         ],
       ]);
-    case 'drag_smoothness':
-      return [
+    case 'drag_smoothness': {
+      const pct = (share) => `${(share * 100).toFixed(0)} %`;
+      return result.cases.flatMap((c) => [
         [
-          `Frames within 16.7 ms, dragging (${result.condition})`,
-          `${(result.dragging.withinFrameShare * 100).toFixed(1)} %`,
-          `at rest ${(result.rest.withinFrameShare * 100).toFixed(1)} %`,
-          '',
-          '',
+          `Main thread busy, ${c.label} (${result.condition}, ${c.moving.movesPerSecond} moves/s)`,
+          pct(c.moving.busy),
+          `at rest ${pct(c.rest.busy)}`,
+          `${c.busyRatio}×`,
+          `≤ 50 % (${c.busyMet ? 'met' : 'missed'})`,
         ],
         [
-          'Main thread busy while dragging',
-          `${(result.mainThreadBusy * 100).toFixed(0)} %`,
+          `Long frames (> 25 ms), ${c.label}`,
+          `${(c.moving.longFrameShare * 100).toFixed(1)} %, p95 ${c.moving.p95Ms} ms`,
+          `at rest ${(c.rest.longFrameShare * 100).toFixed(1)} %, p95 ${c.rest.p95Ms} ms`,
           '',
-          '',
-          `≤ 50 % (${result.mainThreadBusy <= 0.5 ? 'met' : 'missed'})`,
+          `no more than at rest (${c.framesMet ? 'met' : 'missed'})`,
         ],
-        [
-          'Long frames (> 25 ms), dragging',
-          `${(result.dragging.longFrameShare * 100).toFixed(1)} %`,
-          `at rest ${(result.rest.longFrameShare * 100).toFixed(1)} %`,
-          '',
-          `no more than at rest (${result.dragMet ? 'met' : 'missed'})`,
-        ],
-        [
-          '95th percentile frame, dragging',
-          `${result.dragging.p95Ms} ms`,
-          `at rest ${result.rest.p95Ms} ms`,
-          `${(result.dragging.p95Ms / result.rest.p95Ms).toFixed(2)}×`,
-          '',
-        ],
-        [
-          'Long frames (> 25 ms), two-finger pinch and twist',
-          `${(result.pinching.longFrameShare * 100).toFixed(1)} %`,
-          `at rest ${(result.touchRest.longFrameShare * 100).toFixed(1)} %`,
-          '',
-          `no more than at rest (${result.pinchMet ? 'met' : 'missed'})`,
-        ],
-        [
-          '95th percentile frame, pinching',
-          `${result.pinching.p95Ms} ms`,
-          `at rest ${result.touchRest.p95Ms} ms`,
-          `${(result.pinching.p95Ms / result.touchRest.p95Ms).toFixed(2)}×`,
-          '',
-        ],
-      ];
+      ]);
+    }
     case 'catalogue_scale': {
       const [small, large] = result.rows;
       return [

@@ -122,6 +122,13 @@ describe('Arkline in the browser', () => {
     await openTracingFromGallery(page, picture);
     const before = await page.getByTestId('trace-overlay').boundingBox();
 
+    // The drag's moves are the picture's alone: the page's own listeners (React's, the responder
+    // system's) would otherwise run for every one of them.
+    await page.evaluate(() => {
+      globalThis.movesHeard = 0;
+      for (const type of ['pointermove', 'touchmove'])
+        document.addEventListener(type, () => (globalThis.movesHeard += 1), { passive: true });
+    });
     const cdp = await context.newCDPSession(page);
     const x = before.x + before.width / 2;
     const y = before.y + before.height / 2;
@@ -138,6 +145,7 @@ describe('Arkline in the browser', () => {
     const after = await page.getByTestId('trace-overlay').boundingBox();
     assert.ok(Math.abs(after.x - (before.x - 30)) < 1.5, `x moved by -30: ${before.x} → ${after.x}`);
     assert.ok(Math.abs(after.y - (before.y + 50)) < 1.5, `y moved by 50: ${before.y} → ${after.y}`);
+    assert.equal(await page.evaluate(() => globalThis.movesHeard), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });

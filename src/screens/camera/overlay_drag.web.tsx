@@ -8,6 +8,8 @@ import { keyHandling } from '../../platform/key_handling';
 
 type TouchPair = readonly [Point, Point];
 
+const moveListening: AddEventListenerOptions = { capture: true, passive: true };
+
 /**
  * In the browser there is no UI thread to move things on, so the drag and the pinch listen to the
  * picture's own pointer events (no synthetic responder events, one listener per kind) and write the
@@ -42,6 +44,9 @@ class WebOverlayDrag {
     this.options = options;
     return () => {
       this.options = () => null;
+      // Gone mid-gesture: the window must not keep listening for it.
+      this.stopListening();
+      this.pointers.clear();
     };
   }
 
@@ -70,7 +75,9 @@ class WebOverlayDrag {
     this.pointers.set(event.pointerId, { x: event.pageX, y: event.pageY });
     if (this.pointers.size === 1) {
       this.origin = { x: event.pageX, y: event.pageY };
-      this.handle?.addEventListener('pointermove', this.move);
+      // Caught on the way down, before React's and the responder system's document listeners.
+      window.addEventListener('pointermove', this.move, moveListening);
+      window.addEventListener('touchmove', this.touchMove, moveListening);
       this.handle?.addEventListener('pointerup', this.up);
       this.handle?.addEventListener('pointercancel', this.up);
       this.show(true);
@@ -81,11 +88,16 @@ class WebOverlayDrag {
     }
   };
 
+  // The moves of a gesture are the picture's alone: nothing else on the page hears them, so no
+  // component tree is walked for each one.
   private readonly move = (event: PointerEvent) => {
     if (!this.pointers.has(event.pointerId)) return;
+    event.stopPropagation();
     this.pointers.set(event.pointerId, { x: event.pageX, y: event.pageY });
     this.frame ??= requestAnimationFrame(this.draw);
   };
+
+  private readonly touchMove = (event: TouchEvent) => event.stopPropagation();
 
   private readonly draw = () => {
     this.frame = null;
@@ -99,18 +111,25 @@ class WebOverlayDrag {
       return;
     }
     const [at] = this.pointers.values();
-    if (at !== undefined && this.origin !== null) this.show(true, at.x - this.origin.x, at.y - this.origin.y);
+    // Only the copy's place changes while it is dragged; the layers' opacities were set as it began.
+    if (at !== undefined && this.origin !== null && this.copy)
+      this.copy.style.transform = `translate(${at.x - this.origin.x}px, ${at.y - this.origin.y}px)`;
   };
+
+  private stopListening() {
+    window.removeEventListener('pointermove', this.move, moveListening);
+    window.removeEventListener('touchmove', this.touchMove, moveListening);
+    this.handle?.removeEventListener('pointerup', this.up);
+    this.handle?.removeEventListener('pointercancel', this.up);
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+  }
 
   private readonly up = (event: PointerEvent) => {
     if (!this.pointers.has(event.pointerId)) return;
     this.pointers.delete(event.pointerId);
     if (this.pointers.size > 0) return;
-    this.handle?.removeEventListener('pointermove', this.move);
-    this.handle?.removeEventListener('pointerup', this.up);
-    this.handle?.removeEventListener('pointercancel', this.up);
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
-    this.frame = null;
+    this.stopListening();
     const origin = this.origin;
     const pinched = this.pinched;
     const wasPinch = this.pinchFrom !== null;
