@@ -80,7 +80,7 @@ async function lineArtOn(page) {
 }
 
 /** One context: the screen at rest and under each gesture, then the same with line art on. */
-async function session(browser, url, durationMs, { touch, gestures }) {
+async function gestureRun(browser, url, durationMs, { touch, gestures }) {
   const { context, page } = await phonePage(browser, { touch });
   try {
     await page.goto(url);
@@ -104,8 +104,8 @@ async function session(browser, url, durationMs, { touch, gestures }) {
 }
 
 const round_ = async (browser, url, durationMs) => ({
-  ...(await session(browser, url, durationMs, { touch: false, gestures: { drag: mouseDrag } })),
-  ...(await session(browser, url, durationMs, { touch: true, gestures: { touchDrag, pinch } })),
+  ...(await gestureRun(browser, url, durationMs, { touch: false, gestures: { drag: mouseDrag } })),
+  ...(await gestureRun(browser, url, durationMs, { touch: true, gestures: { touchDrag, pinch } })),
 });
 
 /** Each case beside its rest, with whether it met: busy within target, long frames no more than at rest. */
