@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -6,6 +6,7 @@ import { decode as decodePng, encode as encodePng } from 'fast-png';
 import { encode as encodeJpeg } from 'jpeg-js';
 
 import { parseArgs, run } from './line_art_cli';
+import { TOO_LARGE_TEXT } from '../../src/services/picture_check';
 
 /** A photo 800 wide: dark on the left half, light on the right. */
 function stepPhoto(): { data: Uint8Array; width: number; height: number } {
@@ -16,6 +17,37 @@ function stepPhoto(): { data: Uint8Array; width: number; height: number } {
     data.set([tone, tone, tone, 255], i * 4);
   }
   return { data, width, height };
+}
+
+/** Only a PNG's signature and header chunk: enough to claim a size, with no pixels behind it. */
+function pngHeader(width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(33);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  new DataView(bytes.buffer).setUint32(16, width);
+  new DataView(bytes.buffer).setUint32(20, height);
+  bytes.set([8, 6, 0, 0, 0], 24);
+  return bytes;
+}
+
+/** A JPEG's start and a baseline frame header claiming a size, and nothing after. */
+function jpegHeader(width: number, height: number): Uint8Array {
+  return new Uint8Array([
+    0xff,
+    0xd8,
+    0xff,
+    0xc0,
+    0,
+    11,
+    8,
+    height >> 8,
+    height & 255,
+    width >> 8,
+    width & 255,
+    1,
+    1,
+    0x11,
+    0,
+  ]);
 }
 
 function runCli(argv: string[]) {
@@ -74,6 +106,39 @@ describe('npm run line-art', () => {
     const result = runCli([join(dir, name), join(dir, 'x.png')]);
     expect(result.status).toBe(1);
     expect(result.err.join('')).toContain(message);
+  });
+
+  it.each([
+    ['a PNG header claiming 30000 × 30000', pngHeader(30000, 30000), '30000 × 30000'],
+    ['a JPEG header claiming 10000 × 6000', jpegHeader(10000, 6000), '10000 × 6000'],
+  ])('refuses %s before decoding it', (_case, bytes, size) => {
+    const folder = mkdtempSync(join(dir, 'large-'));
+    writeFileSync(join(folder, 'huge'), bytes);
+    const result = runCli([join(folder, 'huge'), join(folder, 'out.png')]);
+    expect(result.status).toBe(1);
+    expect(result.err.join('')).toContain(`${TOO_LARGE_TEXT} It is ${size}.`);
+    expect(readdirSync(folder)).toEqual(['huge']);
+  });
+
+  const stepPng = () => readFileSync(join(dir, 'step.png'));
+  const idat = (png: Buffer) => png.indexOf('IDAT');
+  it.each([
+    [
+      'a PNG with scrambled data',
+      () => stepPng().map((byte, i, png) => (i > idat(png) + 8 ? byte ^ 0x5a : byte)),
+      'PNG',
+    ],
+    ['a PNG cut short', () => stepPng().subarray(0, idat(stepPng()) + 40), 'PNG'],
+    ['a JPEG cut short', () => readFileSync(join(dir, 'step.jpg')).subarray(0, 400), 'JPEG'],
+  ])('says why it cannot decode %s and leaves the old output alone', (_case, bytes, format) => {
+    const folder = mkdtempSync(join(dir, 'damaged-'));
+    writeFileSync(join(folder, 'photo'), bytes());
+    writeFileSync(join(folder, 'out.png'), 'old');
+    const result = runCli([join(folder, 'photo'), join(folder, 'out.png')]);
+    expect(result.status).toBe(1);
+    expect(result.err.join('')).toMatch(new RegExp(`${format} data cannot be decoded: \\S.*[^:\\s]$`));
+    expect(readFileSync(join(folder, 'out.png'), 'utf8')).toBe('old');
+    expect(readdirSync(folder).sort()).toEqual(['out.png', 'photo']);
   });
 
   it('keeps the defaults when no option is given', () => {

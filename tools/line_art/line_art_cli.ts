@@ -1,11 +1,11 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 
-import { decode as decodePng, encode as encodePng, hasPngSignature } from 'fast-png';
-import { decode as decodeJpeg } from 'jpeg-js';
+import { encode as encodePng } from 'fast-png';
 
+import { type Photo, readPhoto } from './read_photo';
 import { errorText } from '../../src/services/firebase/error_text';
 import { DETAIL_RANGE, LINE_WIDTH_RANGE, lineArt } from '../../src/services/line_art/line_art';
-import { pngToRgba, shrinkRgba } from '../../src/services/line_art/pixels';
+import { shrinkRgba } from '../../src/services/line_art/pixels';
 
 export const USAGE = 'usage: npm run line-art -- IN OUT.png [--detail 1-10] [--width PIXELS] [--line-width 1-12]';
 
@@ -45,29 +45,11 @@ export function parseArgs(argv: readonly string[]): LineArtArgs {
   return { input, output, detail, width, lineWidth };
 }
 
-/** A PNG or JPEG file's pixels as RGBA. */
-export function readPhoto(bytes: Uint8Array): { rgba: Uint8ClampedArray; width: number; height: number } {
-  if (hasPngSignature(bytes)) {
-    const png = decodePng(bytes);
-    return { rgba: pngToRgba(png), width: png.width, height: png.height };
-  }
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) {
-    const jpeg = decodeJpeg(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 512 });
-    return {
-      rgba: new Uint8ClampedArray(jpeg.data.buffer, jpeg.data.byteOffset, jpeg.data.byteLength),
-      width: jpeg.width,
-      height: jpeg.height,
-    };
-  }
-  throw new Error('the photo is neither a PNG nor a JPEG file');
-}
-
 /** The outline of a photo, as PNG bytes, at most `width` pixels wide. */
 export function outlinePng(
-  bytes: Uint8Array,
+  photo: Photo,
   { detail, width, lineWidth }: Pick<LineArtArgs, 'detail' | 'width' | 'lineWidth'>,
 ): { png: Uint8Array; width: number; height: number } {
-  const photo = readPhoto(bytes);
   const small = shrinkRgba(photo.rgba, photo.width, photo.height, width);
   const outline = lineArt(small.rgba, small.width, small.height, { detail, lineWidth });
   return {
@@ -86,7 +68,7 @@ export function run(argv: readonly string[], out: (line: string) => void, err: (
     return 2;
   }
   try {
-    const result = outlinePng(new Uint8Array(readFileSync(args.input)), args);
+    const result = outlinePng(readPhoto(args.input), args);
     writeFileSync(args.output, result.png);
     out(`wrote ${args.output}: ${result.width} × ${result.height}, detail ${args.detail}`);
     return 0;
