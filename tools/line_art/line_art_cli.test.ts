@@ -1,6 +1,15 @@
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  linkSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
 import { decode as decodePng, encode as encodePng } from 'fast-png';
 import { encode as encodeJpeg } from 'jpeg-js';
@@ -106,6 +115,31 @@ describe('npm run line-art', () => {
     const result = runCli([join(dir, name), join(dir, 'x.png')]);
     expect(result.status).toBe(1);
     expect(result.err.join('')).toContain(message);
+  });
+
+  it.each([
+    ['the same path', (photo: string) => photo],
+    ['a symbolic link to it', (photo: string) => (symlinkSync(photo, `${photo}.link.png`), `${photo}.link.png`)],
+    ['a hard link to it', (photo: string) => (linkSync(photo, `${photo}.hard.png`), `${photo}.hard.png`)],
+    ['a path through ./ and ../', (photo: string) => join(dirname(photo), '.', 'sub', '..', basename(photo))],
+  ])('refuses to write over the photo through %s', (_case, outputFor) => {
+    const folder = mkdtempSync(join(dir, 'same-'));
+    mkdirSync(join(folder, 'sub'));
+    const input = join(folder, 'photo.png');
+    writeFileSync(input, readFileSync(join(dir, 'step.png')));
+    const result = runCli([input, outputFor(input)]);
+    expect(result.status).toBe(2);
+    expect(result.err.join('\n')).toContain('is the photo itself');
+    expect(readFileSync(input)).toEqual(readFileSync(join(dir, 'step.png')));
+  });
+
+  it('writes through a link to another file, leaving the link in place', () => {
+    const folder = mkdtempSync(join(dir, 'link-'));
+    writeFileSync(join(folder, 'old.png'), 'old');
+    symlinkSync(join(folder, 'old.png'), join(folder, 'link.png'));
+    expect(runCli([join(dir, 'step.png'), join(folder, 'link.png')]).status).toBe(0);
+    expect(lstatSync(join(folder, 'link.png')).isSymbolicLink()).toBe(true);
+    expect(decodePng(readFileSync(join(folder, 'old.png'))).width).toBe(600);
   });
 
   it.each([

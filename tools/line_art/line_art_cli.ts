@@ -1,7 +1,6 @@
-import { writeFileSync } from 'node:fs';
-
 import { encode as encodePng } from 'fast-png';
 
+import { isSameFile, realTarget, replaceFile } from './output_file';
 import { type Photo, readPhoto } from './read_photo';
 import { errorText } from '../../src/services/firebase/error_text';
 import { DETAIL_RANGE, LINE_WIDTH_RANGE, lineArt } from '../../src/services/line_art/line_art';
@@ -59,6 +58,15 @@ export function outlinePng(
   };
 }
 
+/** Runs one step of the command; its failure is reported against the file it concerns. */
+function about<T>(path: string, step: () => T): T {
+  try {
+    return step();
+  } catch (error) {
+    throw new Error(`${path}: ${errorText(error)}`);
+  }
+}
+
 export function run(argv: readonly string[], out: (line: string) => void, err: (line: string) => void): number {
   let args: LineArtArgs;
   try {
@@ -67,13 +75,20 @@ export function run(argv: readonly string[], out: (line: string) => void, err: (
     err(`${errorText(error)}\n${USAGE}`);
     return 2;
   }
+  const { input, output } = args;
   try {
-    const result = outlinePng(readPhoto(args.input), args);
-    writeFileSync(args.output, result.png);
-    out(`wrote ${args.output}: ${result.width} × ${result.height}, detail ${args.detail}`);
+    if (about(input, () => isSameFile(input, output))) {
+      err(`${output} is the photo itself: writing the outline there would destroy it\n${USAGE}`);
+      return 2;
+    }
+    // Found before the slow part, so a missing folder is reported at once.
+    const target = about(output, () => realTarget(output));
+    const result = about(input, () => outlinePng(readPhoto(input), args));
+    about(output, () => replaceFile(target, result.png));
+    out(`wrote ${output}: ${result.width} × ${result.height}, detail ${args.detail}`);
     return 0;
   } catch (error) {
-    err(`${args.input}: ${errorText(error)}`);
+    err(errorText(error));
     return 1;
   }
 }
