@@ -46,6 +46,12 @@ service cloud.firestore {
     ['unknownName ? true : false', '', signedIn, 'unknown'],
     ['d in [unknownName]', '', signedIn, 'unknown'],
     ['someBuiltIn(d)', '', signedIn, 'unknown'],
+    // The evaluator's request has fewer fields than Firebase's, so what it lacks is unknown too.
+    ["'token' in request.auth", '', signedIn, 'unknown'],
+    ["'method' in request", '', signedIn, true],
+    ['request.auth == request.auth', '', signedIn, 'unknown'],
+    ["request.path == '/databases/(default)/documents/LINE/x'", '', signedIn, 'unknown'],
+    ["request.method == 'get'", '', signedIn, true],
     // An error denies at the top, but || and && still decide past it, as in Firebase.
     ["request.auth.uid == 'u1'", '', null, false],
     ["request.auth.uid == 'u1' || true", '', null, true],
@@ -61,6 +67,7 @@ service cloud.firestore {
     ["'a.png'.matches('.*[.]png')", '', signedIn, true],
     ["'apng'.matches('.*[.]png')", '', signedIn, false],
     ["'a.png'.matches('a|b.png')", '', signedIn, false],
+    ["'🦉'.matches('.')", '', signedIn, true],
     ["'xx'.matches('x{2}')", '', signedIn, 'unknown'],
     ["'x'.matches('\\\\w')", '', signedIn, 'unknown'],
     ["'x'.matches('(?i)X')", '', signedIn, 'unknown'],

@@ -71,7 +71,9 @@ export function matchPath(pattern: string, path: string): Record<string, string>
 const isValue = (result: Result): result is Value => result !== unknown && result !== error;
 const isMap = (value: Value): value is { readonly [key: string]: Value } =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
-const same = (left: Value, right: Value) => JSON.stringify(left) === JSON.stringify(right);
+// The maps here are the evaluator's own, with fewer fields than Firebase's, so two maps never compare.
+const same = (left: Value, right: Value): Result =>
+  isMap(left) && isMap(right) ? unknown : JSON.stringify(left) === JSON.stringify(right);
 
 function evaluate(expr: Expr, scope: Scope, context: Context): Result {
   switch (expr.kind) {
@@ -132,11 +134,14 @@ function binary(op: string, leftExpr: Expr, rightExpr: Expr, scope: Scope, conte
   switch (op) {
     case '==':
       return same(left, right);
-    case '!=':
-      return !same(left, right);
+    case '!=': {
+      const equal = same(left, right);
+      return typeof equal === 'boolean' ? !equal : equal;
+    }
     case 'in':
-      if (Array.isArray(right)) return right.some((item: Value) => same(item, left));
-      if (isMap(right) && typeof left === 'string') return Object.prototype.hasOwnProperty.call(right, left);
+      if (Array.isArray(right)) return anyOf(right.map((item: Value) => same(item, left)));
+      if (isMap(right) && typeof left === 'string')
+        return Object.prototype.hasOwnProperty.call(right, left) ? true : unknown;
       return error;
     case '<':
     case '<=':
@@ -147,6 +152,9 @@ function binary(op: string, leftExpr: Expr, rightExpr: Expr, scope: Scope, conte
       return unknown;
   }
 }
+
+const anyOf = (results: readonly Result[]): Result =>
+  results.includes(true) ? true : results.includes(unknown) ? unknown : false;
 
 function compare(op: '<' | '<=' | '>' | '>=', left: Value, right: Value): Result {
   const bothNumbers = typeof left === 'number' && typeof right === 'number';
@@ -165,7 +173,8 @@ function matches(text: string, pattern: string): Result {
   if (!simpleRegex.test(pattern) || pattern.includes('(?')) return unknown;
   try {
     // matches() asks for the whole string to match.
-    return new RegExp(`^(?:${pattern})$`).test(text);
+    // Unicode mode, so that "." takes a whole character as RE2 does.
+    return new RegExp(`^(?:${pattern})$`, 'u').test(text);
   } catch {
     return unknown;
   }
@@ -200,10 +209,10 @@ export function grantVerdict(grant: Grant, request: RulesRequest): Verdict {
   if (grant.condition === undefined) return true;
   const globals: Scope = {
     ...bindings,
+    // request.path is a path, not a string, in Firebase; left out, it stays unknown.
     request: {
       auth: request.auth === null ? null : { uid: request.auth.uid },
       method: request.method,
-      path: request.path,
     },
   };
   const result = evaluate(grant.condition, globals, { functions: grant.functions, globals, depth: 0 });
