@@ -1,113 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { allows, matchPath, type RequestMethod, type RulesRequest } from './rules_eval';
+import { allows, matchPath, type RulesRequest, type Verdict } from './rules_eval';
 import { parseRules } from './rules_syntax';
-import { topic } from '../../src/types/topic';
-
-const source = (name: string) => readFileSync(join(__dirname, '..', '..', 'firebase', name), 'utf8');
-const methods: readonly RequestMethod[] = ['get', 'list', 'create', 'update', 'delete'];
-const user = { uid: 'anonymous-1' };
-
-interface Case {
-  readonly path: string;
-  /** The methods a signed-in user may use there; a signed-out request may use none. */
-  readonly signedIn: readonly RequestMethod[];
-}
 
 const documents = '/databases/(default)/documents';
-const firestoreCases: readonly Case[] = [
-  { path: `${documents}/LINE/a1`, signedIn: ['get', 'list'] },
-  { path: `${documents}/LINE/a1/comments/c1`, signedIn: [] },
-  { path: `${documents}/users/u1`, signedIn: [] },
-  { path: `${documents}/LINEx/a1`, signedIn: [] },
-  { path: `${documents}/LINE`, signedIn: [] },
-  { path: documents, signedIn: [] },
-];
-
-const bucket = '/b/demo-arkline.firebasestorage.app/o';
-const storageCases: readonly Case[] = [
-  // The app asks for a picture's download address, a get; it never lists a folder.
-  ...Object.values(topic).map((folder): Case => ({ path: `${bucket}/${folder}/star.png`, signedIn: ['get'] })),
-  { path: `${bucket}/sticker/star.png`, signedIn: [] },
-  { path: `${bucket}/Badge/star.png`, signedIn: [] },
-  { path: `${bucket}/badge/nested/star.png`, signedIn: [] },
-  { path: `${bucket}/star.png`, signedIn: [] },
-  { path: bucket, signedIn: [] },
-];
-
-/** Every request of the table whose outcome differs from what it should be. */
-function mismatches(rulesSource: string, cases: readonly Case[]): string[] {
-  const rules = parseRules(rulesSource);
-  const wrong: string[] = [];
-  for (const { path, signedIn } of cases) {
-    for (const method of methods) {
-      for (const auth of [user, null]) {
-        const request: RulesRequest = { path, method, auth };
-        const expected = auth !== null && signedIn.includes(method);
-        if (allows(rules, request) !== expected)
-          wrong.push(
-            `${method} ${path} ${auth === null ? 'signed out' : 'signed in'}: ${expected ? 'denied' : 'allowed'}`,
-          );
-      }
-    }
-  }
-  return wrong;
-}
-
-describe.each([
-  ['firestore.rules', firestoreCases],
-  ['storage.rules', storageCases],
-])('%s decides every request of the table as it should', (name, cases) => {
-  it('for the rules as they are', () => {
-    expect(mismatches(source(name), cases)).toEqual([]);
-  });
-});
-
-describe('the table catches the rules that would break the app or open the catalogue', () => {
-  it.each([
-    [
-      'firestore.rules',
-      'reads only by get (the live query lists)',
-      (s: string) => s.replace('allow read:', 'allow get:'),
-    ],
-    ['firestore.rules', 'reads for anyone', (s: string) => s.replace('if request.auth != null', 'if true')],
-    [
-      'firestore.rules',
-      'a write let through',
-      (s: string) => s.replace('allow write: if false', 'allow update: if request.auth != null'),
-    ],
-    [
-      'firestore.rules',
-      'every collection readable',
-      (s: string) => s.replace('/LINE/{drawing}', '/{collection}/{drawing}'),
-    ],
-    ['firestore.rules', 'subcollections readable', (s: string) => s.replace('/LINE/{drawing}', '/LINE/{drawing=**}')],
-    [
-      'storage.rules',
-      'a fixed name tested in place of the folder',
-      (s: string) => s.replace('&& folder in', "&& 'badge' in"),
-    ],
-    ['storage.rules', 'listing allowed', (s: string) => s.replace('allow get:', 'allow read:')],
-    ['storage.rules', 'gets only by list', (s: string) => s.replace('allow get:', 'allow list:')],
-    ['storage.rules', 'a topic missing', (s: string) => s.replace("'badge', ", '')],
-    [
-      'storage.rules',
-      'nested paths opened',
-      (s: string) => s.replace('/{folder}/{fileName}', '/{folder}/{fileName=**}'),
-    ],
-    [
-      'storage.rules',
-      'a write let through',
-      (s: string) => s.replace('allow write: if false', 'allow create: if request.auth != null'),
-    ],
-  ])('%s with %s', (name, _mutation, mutate) => {
-    const original = source(name);
-    const mutated = mutate(original);
-    expect(mutated).not.toBe(original);
-    expect(mismatches(mutated, name === 'firestore.rules' ? firestoreCases : storageCases)).not.toEqual([]);
-  });
-});
 
 describe('the evaluator', () => {
   it.each([
@@ -120,17 +14,72 @@ describe('the evaluator', () => {
     expect(matchPath(pattern, path)).toEqual(bindings);
   });
 
-  it('denies when a condition cannot be evaluated, as Firebase does', () => {
-    const rules = parseRules(`rules_version = '2';
+  // One statement over /LINE/{d}; "d" is the document's name, "x" for every request below.
+  const verdictOf = (condition: string, functions: string, auth: RulesRequest['auth']): Verdict =>
+    allows(
+      parseRules(`rules_version = '2';
 service cloud.firestore {
   match /databases/{database}/documents {
     match /LINE/{d} {
-      allow read: if request.auth.uid == 'x' || unknownName;
+      ${functions}
+      allow read: if ${condition};
     }
   }
-}`);
-    expect(allows(rules, { path: `${documents}/LINE/a`, method: 'get', auth: { uid: 'x' } })).toBe(true);
-    expect(allows(rules, { path: `${documents}/LINE/a`, method: 'get', auth: { uid: 'y' } })).toBe(false);
-    expect(allows(rules, { path: `${documents}/LINE/a`, method: 'get', auth: null })).toBe(false);
+}`),
+      { path: `${documents}/LINE/x`, method: 'get', auth },
+    );
+
+  const signedIn = { uid: 'u1' };
+
+  it.each<[string, string, RulesRequest['auth'], Verdict]>([
+    // What it cannot evaluate is unknown, and stays so unless the other side of && or || decides.
+    ['unknownName', '', signedIn, 'unknown'],
+    ['request.time > timestamp.date(2020, 1, 1)', '', signedIn, 'unknown'],
+    ['request.resource.size < 100', '', signedIn, 'unknown'],
+    ['false && unknownName', '', signedIn, false],
+    ['unknownName && false', '', signedIn, false],
+    ['true && unknownName', '', signedIn, 'unknown'],
+    ['true || unknownName', '', signedIn, true],
+    ['unknownName || true', '', signedIn, true],
+    ['false || unknownName', '', signedIn, 'unknown'],
+    ['!unknownName', '', signedIn, 'unknown'],
+    ['unknownName ? true : false', '', signedIn, 'unknown'],
+    ['d in [unknownName]', '', signedIn, 'unknown'],
+    ['someBuiltIn(d)', '', signedIn, 'unknown'],
+    // The evaluator's request has fewer fields than Firebase's, so what it lacks is unknown too.
+    ["'token' in request.auth", '', signedIn, 'unknown'],
+    ["'method' in request", '', signedIn, true],
+    ['request.auth == request.auth', '', signedIn, 'unknown'],
+    ["request.path == '/databases/(default)/documents/LINE/x'", '', signedIn, 'unknown'],
+    ["request.method == 'get'", '', signedIn, true],
+    // An error denies at the top, but || and && still decide past it, as in Firebase.
+    ["request.auth.uid == 'u1'", '', null, false],
+    ["request.auth.uid == 'u1' || true", '', null, true],
+    ["request.auth.uid == 'u1' || unknownName", '', null, 'unknown'],
+    ["request.auth.uid == 'u1'", '', signedIn, true],
+    ["request.auth.uid == 'u2'", '', signedIn, false],
+    ["!(d == 'x')", '', signedIn, false],
+    // matches() asks for the whole string, and only simple regexes are evaluated.
+    ["d.matches('x')", '', signedIn, true],
+    ["d.matches('.*x.*')", '', signedIn, true],
+    ["'ax'.matches('x')", '', signedIn, false],
+    ["'xa'.matches('x')", '', signedIn, false],
+    ["'a.png'.matches('.*[.]png')", '', signedIn, true],
+    ["'apng'.matches('.*[.]png')", '', signedIn, false],
+    ["'a.png'.matches('a|b.png')", '', signedIn, false],
+    ["'🦉'.matches('.')", '', signedIn, true],
+    ["'xx'.matches('x{2}')", '', signedIn, 'unknown'],
+    ["'x'.matches('\\\\w')", '', signedIn, 'unknown'],
+    ["'x'.matches('(?i)X')", '', signedIn, 'unknown'],
+    ["'x'.matches('[')", '', signedIn, 'unknown'],
+    // Functions of the rules, with their arguments bound and the match's wildcards in sight.
+    ["isIt('x')", 'function isIt(name) { return name == d; }', signedIn, true],
+    ["isIt('y')", 'function isIt(name) { return name == d; }', signedIn, false],
+    ['isIt()', "function isIt() { let want = 'x'; return d == want; }", signedIn, true],
+    ["isIt('x', 'y')", 'function isIt(name) { return name == d; }', signedIn, 'unknown'],
+    ['name == d', 'function isIt(name) { return name == d; }', signedIn, 'unknown'],
+    ['loop()', 'function loop() { return loop(); }', signedIn, 'unknown'],
+  ])('decides %s with %s for %j as %s', (condition, functions, auth, verdict) => {
+    expect(verdictOf(condition, functions, auth)).toBe(verdict);
   });
 });

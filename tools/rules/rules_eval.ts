@@ -1,8 +1,9 @@
 // Decides requests the way Firebase's rules engine does, for the part of the language that
 // this project's rules use: a request is allowed when any allow statement whose match path
-// fits the request's path grants its method and its condition is true. A condition that
-// fails to evaluate (an unknown name, a function call) denies, as it does in Firebase.
-import { grantsOf, type Expr, type Grant, type Method, type RulesFile } from './rules_syntax';
+// fits the request's path grants its method and its condition is true. Whatever this
+// evaluator does not know (request.time, built-in functions, an unusual regex) is unknown
+// rather than false, so a condition it cannot decide is never taken for a refusal.
+import { grantsOf, type Expr, type Grant, type Method, type RulesFile, type RulesFunction } from './rules_syntax';
 
 /** The methods a request can have; "read" and "write" are shorthands of rules, never of requests. */
 export type RequestMethod = 'get' | 'list' | 'create' | 'update' | 'delete';
@@ -15,6 +16,9 @@ export interface RulesRequest {
   readonly auth: { readonly uid: string } | null;
 }
 
+/** true and false are decided; unknown means the real engine may answer either way. */
+export type Verdict = boolean | 'unknown';
+
 const shorthand: Readonly<Record<RequestMethod, Method>> = {
   get: 'read',
   list: 'read',
@@ -23,9 +27,22 @@ const shorthand: Readonly<Record<RequestMethod, Method>> = {
   delete: 'write',
 };
 
-class EvalError extends Error {}
-
 type Value = null | boolean | number | string | readonly Value[] | { readonly [key: string]: Value };
+
+// An error denies at the top of a condition, as in Firebase; unknown may be anything, errors included.
+const unknown = Symbol('unknown');
+const error = Symbol('error');
+type Result = Value | typeof unknown | typeof error;
+type Scope = Readonly<Record<string, Result>>;
+
+interface Context {
+  readonly functions: readonly RulesFunction[];
+  readonly globals: Scope;
+  readonly depth: number;
+}
+
+// Calls deeper than this are taken for recursion, which Firebase limits and this evaluator does not follow.
+const maxDepth = 20;
 
 const segmentsOf = (path: string) => path.split('/').filter((segment) => segment !== '');
 
@@ -39,7 +56,7 @@ export function matchPath(pattern: string, path: string): Record<string, string>
     const wildcard = /^\{(\w+)(=\*\*)?\}$/.exec(segment);
     if (wildcard?.[2] !== undefined) {
       // A recursive wildcard takes the rest of the path (rules version 2: zero or more segments).
-      if (i !== want.length - 1) throw new EvalError(`${pattern}: a recursive wildcard must end the path`);
+      if (i !== want.length - 1) throw new Error(`${pattern}: a recursive wildcard must end the path`);
       bindings[wildcard[1] ?? ''] = have.slice(i).join('/');
       return bindings;
     }
@@ -51,99 +68,161 @@ export function matchPath(pattern: string, path: string): Record<string, string>
   return have.length === want.length ? bindings : undefined;
 }
 
-function evaluate(expr: Expr, scope: Readonly<Record<string, Value>>): Value {
+const isValue = (result: Result): result is Value => result !== unknown && result !== error;
+const isMap = (value: Value): value is { readonly [key: string]: Value } =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+// The maps here are the evaluator's own, with fewer fields than Firebase's, so two maps never compare.
+const same = (left: Value, right: Value): Result =>
+  isMap(left) && isMap(right) ? unknown : JSON.stringify(left) === JSON.stringify(right);
+
+function evaluate(expr: Expr, scope: Scope, context: Context): Result {
   switch (expr.kind) {
     case 'literal':
       return expr.value;
-    case 'name': {
-      if (!Object.prototype.hasOwnProperty.call(scope, expr.name)) throw new EvalError(`"${expr.name}" is not defined`);
-      return scope[expr.name] ?? null;
+    case 'name':
+      return Object.prototype.hasOwnProperty.call(scope, expr.name) ? (scope[expr.name] ?? null) : unknown;
+    case 'list': {
+      const items = expr.items.map((item) => evaluate(item, scope, context));
+      if (items.includes(error)) return error;
+      return items.every(isValue) ? items : unknown;
     }
-    case 'list':
-      return expr.items.map((item) => evaluate(item, scope));
     case 'unary': {
-      const value = evaluate(expr.operand, scope);
+      const value = evaluate(expr.operand, scope, context);
+      if (!isValue(value)) return value;
       if (expr.op === '!' && typeof value === 'boolean') return !value;
       if (expr.op === '-' && typeof value === 'number') return -value;
-      throw new EvalError(`${expr.op} does not apply to ${JSON.stringify(value)}`);
+      return error;
     }
-    case 'ternary':
-      return evaluate(expr.test, scope) === true ? evaluate(expr.then, scope) : evaluate(expr.otherwise, scope);
+    case 'ternary': {
+      const test = evaluate(expr.test, scope, context);
+      if (test === true) return evaluate(expr.then, scope, context);
+      if (test === false) return evaluate(expr.otherwise, scope, context);
+      return test === unknown ? unknown : error;
+    }
     case 'member': {
-      const object = evaluate(expr.object, scope);
-      if (object === null || typeof object !== 'object' || Array.isArray(object) || !(expr.name in object)) {
-        throw new EvalError(`no field "${expr.name}"`);
-      }
-      return (object as Record<string, Value>)[expr.name] ?? null;
+      const object = evaluate(expr.object, scope, context);
+      if (!isValue(object)) return object;
+      if (object === null) return error;
+      // A map this evaluator builds may lack fields the real one has (request.time, request.resource).
+      if (!isMap(object) || !Object.prototype.hasOwnProperty.call(object, expr.name)) return unknown;
+      return object[expr.name] ?? null;
     }
     case 'binary':
-      return binary(expr.op, expr.left, expr.right, scope);
+      return binary(expr.op, expr.left, expr.right, scope, context);
     case 'index':
+      return unknown;
     case 'call':
-      throw new EvalError(`${expr.kind === 'call' ? 'function calls' : 'indexing'} are not evaluated here`);
+      return call(expr.callee, expr.args, scope, context);
   }
 }
 
-function binary(op: string, leftExpr: Expr, rightExpr: Expr, scope: Readonly<Record<string, Value>>): Value {
-  const left = evaluate(leftExpr, scope);
-  // && and || short-circuit and need booleans, as in the rules language.
+function binary(op: string, leftExpr: Expr, rightExpr: Expr, scope: Scope, context: Context): Result {
+  const left = evaluate(leftExpr, scope, context);
+  // && and || decide as soon as one side does, whatever the other side is (errors included).
   if (op === '&&' || op === '||') {
-    if (typeof left !== 'boolean') throw new EvalError(`${op} needs booleans`);
-    if (op === '&&' ? !left : left) return left;
-    const right = evaluate(rightExpr, scope);
-    if (typeof right !== 'boolean') throw new EvalError(`${op} needs booleans`);
-    return right;
+    const decisive = op === '||';
+    if (left === decisive) return left;
+    const right = evaluate(rightExpr, scope, context);
+    if (right === decisive) return right;
+    if (left === !decisive && typeof right === 'boolean') return right;
+    if (left === unknown || right === unknown) return unknown;
+    return error;
   }
-  const right = evaluate(rightExpr, scope);
+  const right = evaluate(rightExpr, scope, context);
+  if (left === error || right === error) return error;
+  if (!isValue(left) || !isValue(right)) return unknown;
   switch (op) {
     case '==':
-      return JSON.stringify(left) === JSON.stringify(right);
-    case '!=':
-      return JSON.stringify(left) !== JSON.stringify(right);
+      return same(left, right);
+    case '!=': {
+      const equal = same(left, right);
+      return typeof equal === 'boolean' ? !equal : equal;
+    }
     case 'in':
-      if (Array.isArray(right)) return right.some((item) => JSON.stringify(item) === JSON.stringify(left));
-      if (right !== null && typeof right === 'object' && typeof left === 'string') return left in right;
-      throw new EvalError('in needs a list or a map on its right');
+      if (Array.isArray(right)) return anyOf(right.map((item: Value) => same(item, left)));
+      if (isMap(right) && typeof left === 'string')
+        return Object.prototype.hasOwnProperty.call(right, left) ? true : unknown;
+      return error;
     case '<':
     case '<=':
     case '>':
     case '>=':
       return compare(op, left, right);
     default:
-      throw new EvalError(`${op} is not evaluated here`);
+      return unknown;
   }
 }
 
-function compare(op: '<' | '<=' | '>' | '>=', left: Value, right: Value): boolean {
+const anyOf = (results: readonly Result[]): Result =>
+  results.includes(true) ? true : results.includes(unknown) ? unknown : false;
+
+function compare(op: '<' | '<=' | '>' | '>=', left: Value, right: Value): Result {
   const bothNumbers = typeof left === 'number' && typeof right === 'number';
   const bothTexts = typeof left === 'string' && typeof right === 'string';
-  if (!bothNumbers && !bothTexts) throw new EvalError(`${op} needs two numbers or two texts`);
+  if (!bothNumbers && !bothTexts) return error;
   const order = left < right ? -1 : left > right ? 1 : 0;
   return { '<': order < 0, '<=': order <= 0, '>': order > 0, '>=': order >= 0 }[op];
 }
 
-function grantAllows(grant: Grant, request: RulesRequest): boolean {
+// Regexes whose meaning is the same in JavaScript and in RE2, the engine of the rules language:
+// characters, classes, groups, alternation and the plain quantifiers. No backslash at all (string
+// literals keep their escapes as written), no counted repetition, no (?...) groups.
+const simpleRegex = /^[\w .*+?|()[\]^$-]*$/;
+
+function matches(text: string, pattern: string): Result {
+  if (!simpleRegex.test(pattern) || pattern.includes('(?')) return unknown;
+  try {
+    // matches() asks for the whole string to match.
+    // Unicode mode, so that "." takes a whole character as RE2 does.
+    return new RegExp(`^(?:${pattern})$`, 'u').test(text);
+  } catch {
+    return unknown;
+  }
+}
+
+function call(callee: Expr, argExprs: readonly Expr[], scope: Scope, context: Context): Result {
+  const args = argExprs.map((arg) => evaluate(arg, scope, context));
+  if (callee.kind === 'member' && callee.name === 'matches' && args.length === 1) {
+    const text = evaluate(callee.object, scope, context);
+    const [pattern] = args;
+    if (text === error || pattern === error) return error;
+    return typeof text === 'string' && typeof pattern === 'string' ? matches(text, pattern) : unknown;
+  }
+  if (callee.kind !== 'name' || context.depth >= maxDepth) return unknown;
+  // A function of the rules hides a built-in of its name; a name that is neither stays unknown.
+  const definition = context.functions.findLast((candidate) => candidate.name === callee.name);
+  if (definition === undefined || definition.params.length !== args.length) return unknown;
+  const local: Record<string, Result> = { ...context.globals };
+  definition.params.forEach((param, i) => {
+    local[param] = args[i] ?? unknown;
+  });
+  const inner = { ...context, depth: context.depth + 1 };
+  for (const { name, value } of definition.lets) local[name] = evaluate(value, local, inner);
+  return evaluate(definition.body, local, inner);
+}
+
+/** What the statement answers to the request: true, false, or unknown when it cannot be decided here. */
+export function grantVerdict(grant: Grant, request: RulesRequest): Verdict {
   if (!grant.methods.includes(request.method) && !grant.methods.includes(shorthand[request.method])) return false;
   const bindings = matchPath(grant.path, request.path);
   if (bindings === undefined) return false;
   if (grant.condition === undefined) return true;
-  const scope: Record<string, Value> = {
+  const globals: Scope = {
     ...bindings,
+    // request.path is a path, not a string, in Firebase; left out, it stays unknown.
     request: {
       auth: request.auth === null ? null : { uid: request.auth.uid },
       method: request.method,
-      path: request.path,
     },
   };
-  try {
-    return evaluate(grant.condition, scope) === true;
-  } catch (error) {
-    if (error instanceof EvalError) return false;
-    throw error;
-  }
+  const result = evaluate(grant.condition, globals, { functions: grant.functions, globals, depth: 0 });
+  if (result === true) return true;
+  return result === unknown ? 'unknown' : false;
 }
 
-/** Whether the rules allow the request. */
-export function allows(rules: RulesFile, request: RulesRequest): boolean {
-  return grantsOf(rules).some((grant) => grantAllows(grant, request));
+/** Whether the rules allow the request: true, false, or unknown when some statement cannot be decided. */
+export function allows(rules: RulesFile, request: RulesRequest): Verdict {
+  const verdicts = grantsOf(rules).map((grant) => grantVerdict(grant, request));
+  if (verdicts.includes(true)) return true;
+  return verdicts.includes('unknown') ? 'unknown' : false;
 }

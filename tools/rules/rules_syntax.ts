@@ -9,7 +9,7 @@ const methods: readonly Method[] = ['read', 'write', 'get', 'list', 'create', 'u
 export type Expr =
   | { readonly kind: 'literal'; readonly value: boolean | null | number | string }
   | { readonly kind: 'name'; readonly name: string }
-  | { readonly kind: 'list'; readonly items: readonly Expr[] }
+  | { readonly kind: 'list'; readonly items: readonly Expr[]; readonly line: number }
   | { readonly kind: 'unary'; readonly op: '!' | '-'; readonly operand: Expr }
   | { readonly kind: 'binary'; readonly op: string; readonly left: Expr; readonly right: Expr }
   | { readonly kind: 'ternary'; readonly test: Expr; readonly then: Expr; readonly otherwise: Expr }
@@ -19,20 +19,31 @@ export type Expr =
 
 export interface Allow {
   readonly methods: readonly Method[];
+  readonly line: number;
   /** Absent when the statement has no condition, which allows unconditionally. */
   readonly condition: Expr | undefined;
+}
+
+/** `function name(params) { let x = ...; return body; }` */
+export interface RulesFunction {
+  readonly name: string;
+  readonly params: readonly string[];
+  readonly lets: readonly { readonly name: string; readonly value: Expr }[];
+  readonly body: Expr;
+  readonly line: number;
 }
 
 export interface Match {
   readonly path: string;
   readonly allows: readonly Allow[];
-  readonly functions: readonly string[];
+  readonly functions: readonly RulesFunction[];
   readonly matches: readonly Match[];
 }
 
 export interface RulesFile {
   readonly version: string | undefined;
   readonly service: string;
+  readonly functions: readonly RulesFunction[];
   readonly matches: readonly Match[];
 }
 
@@ -180,12 +191,12 @@ class Parser {
     const body = this.block(true);
     this.expect('}');
     this.take('end');
-    return { version, service: service.join('.'), matches: body.matches };
+    return { version, service: service.join('.'), functions: body.functions, matches: body.matches };
   }
 
   private block(topLevel = false): Omit<Match, 'path'> {
     const allows: Allow[] = [];
-    const functions: string[] = [];
+    const functions: RulesFunction[] = [];
     const matches: Match[] = [];
     while (!this.peekIs('}') && !this.peekIs('end')) {
       if (this.accept('match')) {
@@ -197,8 +208,10 @@ class Parser {
         functions.push(this.functionBody());
       } else if (topLevel && this.peekIs('allow')) {
         this.fail('allow statements belong inside a match');
-      } else if (this.accept('allow')) {
-        allows.push(this.allow());
+      } else if (this.peekIs('allow')) {
+        const { line } = this.peek();
+        this.at += 1;
+        allows.push(this.allow(line));
       } else {
         this.fail('expected match, function or allow');
       }
@@ -206,29 +219,31 @@ class Parser {
     return { allows, functions, matches };
   }
 
-  private functionBody(): string {
-    const name = this.take('name').text;
+  private functionBody(): RulesFunction {
+    const { text: name, line } = this.take('name');
+    const params: string[] = [];
     this.expect('(');
     if (!this.peekIs(')')) {
-      do this.take('name');
+      do params.push(this.take('name').text);
       while (this.accept(','));
     }
     this.expect(')');
     this.expect('{');
+    const lets: { name: string; value: Expr }[] = [];
     while (this.accept('let')) {
-      this.take('name');
+      const letName = this.take('name').text;
       this.expect('=');
-      this.expression();
+      lets.push({ name: letName, value: this.expression() });
       this.expect(';');
     }
     this.expect('return');
-    this.expression();
+    const body = this.expression();
     this.expect(';');
     this.expect('}');
-    return name;
+    return { name, params, lets, body, line };
   }
 
-  private allow(): Allow {
+  private allow(line: number): Allow {
     const granted: Method[] = [];
     do {
       const token = this.take('name');
@@ -242,7 +257,7 @@ class Parser {
       condition = this.expression();
     }
     this.expect(';');
-    return { methods: granted, condition };
+    return { methods: granted, line, condition };
   }
 
   private expression(): Expr {
@@ -302,7 +317,7 @@ class Parser {
       if (token.text === 'null') return this.advance({ kind: 'literal', value: null });
       return this.advance({ kind: 'name', name: token.text });
     }
-    if (this.accept('[')) return { kind: 'list', items: this.items(']') };
+    if (this.accept('[')) return { kind: 'list', items: this.items(']'), line: token.line };
     if (this.accept('(')) {
       const inner = this.expression();
       this.expect(')');
@@ -370,14 +385,26 @@ export function parseRules(source: string): RulesFile {
 export interface Grant extends Allow {
   /** The match paths from the service down to the statement, joined. */
   readonly path: string;
+  /** The functions the statement can call, outermost first: a later one hides an earlier one of its name. */
+  readonly functions: readonly RulesFunction[];
 }
 
 /** Every allow statement with the full path it applies to. */
 export function grantsOf(rules: RulesFile): Grant[] {
-  const walk = (matches: readonly Match[], prefix: string): Grant[] =>
-    matches.flatMap((match) => [
-      ...match.allows.map((allow) => ({ ...allow, path: prefix + match.path })),
-      ...walk(match.matches, prefix + match.path),
-    ]);
-  return walk(rules.matches, '');
+  const walk = (matches: readonly Match[], prefix: string, outer: readonly RulesFunction[]): Grant[] =>
+    matches.flatMap((match) => {
+      const functions = [...outer, ...match.functions];
+      return [
+        ...match.allows.map((allow) => ({ ...allow, path: prefix + match.path, functions })),
+        ...walk(match.matches, prefix + match.path, functions),
+      ];
+    });
+  return walk(rules.matches, '', rules.functions);
+}
+
+/** Every function of the file, wherever it is defined. */
+export function functionsOf(rules: RulesFile): RulesFunction[] {
+  const walk = (matches: readonly Match[]): RulesFunction[] =>
+    matches.flatMap((match) => [...match.functions, ...walk(match.matches)]);
+  return [...rules.functions, ...walk(rules.matches)];
 }

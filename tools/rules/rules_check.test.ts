@@ -1,0 +1,183 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { folderListProblems, tableProblems, type Case } from './rules_check';
+import { parseRules } from './rules_syntax';
+import { topic } from '../../src/types/topic';
+
+const source = (name: string) => readFileSync(join(__dirname, '..', '..', 'firebase', name), 'utf8');
+const folders = Object.values(topic);
+
+const documents = '/databases/(default)/documents';
+const firestoreCases: readonly Case[] = [
+  { path: `${documents}/LINE/a1`, signedIn: ['get', 'list'] },
+  { path: `${documents}/LINE/a1/comments/c1`, signedIn: [] },
+  { path: `${documents}/users/u1`, signedIn: [] },
+  { path: `${documents}/LINEx/a1`, signedIn: [] },
+  { path: `${documents}/LINE`, signedIn: [] },
+  { path: documents, signedIn: [] },
+];
+
+const bucket = '/b/demo-arkline.firebasestorage.app/o';
+const storageCases: readonly Case[] = [
+  // The app asks for a picture's download address, a get; it never lists a folder.
+  ...folders.map((folder): Case => ({ path: `${bucket}/${folder}/star.png`, signedIn: ['get'] })),
+  { path: `${bucket}/sticker/star.png`, signedIn: [] },
+  { path: `${bucket}/Badge/star.png`, signedIn: [] },
+  { path: `${bucket}/badge/nested/star.png`, signedIn: [] },
+  { path: `${bucket}/star.png`, signedIn: [] },
+  { path: bucket, signedIn: [] },
+];
+
+const casesOf = (name: string) => (name === 'firestore.rules' ? firestoreCases : storageCases);
+
+/** Every problem the check finds in a rules file: the request table, and the folder lists of storage rules. */
+function problems(name: string, rulesSource: string): string[] {
+  const rules = parseRules(rulesSource);
+  return [
+    ...tableProblems(rules, casesOf(name)),
+    ...(name === 'storage.rules' ? folderListProblems(rules, folders) : []),
+  ];
+}
+
+const lineOf = (text: string, part: string) => text.slice(0, text.indexOf(part)).split('\n').length;
+
+const topicList = "['newYear', 'lineArt', 'badge', 'banner', 'reference']";
+
+describe.each(['firestore.rules', 'storage.rules'])('%s as it is', (name) => {
+  it('passes the check', () => {
+    expect(problems(name, source(name))).toEqual([]);
+  });
+});
+
+describe('the check fails rules that would break the app or open the catalogue, naming the line', () => {
+  it.each([
+    [
+      'firestore.rules',
+      'reads only by get (the live query lists)',
+      (s: string) => s.replace('allow read:', 'allow get:'),
+      undefined,
+    ],
+    [
+      'firestore.rules',
+      'reads for anyone',
+      (s: string) => s.replace('if request.auth != null', 'if true'),
+      'allow read',
+    ],
+    [
+      'firestore.rules',
+      'a write let through',
+      (s: string) => s.replace('allow write: if false', 'allow update: if request.auth != null'),
+      'allow update',
+    ],
+    [
+      'firestore.rules',
+      'every collection readable',
+      (s: string) => s.replace('/LINE/{drawing}', '/{collection}/{drawing}'),
+      'allow read',
+    ],
+    [
+      'firestore.rules',
+      'subcollections readable',
+      (s: string) => s.replace('/LINE/{drawing}', '/LINE/{drawing=**}'),
+      'allow read',
+    ],
+    [
+      'firestore.rules',
+      'a condition on the time',
+      (s: string) => s.replace('request.auth != null', 'request.time > timestamp.date(2020, 1, 1)'),
+      'allow read',
+    ],
+    [
+      'storage.rules',
+      'a fixed name tested in place of the folder',
+      (s: string) => s.replace('&& folder in', "&& 'badge' in"),
+      'allow get',
+    ],
+    ['storage.rules', 'listing allowed', (s: string) => s.replace('allow get:', 'allow read:'), 'allow read'],
+    ['storage.rules', 'gets only by list', (s: string) => s.replace('allow get:', 'allow list:'), 'allow list'],
+    ['storage.rules', 'a topic missing', (s: string) => s.replace("'badge', ", ''), "['newYear'"],
+    [
+      'storage.rules',
+      'a folder that is no topic',
+      (s: string) => s.replace("'reference'", "'reference', 'drafts'"),
+      "'drafts'",
+    ],
+    [
+      'storage.rules',
+      'nested paths opened',
+      (s: string) => s.replace('/{folder}/{fileName}', '/{folder}/{fileName=**}'),
+      'allow get',
+    ],
+    [
+      'storage.rules',
+      'a write let through',
+      (s: string) => s.replace('allow write: if false', 'allow create: if request.auth != null'),
+      'allow create',
+    ],
+    [
+      'storage.rules',
+      'any folder once a date has passed',
+      (s: string) =>
+        s.replace(`folder in ${topicList}`, `(folder in ${topicList} || request.time > timestamp.date(2020, 1, 1))`),
+      'allow get',
+    ],
+    [
+      'storage.rules',
+      'any PNG file in any folder',
+      (s: string) => s.replace(`folder in ${topicList}`, `(folder in ${topicList} || fileName.matches('.*[.]png'))`),
+      'allow get',
+    ],
+    [
+      'storage.rules',
+      'any PNG file for anyone',
+      (s: string) => s.replace(`${topicList};`, `${topicList} || fileName.matches('.*[.]png');`),
+      'allow get',
+    ],
+  ])('%s with %s', (name, _mutation, mutate, namedAt) => {
+    const original = source(name);
+    const mutated = mutate(original);
+    expect(mutated).not.toBe(original);
+    const found = problems(name, mutated);
+    expect(found).not.toEqual([]);
+    if (namedAt !== undefined) expect(found.join('\n')).toContain(`line ${lineOf(mutated, namedAt)}:`);
+  });
+});
+
+describe('the check passes rules that say the same in other words', () => {
+  it.each([
+    [
+      'the folder test in a function',
+      (s: string) =>
+        s
+          .replace(`folder in ${topicList}`, 'isTopic(folder)')
+          .replace(
+            'match /b/{bucket}/o {',
+            `match /b/{bucket}/o {\n    function isTopic(f) {\n      return f in ${topicList};\n    }`,
+          ),
+    ],
+    [
+      'sign-in and folder in functions of different matches',
+      (s: string) =>
+        s
+          .replace(`request.auth != null\n        && folder in ${topicList}`, 'signedIn() && isTopic()')
+          .replace(
+            'service firebase.storage {',
+            'service firebase.storage {\n  function signedIn() {\n    return request.auth != null;\n  }',
+          )
+          .replace(
+            'match /{folder}/{fileName} {',
+            `match /{folder}/{fileName} {\n      function isTopic() {\n        let topics = ${topicList};\n        return folder in topics;\n      }`,
+          ),
+    ],
+    [
+      'an extension test that only narrows',
+      (s: string) => s.replace(`folder in ${topicList}`, `folder in ${topicList} && fileName.matches('.*[.]png')`),
+    ],
+  ])('storage.rules with %s', (_change, change) => {
+    const original = source('storage.rules');
+    const changed = change(original);
+    expect(changed).not.toBe(original);
+    expect(problems('storage.rules', changed)).toEqual([]);
+  });
+});
