@@ -1,4 +1,4 @@
-// The Settings pages in their frame: whatever a page's script tries, the app keeps its tab.
+// The Settings pages in their frame: whatever a page's script tries, the app keeps its tab and its screen.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -78,6 +78,33 @@ describe('a framed page', () => {
     assert.equal(await page.evaluate(() => document.body.dataset.framedPageWasHere), undefined);
     assert.equal(new URL(page.url()).pathname, '/settings/about', 'the tab stayed on the app');
     assert.ok(await page.getByTestId('web-page').isVisible());
+    await context.close();
+  });
+
+  test('cannot take the whole screen, even after a tap', async () => {
+    const context = await phoneContext(browser);
+    await context.route(`${site}/**`, (route) =>
+      route.fulfill(
+        sitePage(`<button>Full screen</button><script>
+          document.querySelector('button').addEventListener('click', () =>
+            document.documentElement.requestFullscreen().then(
+              () => { document.body.dataset.fullscreen = 'granted'; },
+              (error) => { document.body.dataset.fullscreen = 'refused: ' + error.name; },
+            ),
+          );
+        </script>`),
+      ),
+    );
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/`);
+    await waitForApp(page);
+    const frame = await openAbout(page);
+    await frame.getByRole('button', { name: 'Full screen' }).click();
+    await frame.locator('body[data-fullscreen]').waitFor({ state: 'attached' });
+
+    assert.match(await frame.locator('body').getAttribute('data-fullscreen'), /^refused/);
+    assert.equal(await page.evaluate(() => document.fullscreenElement), null);
+    assert.ok(await page.getByRole('button', { name: 'Back', exact: true }).isVisible(), "the app's Back shows");
     await context.close();
   });
 });

@@ -16,9 +16,11 @@ describe('WebViewWidget in the browser', () => {
     else Reflect.deleteProperty(window, 'location');
   });
 
-  it('frames the page with no referrer', () => {
+  it('frames the page with no fullscreen and no referrer', () => {
     const frame = frameAt('https://app.arkline.example');
     expect(frame.src).toBe('https://arkline.app/about');
+    expect(frame.allow).toBe("fullscreen 'none'");
+    expect(frame.allowFullScreen).toBeFalsy();
     expect(frame.referrerPolicy).toBe('no-referrer');
   });
 

@@ -9,7 +9,8 @@ import { palette } from '../config/theme/palette';
  * In the browser the page is an iframe. Browsers let a page see neither the
  * frame's navigations nor its user agent, so those settings are the phones' alone.
  * The sandbox keeps the page inside its frame: it may run, send forms and open links
- * in a new tab, but it can never move the app's own tab.
+ * in a new tab, but it can never move the app's own tab. No fullscreen either: a page
+ * that took the whole screen would hide the app's Back.
  */
 export function WebViewWidget({ url, onBack }: WebViewWidgetProps) {
   return (
@@ -21,7 +22,7 @@ export function WebViewWidget({ url, onBack }: WebViewWidgetProps) {
           title="Web page"
           data-testid="web-page"
           style={frameStyle}
-          allow="fullscreen"
+          allow="fullscreen 'none'"
           sandbox={frameSandbox(url, window.location.origin)}
           referrerPolicy="no-referrer"
         />
