@@ -24,13 +24,17 @@ export async function launchChromium({ answerCameraPrompt = true, extraArgs = []
   return chromium.launch({ executablePath: findChromium(), args });
 }
 
-/** A 393 × 851 phone with the camera allowed; `touch` makes it take touches as a phone browser does. */
-export function phoneContext(browser, { touch = false } = {}) {
+/**
+ * A 393 × 851 phone with the camera allowed; `touch` makes it take touches as a phone browser does.
+ * Other options go to the context as they are.
+ */
+export function phoneContext(browser, { touch = false, ...options } = {}) {
   return browser.newContext({
     viewport: { width: 393, height: 851 },
     deviceScaleFactor: 2,
     permissions: ['camera'],
     ...(touch ? { hasTouch: true, isMobile: true } : {}),
+    ...options,
   });
 }
 

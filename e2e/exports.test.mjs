@@ -2,11 +2,12 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { after, test } from 'node:test';
 
 import { expoExport } from '../tools/expo_export.mjs';
 
+const root = join(import.meta.dirname, '..');
 const scratch = mkdtempSync(join(tmpdir(), 'arkline-exports-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
 
@@ -24,6 +25,13 @@ const firebaseEnv = {
   FIREBASE_STORAGE_EMULATOR_HOST: '127.0.0.1:19199',
 };
 const demoEnv = { ARKLINE_BACKEND: 'demo', EXPO_PUBLIC_FIREBASE_CONFIG: '' };
+
+/** Every file under a folder, by its path. */
+function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true })
+    .map((name) => join(dir, name))
+    .filter((path) => statSync(path).isFile());
+}
 
 /** All the JavaScript a web export ships, as one text. */
 function shipped(dir) {
@@ -51,4 +59,24 @@ test('switching the backend between exports changes what the next one ships, and
     !firebase.includes('127.0.0.1:18080') && !firebase.includes('127.0.0.1:19199'),
     'the emulator hosts of the shell stay out',
   );
+});
+
+test("a web export ships no source map and nothing that names the build machine's folders", () => {
+  const dir = expoExport('web', join(scratch, 'shipped'), { env: demoEnv });
+  const files = filesUnder(dir);
+  assert.ok(
+    files.some((path) => path.endsWith('sw.js')),
+    'the export has its service worker',
+  );
+  assert.deepEqual(
+    files.filter((path) => path.endsWith('.map')).map((path) => relative(dir, path)),
+    [],
+    'no source maps',
+  );
+  for (const path of files) {
+    // Latin-1 reads any bytes as text, so pictures and fonts are searched as well.
+    const text = readFileSync(path, 'latin1');
+    for (const folder of [root, dir]) assert.ok(!text.includes(folder), `${relative(dir, path)} names ${folder}`);
+    assert.ok(!/sourceMappingURL=/.test(text), `${relative(dir, path)} points to a source map`);
+  }
 });

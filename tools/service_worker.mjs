@@ -17,6 +17,8 @@ export async function writeServiceWorker(webDir) {
     skipWaiting: false,
     clientsClaim: false,
     cleanupOutdatedCaches: true,
+    // Workbox's maps carry the sources it bundled, imported by this machine's absolute paths.
+    sourcemap: false,
     runtimeCaching: [
       {
         // Pictures of the catalogue, from the project's Cloud Storage bucket.

@@ -1,17 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from './app_bar';
+import { frameSandbox } from './frame_sandbox';
 import type { WebViewWidgetProps } from './webview_props';
 import { palette } from '../config/theme/palette';
 
 /**
  * In the browser the page is an iframe. Browsers let a page see neither the
  * frame's navigations nor its user agent, so those settings are the phones' alone.
- * The sandbox keeps the page inside its frame: it may run, keep its own origin, send
- * forms and open links in a new tab, but it can never move the app's own tab.
+ * The sandbox keeps the page inside its frame: it may run, send forms and open links
+ * in a new tab, but it can never move the app's own tab. No fullscreen either: a page
+ * that took the whole screen would hide the app's Back.
  */
-const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
-
 export function WebViewWidget({ url, onBack }: WebViewWidgetProps) {
   return (
     <View style={styles.page}>
@@ -22,8 +22,8 @@ export function WebViewWidget({ url, onBack }: WebViewWidgetProps) {
           title="Web page"
           data-testid="web-page"
           style={frameStyle}
-          allow="fullscreen"
-          sandbox={FRAME_SANDBOX}
+          allow="fullscreen 'none'"
+          sandbox={frameSandbox(url, window.location.origin)}
           referrerPolicy="no-referrer"
         />
       </View>
