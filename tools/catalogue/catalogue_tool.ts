@@ -28,6 +28,8 @@ export interface NewLineArt {
   readonly source: string;
   /** Undefined when nothing could be read at the source. */
   readonly bytes: Uint8Array | undefined;
+  /** The file's whole size, when `bytes` holds only its start. */
+  readonly size?: number;
 }
 
 export interface ListedDocument extends StoredDocument {
@@ -276,9 +278,10 @@ function checkPicture(art: NewLineArt, maxBytes: number): { bytes: Uint8Array; c
   const problems = [...contractProblems({ ...art.entry }), ...addressProblems(art.entry.fileName)];
   if (problems.length > 0) throw new Refusal(problems.join('\n'));
   if (art.bytes === undefined) throw new Refusal(`There is no file at ${art.source}.`);
-  if (art.bytes.length > maxBytes)
+  const size = art.size ?? art.bytes.length;
+  if (size > maxBytes)
     throw new Refusal(
-      `${art.source} is ${art.bytes.length.toLocaleString('en')} bytes, more than the ${megabytes(maxBytes)} a picture may have: every reader downloads it whole. Make it smaller, or raise the limit with --max-megabytes.`,
+      `${art.source} is ${size.toLocaleString('en')} bytes, more than the ${megabytes(maxBytes)} a picture may have: every reader downloads it whole. Make it smaller, or raise the limit with --max-megabytes.`,
     );
   const contentType = pictureContentType(art.bytes);
   if (contentType === undefined)

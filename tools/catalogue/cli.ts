@@ -3,7 +3,7 @@ import { parseArgs } from 'node:util';
 
 import { defaultMaxBytes, Refusal, type CatalogueTool, type ListedDocument, type RemoveTarget } from './catalogue_tool';
 import { notATopic, topicFolders } from './contract';
-import { demoLineArts, readPicture } from './pictures_on_disk';
+import { demoLineArts, pictureAt } from './pictures_on_disk';
 import { chooseTarget, defaultProject, describeTarget, type Target, type TargetFlags } from './target';
 import { readDrawTime, readMaxBytes } from './typed_numbers';
 import { errorText } from '../../src/services/firebase/error_text';
@@ -164,7 +164,7 @@ async function execute(
     case 'upload': {
       const { picture, folderName, fileName, title, drawTime, maxBytes } = command;
       const added = await tool.upload(
-        { entry: { folderName, fileName, title, drawTime }, source: picture, bytes: readPicture(picture) },
+        { entry: { folderName, fileName, title, drawTime }, source: picture, ...pictureAt(picture, maxBytes) },
         maxBytes,
       );
       io.out(`Added ${added.path} as document ${added.id} to ${where}.`);
