@@ -244,17 +244,19 @@ export class CatalogueTool {
 
   /**
    * Runs the undo step and gives the error to report: what failed, and whether it was undone.
-   * Without `undone`, the message is a lost race's, complete as it is.
+   * Without `undone`, another upload won a race and there is nothing to own up to but that.
    */
   private async undo(what: string, step: () => Promise<void>, undone?: string): Promise<Error> {
     try {
       await step();
     } catch (undoError) {
       return new Error(
-        `${what.replace(/\.$/, '')}, and undoing it failed as well (${errorText(undoError)}). Check the catalogue with "list" and the bucket in the console.`,
+        `${what}, and undoing it failed as well (${errorText(undoError)}). Check the catalogue with "list" and the bucket in the console.`,
       );
     }
-    return undone === undefined ? new Refusal(what) : new Error(`${what}; ${undone}, so nothing changed.`);
+    return undone === undefined
+      ? new Refusal(`${what}; nothing was changed. Run list to see it.`)
+      : new Error(`${what}; ${undone}, so nothing changed.`);
   }
 }
 

@@ -143,4 +143,25 @@ describe('two uploads of the same picture at once', () => {
     expect(stored).toEqual([{ folderName: 'badge', fileName: 'star.png', title: winner, drawTime: 8 }]);
     expect(bucket.paths()).toEqual(['badge/star.png']);
   });
+
+  it('say so when the loser cannot even check what to undo', async () => {
+    const [firstSaved, secondCreated] = [gate(), gate()];
+    const { first, stored } = await uploadTwice({
+      bucket: {
+        first: { save: { after: firstSaved.open } },
+        second: { read: { before: () => firstSaved.opened } },
+      },
+      documents: {
+        first: {
+          createAll: { before: () => secondCreated.opened },
+          all: { before: () => Promise.reject(new Error('unavailable')) },
+        },
+        second: { createAll: { after: secondCreated.open } },
+      },
+    });
+    expect(first).toBe(
+      'Another upload of badge/star.png finished first, and undoing it failed as well (unavailable). Check the catalogue with "list" and the bucket in the console.',
+    );
+    expect(stored).toHaveLength(1);
+  });
 });

@@ -6,5 +6,5 @@ export function isLostRace(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'code' in error && lostRaceCodes.includes(error.code);
 }
 
-export const lostRaceMessage = (path: string) =>
-  `Another upload of ${path} finished first; nothing was changed. Run list to see it.`;
+/** What happened, for a message that then says whether this upload's own writes were undone. */
+export const lostRaceMessage = (path: string) => `Another upload of ${path} finished first`;
