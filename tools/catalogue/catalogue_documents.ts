@@ -1,6 +1,6 @@
 import type { Firestore } from 'firebase-admin/firestore';
 
-import type { CatalogueEntry } from './contract';
+import { documentIdOf, type CatalogueEntry } from './contract';
 import { CATALOGUE_COLLECTION } from '../../src/services/firebase/catalogue_collection';
 
 export interface StoredDocument {
@@ -13,7 +13,10 @@ export interface DocumentStore {
   all(): Promise<StoredDocument[]>;
   get(id: string): Promise<StoredDocument | undefined>;
   naming(folderName: string, fileName: string): Promise<StoredDocument[]>;
-  /** Creates every document in one atomic write; returns their identifiers in order. */
+  /**
+   * Creates every document in one atomic write, each under the identifier its path gives; fails,
+   * writing none, when one of them exists already. Returns their identifiers in order.
+   */
   createAll(entries: readonly CatalogueEntry[]): Promise<string[]>;
   /** Deletes the documents in one atomic write. */
   removeAll(ids: readonly string[]): Promise<void>;
@@ -55,7 +58,7 @@ export class CatalogueDocuments implements DocumentStore {
     if (entries.length > maxWrites) throw new Error(`One write holds at most ${maxWrites} documents.`);
     const batch = this.firestore.batch();
     const refs = entries.map((entry) => {
-      const ref = this.collection.doc();
+      const ref = this.collection.doc(documentIdOf(entry));
       batch.create(ref, {
         folderName: entry.folderName,
         fileName: entry.fileName,

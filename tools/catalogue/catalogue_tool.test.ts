@@ -7,7 +7,7 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
 import { CatalogueDocuments, type DocumentStore } from './catalogue_documents';
-import { CatalogueTool, Refusal, type NewLineArt } from './catalogue_tool';
+import { CatalogueTool, defaultMaxBytes, Refusal, type NewLineArt } from './catalogue_tool';
 import { run, type Io } from './cli';
 import { demoLineArts, readPicture } from './pictures_on_disk';
 import { FakeBucket } from './testing/fake_bucket';
@@ -26,6 +26,15 @@ const textFile = join(scratch, 'notes.png');
 writeFileSync(textFile, 'not a picture at all');
 const jpegFile = join(scratch, 'owl.jpg');
 writeFileSync(jpegFile, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]));
+
+/** A "PNG" of the given size: only its first bytes decide that it is a picture. */
+const pngOfSize = (size: number) => {
+  const bytes = Buffer.alloc(size);
+  png.copy(bytes, 0, 0, Math.min(size, png.length));
+  return bytes;
+};
+const bigFile = join(scratch, 'huge.png');
+writeFileSync(bigFile, pngOfSize(11 * 1024 * 1024));
 
 beforeAll(async () => {
   server = new FirestoreServer();
@@ -148,6 +157,82 @@ describe('upload', () => {
   });
 });
 
+describe('the size of a picture', () => {
+  const megabyte = 1024 * 1024;
+  it.each([
+    ['exactly the default limit', defaultMaxBytes, undefined, undefined],
+    ['one byte over the default limit', defaultMaxBytes + 1, undefined, /10,485,761 bytes, more than the 10 MB/],
+    ['over the default, under a raised limit', 11 * megabyte, 12 * megabyte, undefined],
+    ['over a lowered limit', 2 * megabyte, megabyte, /2,097,152 bytes, more than the 1 MB/],
+  ])('%s', async (_case, size, maxBytes, refusal) => {
+    const upload = new CatalogueTool(documents, bucket).upload(star({}, pngOfSize(size)), maxBytes);
+    if (refusal === undefined) {
+      await upload;
+      expect(bucket.files.get('badge/star.png')?.bytes.length).toBe(size);
+    } else {
+      await expect(upload).rejects.toThrow(refusal);
+      expect(bucket.paths()).toEqual([]);
+    }
+  });
+});
+
+describe('names typed in composed or decomposed form', () => {
+  const composedName = '\u00e9t\u00e9.png';
+  const decomposedName = composedName.normalize('NFD');
+
+  it.each([
+    ['decomposed, then composed', decomposedName, composedName],
+    ['composed, then decomposed', composedName, decomposedName],
+  ])('name one file: %s', async (_case, firstName, secondName) => {
+    const tool = new CatalogueTool(documents, bucket);
+    await tool.upload(star({ fileName: firstName, title: 'R\u0065\u0301sum\u0065\u0301' }));
+    await expect(tool.upload(star({ fileName: secondName }))).rejects.toThrow(/is already in the catalogue/);
+
+    expect(bucket.paths()).toEqual([`badge/${composedName}`]);
+    expect(await storedDocuments()).toEqual([
+      { folderName: 'badge', fileName: composedName, title: 'R\u00e9sum\u00e9', drawTime: 8 },
+    ]);
+  });
+
+  it('remove finds a picture by its decomposed name', async () => {
+    const tool = new CatalogueTool(documents, bucket);
+    await tool.upload(star({ fileName: composedName }));
+    expect(await tool.remove({ path: `badge/${decomposedName}` })).toMatchObject({
+      path: `badge/${composedName}`,
+      file: 'deleted',
+    });
+    expect(await storedDocuments()).toEqual([]);
+  });
+});
+
+describe('documents written before ids came from the path', () => {
+  const older = (entry: NewLineArt['entry']) => firestore.collection('LINE').add(entry);
+
+  it('are listed, and two that name one file are flagged', async () => {
+    const [newer = ''] = await documents.createAll([star().entry]);
+    const again = await older(star({ title: 'Star again' }).entry);
+    const moon = await older(star({ fileName: 'moon.png', title: 'Moon' }).entry);
+
+    const listed = await new CatalogueTool(documents, bucket).list();
+    expect(Object.fromEntries(listed.map((doc) => [doc.id, doc.alsoNamedBy]))).toEqual({
+      [newer]: [again.id],
+      [again.id]: [newer],
+      [moon.id]: [],
+    });
+    expect(listed.every((doc) => doc.problems.length === 0)).toBe(true);
+  });
+
+  it('still block an upload of their picture and are removed by id', async () => {
+    const tool = new CatalogueTool(documents, bucket);
+    const { id } = await older(star().entry);
+    bucket.files.set('badge/star.png', { bytes: png, contentType: 'image/png' });
+    await expect(tool.upload(star())).rejects.toThrow(`badge/star.png is already in the catalogue (document ${id})`);
+
+    expect(await tool.remove({ id })).toEqual({ ids: [id], path: 'badge/star.png', file: 'deleted' });
+    expect(await storedDocuments()).toEqual([]);
+  });
+});
+
 describe('a file left without its document (an upload killed between its two writes)', () => {
   const orphaned = () => bucket.files.set('badge/star.png', { bytes: png, contentType: 'image/png' });
 
@@ -197,7 +282,9 @@ describe('remove', () => {
   });
 
   it('keeps a picture that another document still names', async () => {
-    const [first] = await documents.createAll([star().entry, star({ title: 'Star again' }).entry]);
+    const [first] = await documents.createAll([star().entry]);
+    // Documents written before ids came from the path carry random ones.
+    await firestore.collection('LINE').add(star({ title: 'Star again' }).entry);
     bucket.files.set('badge/star.png', { bytes: png, contentType: 'image/png' });
 
     const removed = await new CatalogueTool(documents, bucket).remove({ id: first ?? '' });
@@ -325,6 +412,49 @@ describe('the command line', () => {
     expect(bucket.paths()).toEqual([]);
   });
 
+  it('flags two documents that name one file', async () => {
+    const [newer = ''] = await documents.createAll([star().entry]);
+    const older = await firestore.collection('LINE').add(star({ title: 'Star again' }).entry);
+    const list = await command('list');
+    expect(list.out).toContain(
+      `${newer}  badge/star.png  "Star"  8 minutes  its file is also named by ${older.id}, so the app shows the card more than once: "remove --id ${newer}" drops this one`,
+    );
+    expect(list.out).toContain(
+      `${older.id}  badge/star.png  "Star again"  8 minutes  its file is also named by ${newer},`,
+    );
+  });
+
+  const uploadOwl = (...more: string[]) => ['upload', jpegFile, '--topic', 'badge', '--title', 'Owl', ...more];
+
+  it.each([
+    [['--minutes', '12'], 12],
+    [['--minutes', '7.5'], 7.5],
+    [['--minutes', '0'], 0],
+    [['--minutes', '1440'], 1440],
+    [['--minutes', '10-15'], '10-15'],
+    [['--minutes=about 20'], 'about 20'],
+  ])('stores %j as the draw time %j', async (more, drawTime) => {
+    expect(await command(...uploadOwl(...more))).toMatchObject({ status: 0, err: '' });
+    expect(await storedDocuments()).toEqual([{ folderName: 'badge', fileName: 'owl.jpg', title: 'Owl', drawTime }]);
+  });
+
+  it('takes a picture over the default size when the limit is raised', async () => {
+    const result = await command(
+      'upload',
+      bigFile,
+      '--topic',
+      'badge',
+      '--title',
+      'Big',
+      '--minutes',
+      '3',
+      '--max-megabytes',
+      '12',
+    );
+    expect(result).toMatchObject({ status: 0, err: '' });
+    expect(bucket.paths()).toEqual(['badge/huge.png']);
+  });
+
   it('lists a file without a document and removes it', async () => {
     bucket.files.set('badge/lost.png', { bytes: png, contentType: 'image/png' });
     const list = await command('list');
@@ -338,7 +468,7 @@ describe('the command line', () => {
     expect(bucket.paths()).toEqual([]);
   });
 
-  it.each([
+  it.each<[string[], number, RegExp | string]>([
     [
       ['upload', textFile, '--topic', 'badge', '--title', 'Notes', '--minutes', '3'],
       1,
@@ -354,6 +484,21 @@ describe('the command line', () => {
     [['remove'], 2, /remove needs either/],
     [['rename', 'a'], 2, /"rename" is not a command/],
     [['list', '--colour', 'red'], 2, /Unknown option '--colour'/],
+    ...['-0', '-3', '+5', '1e3', '0x10', '12.', '1441', '.5e1'].map((minutes): [string[], number, string] => [
+      uploadOwl('--minutes', minutes),
+      2,
+      `--minutes takes a number of minutes from 0 to 1440, like 12 or 7.5 (or text such as "10-15"), not "${minutes}".`,
+    ]),
+    ...['0', '-1', '2.5', 'ten', '1025', ''].map((size): [string[], number, string] => [
+      uploadOwl('--minutes', '3', '--max-megabytes', size),
+      2,
+      `--max-megabytes takes a whole number from 1 to 1024, not "${size}".`,
+    ]),
+    [
+      ['upload', bigFile, '--topic', 'badge', '--title', 'Big', '--minutes', '3'],
+      1,
+      /huge.png is 11,534,336 bytes, more than the 10 MB a picture may have: .* raise the limit with --max-megabytes/,
+    ],
   ])('answers %j with status %i and a reason', async (argv, status, message) => {
     const result = await command(...argv);
     expect(result.status).toBe(status);

@@ -1,15 +1,17 @@
 import { basename } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { Refusal, type CatalogueTool, type ListedDocument, type RemoveTarget } from './catalogue_tool';
-import { notATopic, parseDrawTime, topicFolders } from './contract';
-import { demoLineArts, readPicture } from './pictures_on_disk';
+import { defaultMaxBytes, Refusal, type CatalogueTool, type ListedDocument, type RemoveTarget } from './catalogue_tool';
+import { notATopic, topicFolders } from './contract';
+import { demoLineArts, pictureAt } from './pictures_on_disk';
 import { chooseTarget, defaultProject, describeTarget, type Target, type TargetFlags } from './target';
+import { readDrawTime, readMaxBytes } from './typed_numbers';
 import { errorText } from '../../src/services/firebase/error_text';
 
 export const usage = `Changes the line-art catalogue: pictures in the bucket and their "LINE" documents.
 
-  npm run catalogue -- upload <picture> --topic <topic> --title <title> --minutes <draw time> [--name <file name>]
+  npm run catalogue -- upload <picture> --topic <topic> --title <title> --minutes <draw time>
+      [--name <file name>] [--max-megabytes <size limit, default 10>]
   npm run catalogue -- list [--topic <topic>]
   npm run catalogue -- remove <topic>/<file name>
   npm run catalogue -- remove --id <document id>
@@ -28,6 +30,7 @@ export type Command =
       readonly fileName: string;
       readonly title: string;
       readonly drawTime: number | string;
+      readonly maxBytes: number;
     }
   | { readonly kind: 'list'; readonly folderName: string | undefined }
   | { readonly kind: 'remove'; readonly target: RemoveTarget }
@@ -36,24 +39,43 @@ export type Command =
 
 export type Parsed = { readonly command: Command; readonly flags: TargetFlags } | { readonly usageError: string };
 
+const options = {
+  topic: { type: 'string' },
+  title: { type: 'string' },
+  minutes: { type: 'string' },
+  name: { type: 'string' },
+  id: { type: 'string' },
+  project: { type: 'string' },
+  bucket: { type: 'string' },
+  'max-megabytes': { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+const valueOptions = Object.entries(options).flatMap(([name, option]) => (option.type === 'string' ? [name] : []));
+
+// The argument parser takes "--minutes -0" for a missing value; joined, the value is checked here.
+function joinNegativeValues(argv: readonly string[]): string[] {
+  const joined: string[] = [];
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i] ?? '';
+    const next = argv[i + 1];
+    const takesValue = valueOptions.some((option) => arg === `--${option}`);
+    if (takesValue && next !== undefined && /^-[\d.]/.test(next)) {
+      joined.push(`${arg}=${next}`);
+      i += 1;
+    } else joined.push(arg);
+  }
+  return joined;
+}
+
 /** Reads the command line; a mistake in it gives the reason instead. */
 export function parseCommand(argv: readonly string[]): Parsed {
   let values;
   let positionals;
   try {
     ({ values, positionals } = parseArgs({
-      args: [...argv],
+      args: joinNegativeValues(argv),
       allowPositionals: true,
-      options: {
-        topic: { type: 'string' },
-        title: { type: 'string' },
-        minutes: { type: 'string' },
-        name: { type: 'string' },
-        id: { type: 'string' },
-        project: { type: 'string' },
-        bucket: { type: 'string' },
-        help: { type: 'boolean', short: 'h' },
-      },
+      options,
     }));
   } catch (error) {
     return { usageError: errorText(error) };
@@ -76,6 +98,11 @@ export function parseCommand(argv: readonly string[]): Parsed {
         values.minutes === undefined && '--minutes',
       ].filter((what): what is string => typeof what === 'string');
       if (missing.length > 0 || picture === undefined) return { usageError: `upload needs ${missing.join(', ')}.` };
+      const drawTime = readDrawTime(values.minutes ?? '');
+      if ('problem' in drawTime) return { usageError: drawTime.problem };
+      const maxBytes =
+        values['max-megabytes'] === undefined ? { value: defaultMaxBytes } : readMaxBytes(values['max-megabytes']);
+      if ('problem' in maxBytes) return { usageError: maxBytes.problem };
       return done(
         {
           kind: 'upload',
@@ -83,7 +110,8 @@ export function parseCommand(argv: readonly string[]): Parsed {
           folderName: values.topic ?? '',
           fileName: values.name ?? basename(picture),
           title: values.title ?? '',
-          drawTime: parseDrawTime(values.minutes ?? ''),
+          drawTime: drawTime.value,
+          maxBytes: maxBytes.value,
         },
         extra(1),
       );
@@ -116,10 +144,14 @@ export interface Io {
 const minutes = (drawTime: unknown) => `${String(drawTime)} minutes`;
 
 function describeListed(doc: ListedDocument): string {
+  const shared =
+    doc.alsoNamedBy.length === 0
+      ? ''
+      : `  its file is also named by ${doc.alsoNamedBy.join(', ')}, so the app shows the card more than once: "remove --id ${doc.id}" drops this one`;
   if (doc.problems.length > 0)
-    return `${doc.id}  outside the contract, the app shows nothing for it: ${doc.problems.join(' ')}`;
+    return `${doc.id}  outside the contract, the app shows nothing for it: ${doc.problems.join(' ')}${shared}`;
   const { folderName, fileName, title, drawTime } = doc.data;
-  return `${doc.id}  ${String(folderName)}/${String(fileName)}  "${String(title)}"  ${minutes(drawTime)}`;
+  return `${doc.id}  ${String(folderName)}/${String(fileName)}  "${String(title)}"  ${minutes(drawTime)}${shared}`;
 }
 
 async function execute(
@@ -130,12 +162,11 @@ async function execute(
 ): Promise<void> {
   switch (command.kind) {
     case 'upload': {
-      const { picture, folderName, fileName, title, drawTime } = command;
-      const added = await tool.upload({
-        entry: { folderName, fileName, title, drawTime },
-        source: picture,
-        bytes: readPicture(picture),
-      });
+      const { picture, folderName, fileName, title, drawTime, maxBytes } = command;
+      const added = await tool.upload(
+        { entry: { folderName, fileName, title, drawTime }, source: picture, ...pictureAt(picture, maxBytes) },
+        maxBytes,
+      );
       io.out(`Added ${added.path} as document ${added.id} to ${where}.`);
       return;
     }

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { drawingDocumentProblems, type DrawingDocument } from '../../src/types/drawing_document';
 
 export { notATopic, topicFolders } from '../../src/types/drawing_document';
@@ -9,11 +11,20 @@ export type CatalogueEntry = DrawingDocument;
 export const storagePath = (entry: Pick<CatalogueEntry, 'folderName' | 'fileName'>): string =>
   `${entry.folderName}/${entry.fileName}`;
 
-/** A draw time typed on the command line: a plain number becomes a number, anything else stays text. */
-export function parseDrawTime(text: string): number | string {
-  const trimmed = text.trim();
-  return /^-?\d+(\.\d+)?$/.test(trimmed) ? Number(trimmed) : trimmed;
-}
+/**
+ * The identifier of the document that names a picture: the same path always gives the same one,
+ * so a second document for it cannot be created, even by two uploads at once.
+ */
+export const documentIdOf = (entry: Pick<CatalogueEntry, 'folderName' | 'fileName'>): string =>
+  createHash('sha256').update(storagePath(entry).normalize('NFC')).digest('hex').slice(0, 20);
+
+/** The entry with its texts in composed form, so "é" typed either way names one file. */
+export const composed = (entry: CatalogueEntry): CatalogueEntry => ({
+  folderName: entry.folderName.normalize('NFC'),
+  fileName: entry.fileName.normalize('NFC'),
+  title: entry.title.normalize('NFC'),
+  drawTime: typeof entry.drawTime === 'string' ? entry.drawTime.normalize('NFC') : entry.drawTime,
+});
 
 /**
  * Why a document would break the catalogue: the app's own contract, so the tool never writes a

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getStorage } from 'firebase-admin/storage';
 
+import { isLostRace } from './lost_race';
 import { adminBucket, type PictureBucket } from './picture_bucket';
 import { StorageApiServer } from './testing/storage_api_server';
 
@@ -36,7 +37,9 @@ describe('the bucket through the Admin SDK', () => {
     expect(server.uploads[0]?.get('ifGenerationMatch')).toBe('0');
     expect(await bucket.exists('badge/star.png')).toBe(true);
 
-    await expect(bucket.save('badge/star.png', Buffer.from('other'), 'image/png')).rejects.toThrow();
+    const second = bucket.save('badge/star.png', Buffer.from('other'), 'image/png');
+    // The tool tells a lost race from other failures by this error alone.
+    expect(isLostRace(await second.catch((error: unknown) => error))).toBe(true);
     expect(server.objects.get('badge/star.png')?.bytes.equals(png)).toBe(true);
   });
 

@@ -1,4 +1,4 @@
-import { readFileSync, statSync } from 'node:fs';
+import { closeSync, openSync, readFileSync, readSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { NewLineArt } from './catalogue_tool';
@@ -10,6 +10,29 @@ export function readPicture(path: string): Uint8Array | undefined {
     return statSync(path).isFile() ? readFileSync(path) : undefined;
   } catch {
     return undefined;
+  }
+}
+
+/**
+ * The picture at a path, read whole only when it is at most `limit` bytes: of a larger one only its
+ * start, since the tool refuses it anyway and a file of gigabytes would not fit in memory.
+ */
+export function pictureAt(path: string, limit: number): Pick<NewLineArt, 'bytes' | 'size'> {
+  let size;
+  try {
+    const stats = statSync(path);
+    if (!stats.isFile()) return { bytes: undefined };
+    size = stats.size;
+  } catch {
+    return { bytes: undefined };
+  }
+  if (size <= limit) return { bytes: readPicture(path) };
+  const start = Buffer.alloc(16);
+  const file = openSync(path, 'r');
+  try {
+    return { bytes: start.subarray(0, readSync(file, start, 0, start.length, 0)), size };
+  } finally {
+    closeSync(file);
   }
 }
 

@@ -18,7 +18,8 @@ export class FakeBucket implements PictureBucket {
 
   async save(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
     if (this.failSave?.(path)) throw new Error(`storage refused ${path}`);
-    if (this.files.has(path)) throw new Error(`precondition failed for ${path}`);
+    // What Cloud Storage answers when ifGenerationMatch 0 finds a file.
+    if (this.files.has(path)) throw Object.assign(new Error('Precondition Failed'), { code: 412 });
     this.files.set(path, { bytes, contentType });
   }
 
