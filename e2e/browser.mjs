@@ -24,12 +24,16 @@ export async function launchChromium({ answerCameraPrompt = true, extraArgs = []
   return chromium.launch({ executablePath: findChromium(), args });
 }
 
-/** A 393 × 851 phone with the camera allowed; `touch` makes it take touches as a phone browser does. */
-export function phoneContext(browser, { touch = false } = {}) {
+/**
+ * A 393 × 851 phone with the camera allowed; `touch` makes it take touches as a phone browser does,
+ * `serviceWorkers: 'block'` keeps the service worker from answering in place of the server.
+ */
+export function phoneContext(browser, { touch = false, serviceWorkers = 'allow' } = {}) {
   return browser.newContext({
     viewport: { width: 393, height: 851 },
     deviceScaleFactor: 2,
     permissions: ['camera'],
+    serviceWorkers,
     ...(touch ? { hasTouch: true, isMobile: true } : {}),
   });
 }
