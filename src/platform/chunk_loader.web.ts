@@ -3,8 +3,8 @@ import { ChunkLoadError } from './chunk_load_error';
 const loaded = new Map<string, Promise<void>>();
 
 /**
- * Takes over (again, at no cost) Metro's loader of split code in an exported build. Metro's keeps a chunk whose script
- * ran but held no code (the host's index.html in its place) as loaded, so the screen could never
+ * Takes over Metro's loader of split code in an exported build (cheap to repeat). Metro's keeps a
+ * chunk whose script ran but held no code (the host's index.html in its place) as loaded, so the screen could never
  * load again; this one keeps only chunks that ran cleanly, and tells a chunk that is gone from one
  * the network did not bring.
  */
