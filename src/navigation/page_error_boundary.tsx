@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigator } from './app_navigator';
+import { forgetFailedLoads } from './retrying_lazy';
 import { palette } from '../config/theme/palette';
 import { reportUnhandledError } from '../platform/report_error';
 import { AppBar } from '../widgets/app_bar';
@@ -40,6 +41,8 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, State>
   }
 
   componentDidCatch(error: Error): void {
+    // A screen whose code did not arrive loads it again when shown next.
+    forgetFailedLoads();
     reportUnhandledError(error);
   }
 

@@ -1,23 +1,30 @@
-import { lazy } from 'react';
+import type { ComponentType } from 'react';
+
+import { retryingLazy } from '../../navigation/retrying_lazy';
+import { installChunkLoader } from '../../platform/chunk_loader.web';
+import { recoverFromChunkFailure } from '../../platform/chunk_recovery.web';
 
 // Each screen but Home is its own chunk, run when first shown (the page prefetches them once loaded).
-export const CameraScreen = lazy(() =>
-  import('../../screens/camera/camera_screen').then((m) => ({ default: m.CameraScreen })),
+// A chunk that fails loads again on Try again; one gone after a new deploy reloads the page.
+function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return retryingLazy(() => {
+    // Here, not at start-up: Expo sets its own loader whenever its code happens to run.
+    installChunkLoader();
+    return load().catch(recoverFromChunkFailure);
+  });
+}
+
+export const CameraScreen = screen(() => import('../../screens/camera/camera_screen').then((m) => m.CameraScreen));
+export const SettingsAboutScreen = screen(() =>
+  import('../../screens/settings/settings_about_screen').then((m) => m.SettingsAboutScreen),
 );
-export const SettingsAboutScreen = lazy(() =>
-  import('../../screens/settings/settings_about_screen').then((m) => ({ default: m.SettingsAboutScreen })),
+export const SettingsCommunityScreen = screen(() =>
+  import('../../screens/settings/settings_community_screen').then((m) => m.SettingsCommunityScreen),
 );
-export const SettingsCommunityScreen = lazy(() =>
-  import('../../screens/settings/settings_community_screen').then((m) => ({ default: m.SettingsCommunityScreen })),
+export const SettingsHelpAndFeedbackScreen = screen(() =>
+  import('../../screens/settings/settings_help_and_feedback').then((m) => m.SettingsHelpAndFeedbackScreen),
 );
-export const SettingsHelpAndFeedbackScreen = lazy(() =>
-  import('../../screens/settings/settings_help_and_feedback').then((m) => ({
-    default: m.SettingsHelpAndFeedbackScreen,
-  })),
+export const SettingsScreen = screen(() =>
+  import('../../screens/settings/settings_screen').then((m) => m.SettingsScreen),
 );
-export const SettingsScreen = lazy(() =>
-  import('../../screens/settings/settings_screen').then((m) => ({ default: m.SettingsScreen })),
-);
-export const TopicScreen = lazy(() =>
-  import('../../screens/topic/topic_screen').then((m) => ({ default: m.TopicScreen })),
-);
+export const TopicScreen = screen(() => import('../../screens/topic/topic_screen').then((m) => m.TopicScreen));
