@@ -6,9 +6,11 @@ const path = require('node:path');
 process.env.METADATA_SERVER_DETECTION = 'none';
 process.env.GCLOUD_PROJECT = 'demo-arkline';
 delete process.env.GOOGLE_APPLICATION_CREDENTIALS;
-// Every process the run starts refuses connections that leave the machine, and writes them down.
+// Every process the run starts refuses connections that leave the machine, and writes them down:
+// workers and the servers they start through NODE_OPTIONS, a run in band through each project's setupFiles.
 process.env.ARKLINE_NETWORK_LOG = path.join(os.tmpdir(), `arkline-network-${process.pid}.log`);
-const guard = `--require ${path.join(__dirname, 'test', 'loopback_only.cjs')}`;
+const guardFile = path.join(__dirname, 'test', 'loopback_only.cjs');
+const guard = `--require ${guardFile}`;
 if (!(process.env.NODE_OPTIONS ?? '').includes(guard))
   process.env.NODE_OPTIONS = `${process.env.NODE_OPTIONS ?? ''} ${guard}`.trim();
 
@@ -37,7 +39,7 @@ module.exports = {
       displayName: 'unit',
       preset: 'jest-expo',
       resolver: 'react-native-worklets/jest/resolver',
-      setupFiles: ['./test/setup.tsx'],
+      setupFiles: [guardFile, './test/setup.tsx'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-safe-area-context|react-native-screens|react-native-webview|react-native-share|@react-native-firebase/.*))',
@@ -46,6 +48,7 @@ module.exports = {
     {
       displayName: 'integration',
       testEnvironment: 'node',
+      setupFiles: [guardFile],
       testMatch: ['<rootDir>/integration/**/*.test.ts'],
       globalSetup: '<rootDir>/integration/global_setup.js',
       globalTeardown: '<rootDir>/integration/global_teardown.js',
@@ -55,7 +58,8 @@ module.exports = {
     {
       displayName: 'tools',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/tools/**/*.test.ts'],
+      setupFiles: [guardFile],
+      testMatch: ['<rootDir>/tools/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
       // The PNG codec ships ES modules only.
       transform: {
         ...nodeTransform,
