@@ -10,6 +10,7 @@ import { useStillShown } from '../../navigation/use_still_shown';
 import { platformCameraFacility, type CameraFacility } from '../../platform/camera_facility';
 import { ActivityIndicator } from '../../platform/paper';
 import type { AnalyticsClient } from '../../services/firebase';
+import { pictureAddressProblem } from '../../services/picture_address';
 import type { SnapshotStream } from '../../services/snapshot_stream';
 import type { Storage } from '../../services/storage';
 import { readDrawingDocument, type DrawingDocument } from '../../types/drawing_document';
@@ -45,7 +46,15 @@ function LineArtItem({ document, context }: { document: DrawingDocument; context
   const stillShown = useStillShown();
   useEffect(() => {
     context.storage.downloadURL(document.folderName, document.fileName).then(
-      (url) => stillShown() && setAddress({ kind: 'ready', picture: TraceImage.network(url) }),
+      (url) => {
+        if (!stillShown()) return;
+        const problem = pictureAddressProblem(url);
+        setAddress(
+          problem === undefined
+            ? { kind: 'ready', picture: TraceImage.network(url) }
+            : { kind: 'failed', error: new Error(problem) },
+        );
+      },
       (error: unknown) => stillShown() && setAddress({ kind: 'failed', error }),
     );
   }, [context.storage, document.folderName, document.fileName, stillShown]);
@@ -55,7 +64,14 @@ function LineArtItem({ document, context }: { document: DrawingDocument; context
     const cameraList = await context.cameras.listCameras();
     context.navigator.pushNamed('Camera', { cameras: cameraList, image: picture });
   };
-  return buildLineArts(document, address, (picture) => context.once(() => openTracing(picture)));
+  return buildLineArts(
+    document,
+    address,
+    (picture) => context.once(() => openTracing(picture)),
+    // Only the picture of the latest address: a late error of an earlier one changes nothing.
+    (error) =>
+      setAddress((current) => (current.kind === 'ready' && current === address ? { kind: 'failed', error } : current)),
+  );
 }
 
 export function TopicScreen({
