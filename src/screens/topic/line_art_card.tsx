@@ -105,8 +105,9 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   box: { width: LINE_ART_BOX, height: LINE_ART_BOX, alignItems: 'center', justifyContent: 'center' },
   picture: { width: LINE_ART_BOX, height: LINE_ART_BOX },
-  // Both lines end at the content's right edge, so a long text ends in an ellipsis inside the card.
-  title: { position: 'absolute', left: 12, right: 12, bottom: 12 + 15 },
+  // Both lines end at the content's right edge, so a long text ends in an ellipsis inside the card;
+  // they keep to the left edge even where a title runs right to left.
+  title: { position: 'absolute', left: 12, right: 12, bottom: 12 + 15, textAlign: 'left' },
   timeLine: {
     position: 'absolute',
     left: 12,
@@ -116,6 +117,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 3,
   },
-  time: { flexShrink: 1, fontSize: 10, fontWeight: '400' },
+  time: { flexShrink: 1, fontSize: 10, fontWeight: '400', textAlign: 'left' },
   error: { paddingHorizontal: 16, paddingVertical: 6 },
 });

@@ -241,8 +241,8 @@ describe('TopicScreen', () => {
       expect(text.props.numberOfLines).toBe(1);
       expect(text.props.ellipsizeMode).toBe('tail');
     }
-    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ left: 12, right: 12 });
-    expect(StyleSheet.flatten(time.props.style)).toMatchObject({ flexShrink: 1 });
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ left: 12, right: 12, textAlign: 'left' });
+    expect(StyleSheet.flatten(time.props.style)).toMatchObject({ flexShrink: 1, textAlign: 'left' });
     expect(StyleSheet.flatten(screen.getByTestId('line-art-time').props.style)).toMatchObject({ left: 12, right: 12 });
   });
 
