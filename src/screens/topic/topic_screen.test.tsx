@@ -286,6 +286,21 @@ describe('TopicScreen', () => {
     expect(screen.getByRole('button', { name: 'B' })).toBeTruthy();
   });
 
+  it('opens nothing when the picture fails while a tap on its card is under way', async () => {
+    const { deliver, app, navigator } = setup('badge');
+    let finishLogging: () => void = () => undefined;
+    app.logEventImpl = () => new Promise((resolve) => (finishLogging = resolve));
+    await deliver([doc('badge', 'a.png', 'A')]);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'A' }));
+    await settle();
+    const payload = { error: 'Failed to decode the picture' };
+    await act(async () => fireEvent(screen.getByTestId('line-art-picture'), 'error', { nativeEvent: payload }));
+    await act(async () => finishLogging());
+    expect(screen.getByText(/^Error: The picture could not be loaded/)).toBeTruthy();
+    expect(navigator.pushes).toEqual([]);
+  });
+
   it('keeps a picture that loads with its size as a card to tap', async () => {
     const { deliver } = setup('badge');
     await deliver([doc('badge', 'a.png', 'A')]);

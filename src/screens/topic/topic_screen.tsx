@@ -40,6 +40,10 @@ interface ItemContext {
   readonly once: (task: () => Promise<void>) => void;
 }
 
+// Pictures that failed to show, perhaps while a tap on their card was under way: such a tap
+// opens nothing. Each address request makes a new picture, so a later one starts clean.
+const failedPictures = new WeakSet<TraceImage>();
+
 /** One line art: asks for its address each time it is built and shows the card that follows. */
 function LineArtItem({ document, context }: { document: DrawingDocument; context: ItemContext }) {
   const [address, setAddress] = useState<AddressState>({ kind: 'loading' });
@@ -59,18 +63,22 @@ function LineArtItem({ document, context }: { document: DrawingDocument; context
     );
   }, [context.storage, document.folderName, document.fileName, stillShown]);
 
-  const openTracing = async (picture: TraceImage) => {
+  const openTracing = async (shown: TraceImage) => {
     await _sendAnalyticsEvent(context.analytics, `${document.folderName}/${document.fileName}`);
     const cameraList = await context.cameras.listCameras();
-    context.navigator.pushNamed('Camera', { cameras: cameraList, image: picture });
+    if (failedPictures.has(shown)) return;
+    context.navigator.pushNamed('Camera', { cameras: cameraList, image: shown });
   };
   return buildLineArts(
     document,
     address,
-    (picture) => context.once(() => openTracing(picture)),
+    (shown) => context.once(() => openTracing(shown)),
     // Only the picture of the latest address: a late error of an earlier one changes nothing.
-    (error) =>
-      setAddress((current) => (current.kind === 'ready' && current === address ? { kind: 'failed', error } : current)),
+    (error) => {
+      if (address.kind !== 'ready') return;
+      failedPictures.add(address.picture);
+      setAddress((current) => (current === address ? { kind: 'failed', error } : current));
+    },
   );
 }
 
