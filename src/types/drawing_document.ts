@@ -1,4 +1,5 @@
 import { topic } from './topic';
+import { hasBidiControl, hasVisibleCharacter, withoutBidiControls } from './visible_text';
 
 /** A catalogue document, once its fields have been checked. */
 export interface DrawingDocument {
@@ -32,6 +33,9 @@ function fileNameProblem(fileName: unknown): string | undefined {
   return undefined;
 }
 
+const directionProblem = (field: string, text: string) =>
+  `The ${field} "${withoutBidiControls(text)}" has a direction control (U+202A to U+202E, U+2066 to U+2069), which turns the text: remove it.`;
+
 /**
  * Why a document lies outside the catalogue's contract, in words an operator can act on; empty
  * when it is sound. The app shows a document only when this is empty, and the catalogue tool
@@ -46,15 +50,19 @@ export function drawingDocumentProblems(get: FieldReader): string[] {
   const fileProblem = fileNameProblem(get('fileName'));
   if (fileProblem !== undefined) problems.push(fileProblem);
 
+  // A title of nothing but spaces or zero-width characters shows as an empty card: no title at all.
   const title = get('title');
-  if (typeof title !== 'string' || title.trim() === '') problems.push('The title is missing.');
+  if (typeof title !== 'string' || !hasVisibleCharacter(title)) problems.push('The title is missing.');
+  else if (hasBidiControl(title)) problems.push(directionProblem('title', title));
 
   const drawTime = get('drawTime');
   if (typeof drawTime === 'number') {
     if (!Number.isFinite(drawTime) || drawTime < 0)
       problems.push(`The draw time must be a number of minutes, not ${drawTime}.`);
-  } else if (typeof drawTime !== 'string' || drawTime.trim() === '') {
+  } else if (typeof drawTime !== 'string' || !hasVisibleCharacter(drawTime)) {
     problems.push('The draw time is missing.');
+  } else if (hasBidiControl(drawTime)) {
+    problems.push(directionProblem('draw time', drawTime));
   }
   return problems;
 }

@@ -96,6 +96,11 @@ describe('upload', () => {
     ['a file name with a slash', star({ fileName: 'a/b.png' }), /must be a single name/],
     ['a file name that climbs', star({ fileName: '..' }), /must be a single name/],
     ['an empty title', star({ title: '  ' }), /title is missing/],
+    ['a title of zero-width characters', star({ title: '\u200b\u200d\ufeff' }), /title is missing/],
+    ['a title that turns its text', star({ title: '\u202eratS' }), /title "ratS" has a direction control/],
+    ['a title with an isolate', star({ title: 'Star \u2067x\u2069' }), /title "Star x" has a direction control/],
+    ['a draw time of zero-width spaces', star({ drawTime: '\u200b\u2060' }), /draw time is missing/],
+    ['a draw time that turns its text', star({ drawTime: '\u202e51-01' }), /draw time "51-01" has a direction/],
     ['a negative draw time', star({ drawTime: -3 }), /number of minutes, not -3/],
     ['an endless draw time', star({ drawTime: Infinity }), /number of minutes, not Infinity/],
     ['an empty draw time', star({ drawTime: '' }), /draw time is missing/],
@@ -466,6 +471,23 @@ describe('the command line', () => {
       'Removed the file badge/lost.png, which no document named (the emulators (project demo-arkline)).',
     );
     expect(bucket.paths()).toEqual([]);
+  });
+
+  it.each([
+    ['\u200b\u200c', /The title is missing\./],
+    ['\u3164', /The title is missing\./],
+    ['\u202eratS', /The title "ratS" has a direction control/],
+    ['\u202bStar\u202c', /The title "Star" has a direction control/],
+  ])('lists a stored title %j as upload refuses it', async (title, reason) => {
+    const upload = await command('upload', jpegFile, '--topic', 'reference', '--title', title, '--minutes', '5');
+    expect(upload.status).toBe(1);
+    expect(upload.err).toMatch(reason);
+    expect(await storedDocuments()).toEqual([]);
+
+    await firestore.collection('LINE').add({ folderName: 'reference', fileName: 'x.png', title, drawTime: 5 });
+    const list = await command('list');
+    expect(list.out).toMatch(/outside the contract, the app shows nothing for it/);
+    expect(list.out).toMatch(reason);
   });
 
   it.each<[string[], number, RegExp | string]>([

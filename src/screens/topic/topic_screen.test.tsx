@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { TopicScreen } from './topic_screen';
 import { FakeFirebaseApp, snapshotOf } from '../../../test/fake_app';
@@ -215,6 +216,12 @@ describe('TopicScreen', () => {
     ['a negative draw time', { folderName: 'badge', fileName: 'a.png', title: 'T', drawTime: -2 }],
     ['an empty draw time', { folderName: 'badge', fileName: 'a.png', title: 'T', drawTime: '' }],
     ['a slash in the file name', { folderName: 'badge', fileName: '../a.png', title: 'T', drawTime: 5 }],
+    [
+      'a title of zero-width characters',
+      { folderName: 'badge', fileName: 'a.png', title: '\u200b\ufeff', drawTime: 5 },
+    ],
+    ['a title that turns its text', { folderName: 'badge', fileName: 'a.png', title: '\u202elwO', drawTime: 5 }],
+    ['a draw time of zero-width spaces', { folderName: 'badge', fileName: 'a.png', title: 'T', drawTime: '\u200b' }],
   ])('shows nothing for a document with %s and keeps the others', async (_case, bad) => {
     const { deliver, app } = setup('badge');
     await deliver([bad, doc('badge', 'good.png', 'Good')]);
@@ -222,6 +229,102 @@ describe('TopicScreen', () => {
     expect(screen.getByRole('button', { name: 'Good' })).toBeTruthy();
     expect(screen.getAllByText(/minutes/)).toHaveLength(1);
     expect(app.addressRequests).toEqual(['badge/good.png']);
+  });
+
+  it('keeps a long title and a long draw time to one line each, ending inside the card', async () => {
+    const { deliver } = setup('badge');
+    await deliver([doc('badge', 'a.png', 'T'.repeat(10_000), '9'.repeat(3_000))]);
+    await settle();
+    const title = screen.getByText('T'.repeat(10_000));
+    const time = screen.getByText(`${'9'.repeat(3_000)} minutes`);
+    for (const text of [title, time]) {
+      expect(text.props.numberOfLines).toBe(1);
+      expect(text.props.ellipsizeMode).toBe('tail');
+    }
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ left: 12, right: 12, textAlign: 'left' });
+    expect(StyleSheet.flatten(time.props.style)).toMatchObject({ flexShrink: 1, textAlign: 'left' });
+    expect(StyleSheet.flatten(screen.getByTestId('line-art-time').props.style)).toMatchObject({ left: 12, right: 12 });
+  });
+
+  it.each([
+    ['\u05e9\u05dc\u05d5\u05dd', 10, '\u2068\u05e9\u05dc\u05d5\u05dd\u2069', '10 minutes'],
+    ['Owl', '\u0661\u0662', 'Owl', '\u2068\u0661\u0662\u2069 minutes'],
+  ])('isolates the right-to-left text of %j, %j', async (title, drawTime, shownTitle, shownTime) => {
+    const { deliver } = setup('badge');
+    await deliver([doc('badge', 'a.png', title, drawTime)]);
+    expect(screen.getByText(shownTitle)).toBeTruthy();
+    expect(screen.getByText(shownTime)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'cannot be loaded',
+      'error',
+      { error: 'Failed to decode the picture' },
+      'Error: The picture could not be loaded: Failed to decode the picture',
+    ],
+    [
+      'loads empty',
+      'load',
+      { source: { url: 'https://files.test/badge/a.png', width: 0, height: 0 } },
+      'Error: The picture is empty.',
+    ],
+  ])('shows the error of a picture that %s and opens nothing on a tap', async (_case, event, payload, text) => {
+    const { deliver, app, navigator, cameras } = setup('badge');
+    await deliver([doc('badge', 'a.png', 'A'), doc('badge', 'b.png', 'B')]);
+    await settle();
+    const [broken] = screen.getAllByTestId('line-art-picture');
+    await act(async () => fireEvent(broken!, event, { nativeEvent: payload }));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('A')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'A' })).toBeNull();
+    fireEvent.press(screen.getByText(text));
+    await settle();
+    expect(app.events).toEqual([]);
+    expect(cameras.listCameras).not.toHaveBeenCalled();
+    expect(navigator.pushes).toEqual([]);
+    expect(screen.getByRole('button', { name: 'B' })).toBeTruthy();
+  });
+
+  it('opens nothing when the picture fails while a tap on its card is under way', async () => {
+    const { deliver, app, navigator } = setup('badge');
+    let finishLogging: () => void = () => undefined;
+    app.logEventImpl = () => new Promise((resolve) => (finishLogging = resolve));
+    await deliver([doc('badge', 'a.png', 'A')]);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'A' }));
+    await settle();
+    const payload = { error: 'Failed to decode the picture' };
+    await act(async () => fireEvent(screen.getByTestId('line-art-picture'), 'error', { nativeEvent: payload }));
+    await act(async () => finishLogging());
+    expect(screen.getByText(/^Error: The picture could not be loaded/)).toBeTruthy();
+    expect(navigator.pushes).toEqual([]);
+  });
+
+  it('keeps a picture that loads with its size as a card to tap', async () => {
+    const { deliver } = setup('badge');
+    await deliver([doc('badge', 'a.png', 'A')]);
+    await settle();
+    const payload = { source: { url: 'https://files.test/badge/a.png', width: 40, height: 30 } };
+    await act(async () => fireEvent(screen.getByTestId('line-art-picture'), 'load', { nativeEvent: payload }));
+    expect(screen.getByRole('button', { name: 'A' })).toBeTruthy();
+    expect(screen.queryByText(/^Error: /)).toBeNull();
+  });
+
+  it.each([
+    ['javascript:alert(1)', "Error: The picture's address is not a web address (javascript:)."],
+    ['data:text/html,<b>x</b>', "Error: The picture's address is not a web address (data:)."],
+    ['', 'Error: The picture has no address.'],
+  ])('never loads nor hands on an address of %j', async (address, text) => {
+    const { deliver, app, navigator } = setup('badge');
+    app.resolveAddress = () => Promise.resolve(address);
+    await deliver([doc('badge', 'a.png', 'A')]);
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('line-art-picture')).toBeNull();
+    fireEvent.press(screen.getByText(text));
+    await settle();
+    expect(navigator.pushes).toEqual([]);
   });
 
   it('cancels its query when it leaves', async () => {

@@ -10,6 +10,7 @@ import { useStillShown } from '../../navigation/use_still_shown';
 import { platformCameraFacility, type CameraFacility } from '../../platform/camera_facility';
 import { ActivityIndicator } from '../../platform/paper';
 import type { AnalyticsClient } from '../../services/firebase';
+import { pictureAddressProblem } from '../../services/picture_address';
 import type { SnapshotStream } from '../../services/snapshot_stream';
 import type { Storage } from '../../services/storage';
 import { readDrawingDocument, type DrawingDocument } from '../../types/drawing_document';
@@ -39,23 +40,46 @@ interface ItemContext {
   readonly once: (task: () => Promise<void>) => void;
 }
 
+// Pictures that failed to show, perhaps while a tap on their card was under way: such a tap
+// opens nothing. Each address request makes a new picture, so a later one starts clean.
+const failedPictures = new WeakSet<TraceImage>();
+
 /** One line art: asks for its address each time it is built and shows the card that follows. */
 function LineArtItem({ document, context }: { document: DrawingDocument; context: ItemContext }) {
   const [address, setAddress] = useState<AddressState>({ kind: 'loading' });
   const stillShown = useStillShown();
   useEffect(() => {
     context.storage.downloadURL(document.folderName, document.fileName).then(
-      (url) => stillShown() && setAddress({ kind: 'ready', picture: TraceImage.network(url) }),
+      (url) => {
+        if (!stillShown()) return;
+        const problem = pictureAddressProblem(url);
+        setAddress(
+          problem === undefined
+            ? { kind: 'ready', picture: TraceImage.network(url) }
+            : { kind: 'failed', error: new Error(problem) },
+        );
+      },
       (error: unknown) => stillShown() && setAddress({ kind: 'failed', error }),
     );
   }, [context.storage, document.folderName, document.fileName, stillShown]);
 
-  const openTracing = async (picture: TraceImage) => {
+  const openTracing = async (shown: TraceImage) => {
     await _sendAnalyticsEvent(context.analytics, `${document.folderName}/${document.fileName}`);
     const cameraList = await context.cameras.listCameras();
-    context.navigator.pushNamed('Camera', { cameras: cameraList, image: picture });
+    if (failedPictures.has(shown)) return;
+    context.navigator.pushNamed('Camera', { cameras: cameraList, image: shown });
   };
-  return buildLineArts(document, address, (picture) => context.once(() => openTracing(picture)));
+  return buildLineArts(
+    document,
+    address,
+    (shown) => context.once(() => openTracing(shown)),
+    // Only the picture of the latest address: a late error of an earlier one changes nothing.
+    (error) => {
+      if (address.kind !== 'ready') return;
+      failedPictures.add(address.picture);
+      setAddress((current) => (current === address ? { kind: 'failed', error } : current));
+    },
+  );
 }
 
 export function TopicScreen({

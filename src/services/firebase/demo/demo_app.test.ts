@@ -60,4 +60,12 @@ describe('the demo backend', () => {
     );
     fromModule.mockRestore();
   });
+
+  it('gives the picture set to break an address beside it, and the others their own', async () => {
+    const app = createDemoApp(options({ demoBroken: 'badge/shield.png' }));
+    const broken = await app.storage().downloadURL('badge/shield.png');
+    const sound = await app.storage().downloadURL('badge/rosette.png');
+    expect(broken).toBe(`${sound}.broken`);
+    expect(sound).not.toMatch(/broken/);
+  });
 });

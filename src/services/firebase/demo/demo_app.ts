@@ -123,7 +123,9 @@ export function createDemoApp(options: DemoOptions = readDemoOptions()): Firebas
           ? error
           : new PlatformError('storage/unknown', `The picture ${path} could not be loaded.`, { cause: error });
       }
-      return asset.localUri ?? asset.uri;
+      const address = asset.localUri ?? asset.uri;
+      // Beside the picture lies nothing: the site answers with its page, a phone finds no file.
+      return path === options.brokenPicture ? `${address}.broken` : address;
     },
   };
 

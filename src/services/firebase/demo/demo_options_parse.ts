@@ -7,6 +7,8 @@ export interface DemoOptions {
   readonly addressLatencyMs: number;
   /** Extra generated documents per topic, for trying the list at scale. */
   readonly extraPerTopic: number;
+  /** A picture path whose address leads to something that is not a picture. */
+  readonly brokenPicture?: string | undefined;
 }
 
 const truthy = new Set(['1', 'true', 'yes', 'on', 'fail']);
@@ -28,5 +30,6 @@ export function parseDemoOptions(raw: Readonly<Record<string, unknown>>): DemoOp
     liveUpdate: flag(raw.demoLive),
     addressLatencyMs: count(raw.demoLatency, 120, 10_000),
     extraPerTopic: count(raw.demoExtra, 0, 5_000),
+    brokenPicture: typeof raw.demoBroken === 'string' && raw.demoBroken !== '' ? raw.demoBroken : undefined,
   };
 }
