@@ -2,19 +2,16 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FirestoreServer } from '@firestore-emulator/server';
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import type { Firestore } from 'firebase-admin/firestore';
 
 import { CatalogueDocuments, type DocumentStore } from './catalogue_documents';
 import { CatalogueTool, defaultMaxBytes, Refusal, type NewLineArt } from './catalogue_tool';
 import { run, type Io } from './cli';
 import { demoLineArts, readPicture } from './pictures_on_disk';
-import { FakeBucket } from './testing/fake_bucket';
+import { startCatalogueServer } from './testing/catalogue_server';
+import type { FakeBucket } from './testing/fake_bucket';
 
 const PORT = 8187;
-let server: FirestoreServer;
-let app: App;
 let firestore: Firestore;
 let documents: CatalogueDocuments;
 let bucket: FakeBucket;
@@ -36,24 +33,9 @@ const pngOfSize = (size: number) => {
 const bigFile = join(scratch, 'huge.png');
 writeFileSync(bigFile, pngOfSize(11 * 1024 * 1024));
 
-beforeAll(async () => {
-  server = new FirestoreServer();
-  await server.start(PORT);
-  process.env.FIRESTORE_EMULATOR_HOST = `127.0.0.1:${PORT}`;
-  app = initializeApp({ projectId: 'demo-arkline' }, 'catalogue-tool-test');
-  firestore = getFirestore(app);
-  documents = new CatalogueDocuments(firestore);
-});
-
-afterAll(async () => {
-  await deleteApp(app);
-  await server.stop?.();
-});
-
-beforeEach(async () => {
-  const existing = await firestore.collection('LINE').get();
-  await Promise.all(existing.docs.map((doc) => doc.ref.delete()));
-  bucket = new FakeBucket();
+const catalogue = startCatalogueServer(PORT, 'catalogue-tool-test');
+beforeEach(() => {
+  ({ firestore, documents, bucket } = catalogue);
 });
 
 const storedDocuments = async () => (await documents.all()).map((doc) => doc.data);

@@ -1,20 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { FirestoreServer } from '@firestore-emulator/server';
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-
 import { CatalogueDocuments, type DocumentStore } from './catalogue_documents';
 import { CatalogueTool, type NewLineArt } from './catalogue_tool';
 import type { PictureBucket } from './picture_bucket';
-import { FakeBucket } from './testing/fake_bucket';
+import { startCatalogueServer } from './testing/catalogue_server';
+import type { FakeBucket } from './testing/fake_bucket';
 import { gate, withHooks, type Hook } from './testing/with_hooks';
 
 const PORT = 8188;
-let server: FirestoreServer;
-let app: App;
-let firestore: Firestore;
 let documents: CatalogueDocuments;
 let bucket: FakeBucket;
 
@@ -25,24 +19,9 @@ const star = (title: string): NewLineArt => ({
   bytes: png,
 });
 
-beforeAll(async () => {
-  server = new FirestoreServer();
-  await server.start(PORT);
-  process.env.FIRESTORE_EMULATOR_HOST = `127.0.0.1:${PORT}`;
-  app = initializeApp({ projectId: 'demo-arkline' }, 'concurrent-uploads-test');
-  firestore = getFirestore(app);
-  documents = new CatalogueDocuments(firestore);
-});
-
-afterAll(async () => {
-  await deleteApp(app);
-  await server.stop?.();
-});
-
-beforeEach(async () => {
-  const existing = await firestore.collection('LINE').get();
-  await Promise.all(existing.docs.map((doc) => doc.ref.delete()));
-  bucket = new FakeBucket();
+const catalogue = startCatalogueServer(PORT, 'concurrent-uploads-test');
+beforeEach(() => {
+  ({ documents, bucket } = catalogue);
 });
 
 type Hooks = Readonly<Partial<Record<string, Hook>>>;
