@@ -1,12 +1,6 @@
-import type { LineArtOutline, LineArtRequest, MakeLineArt } from './line_art_maker_props';
+import type { LineArtRequest, MakeLineArt } from './line_art_maker_props';
+import { workerClient } from './worker_client';
 import { createLineArtJob } from '../services/line_art/line_art';
-
-interface Reply {
-  readonly id: number;
-  readonly blob?: Blob;
-  readonly empty?: boolean;
-  readonly error?: string;
-}
 
 // The worker runs the outline function's own source: it refers to nothing outside itself.
 function workerSource(): string {
@@ -31,34 +25,7 @@ self.onmessage = async (event) => {
 };`;
 }
 
-let worker: Worker | null = null;
-let nextId = 0;
-const waiting = new Map<number, { resolve: (outline: LineArtOutline) => void; reject: (error: Error) => void }>();
-
-function lineArtWorker(): Worker {
-  if (worker !== null) return worker;
-  const url = URL.createObjectURL(new Blob([workerSource()], { type: 'text/javascript' }));
-  const started = new Worker(url);
-  URL.revokeObjectURL(url);
-  started.onmessage = (event: MessageEvent<Reply>) => {
-    const { id, blob, empty, error } = event.data;
-    const settle = waiting.get(id);
-    waiting.delete(id);
-    if (settle === undefined) return;
-    if (blob !== undefined) settle.resolve({ uri: URL.createObjectURL(blob), empty: empty === true });
-    else settle.reject(new Error(error ?? 'The outline could not be made'));
-  };
-  started.onerror = (event) => {
-    // A worker that fails to start fails every request; the next one starts a new worker.
-    event.preventDefault();
-    for (const settle of waiting.values()) settle.reject(new Error(event.message || 'The line-art worker stopped'));
-    waiting.clear();
-    started.terminate();
-    worker = null;
-  };
-  worker = started;
-  return started;
-}
+const ask = workerClient<{ readonly blob: Blob; readonly empty: boolean }>(workerSource, 'The line-art worker stopped');
 
 /** In a worker: the picture is scaled as it is decoded, outlined, and comes back as a PNG. */
 export const makeLineArt: MakeLineArt = async ({ picture, width, detail, lineWidth }: LineArtRequest) => {
@@ -71,11 +38,8 @@ export const makeLineArt: MakeLineArt = async ({ picture, width, detail, lineWid
     resizeWidth: Math.min(width, picture.width),
     resizeQuality: 'high',
   });
-  const id = ++nextId;
-  return new Promise<LineArtOutline>((resolve, reject) => {
-    waiting.set(id, { resolve, reject });
-    lineArtWorker().postMessage({ id, bitmap, detail, lineWidth }, [bitmap]);
-  });
+  const { blob, empty } = await ask({ bitmap, detail, lineWidth }, [bitmap]);
+  return { uri: URL.createObjectURL(blob), empty };
 };
 
 /** Lets go of an outline picture the screen no longer shows. */
