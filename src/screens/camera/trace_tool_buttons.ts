@@ -1,8 +1,6 @@
 import type { OverlayLook } from './trace_math';
 import type { ToolButtonProps } from './trace_toolbar';
-import type { TraceToolsAction } from './trace_tools';
-
-type Toggle = Extract<TraceToolsAction, { type: 'toggle' }>['tool'];
+import type { ToggledTool } from './trace_tools';
 
 export interface ToolStates {
   readonly look: Pick<OverlayLook, 'flipX' | 'flipY'>;
@@ -17,7 +15,7 @@ export interface ToolStates {
 }
 
 export interface ToolActions {
-  readonly toggle: (tool: Toggle) => void;
+  readonly toggle: (tool: ToggledTool) => void;
   readonly switchCamera: () => void;
   readonly reset: () => void;
 }

@@ -24,15 +24,15 @@ export interface Placement {
   readonly size: number;
 }
 
+/** The tools that are on or off. */
+export type ToggledTool = 'locked' | 'grid' | 'torch' | 'slidersVisible' | 'lineArt' | 'flipX' | 'flipY';
+
 export type TraceToolsAction =
   | { readonly type: 'opacity' | 'size' | 'rotation'; readonly value: number }
   | { readonly type: 'pinched'; readonly size: number; readonly rotation: number }
   | { readonly type: 'moved'; readonly position: Point }
   | { readonly type: 'nudged'; readonly step: Point }
-  | {
-      readonly type: 'toggle';
-      readonly tool: 'locked' | 'grid' | 'torch' | 'slidersVisible' | 'lineArt' | 'flipX' | 'flipY';
-    }
+  | { readonly type: 'toggle'; readonly tool: ToggledTool }
   | { readonly type: 'detail'; readonly value: number }
   | { readonly type: 'torchOff' }
   | { readonly type: 'lineArtOff' }
