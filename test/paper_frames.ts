@@ -140,14 +140,18 @@ export function makeScene(
           const w = (back[6] as number) * x + (back[7] as number) * y + (back[8] as number);
           const u = ((back[0] as number) * x + (back[1] as number) * y + (back[2] as number)) / w;
           const v = ((back[3] as number) * x + (back[4] as number) * y + (back[5] as number)) / w;
-          let value: number;
-          if (w > 0 && u >= SHEET.x && u < SHEET.x + SHEET.width && v >= SHEET.y && v < SHEET.y + SHEET.height) {
-            value = sample(sheetTexture, u, v);
-          } else {
+          // How far inside the sheet's edge, in pin-frame pixels: the edge is blended over one pixel,
+          // as a lens draws it, rather than snapped to whole pixels.
+          const inside =
+            w > 0 ? min(u - SHEET.x, SHEET.x + SHEET.width - u, v - SHEET.y, SHEET.y + SHEET.height - v) : -1;
+          const cover = max(0, min(1, inside + 0.5));
+          let value = 0;
+          if (cover > 0) value += cover * sample(sheetTexture, u, v);
+          if (cover < 1) {
             const dw = (desk[6] as number) * x + (desk[7] as number) * y + (desk[8] as number);
             const du = ((desk[0] as number) * x + (desk[1] as number) * y + (desk[2] as number)) / dw;
             const dv = ((desk[3] as number) * x + (desk[4] as number) * y + (desk[5] as number)) / dw;
-            value = sample(deskTexture, du, dv);
+            value += (1 - cover) * sample(deskTexture, du, dv);
           }
           if (hand !== undefined) {
             const ex = (x - hand.x) / hand.rx;
