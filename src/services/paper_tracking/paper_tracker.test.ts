@@ -83,18 +83,19 @@ describe.each(journeys)('%s', (_, steps) => {
 });
 
 describe.each([
-  ['a slide', pose({ dx: 25 }), true],
-  ['a longer slide', pose({ dx: 40, dy: 10 }), true],
-  ['a turn', pose({ degrees: 30 }), true],
-  ['a slide, turn and zoom in', pose({ dx: -20, dy: 10, degrees: 8, scale: 1.08 }), true],
-  ['a slide, turn, zoom out and tilt', pose({ dx: -30, dy: 20, degrees: -12, scale: 0.9, tiltX: 0.0008 }), true],
-  ['a zoom by 1.4', pose({ scale: 1.4 }), false],
-])('a sudden jump: %s', (_, jump, refound) => {
-  it(`is ${refound ? 'found again within three frames, and ' : ''}never reported far off`, () => {
+  ['a slide', pose({ dx: 25 })],
+  ['a longer slide', pose({ dx: 40, dy: 10 })],
+  ['a turn', pose({ degrees: 30 })],
+  ['a slide, turn and zoom in', pose({ dx: -20, dy: 10, degrees: 8, scale: 1.08 })],
+  ['a slide, turn, zoom out and tilt', pose({ dx: -30, dy: 20, degrees: -12, scale: 0.9, tiltX: 0.0008 })],
+  ['a zoom in by 1.4', pose({ scale: 1.4 })],
+  ['a zoom out to 0.7', pose({ scale: 0.7 })],
+])('a sudden jump: %s', (_, jump) => {
+  it('is found again within three frames, and never reported far off', () => {
     const tracker = pinned();
     const tracks = [0, 1, 2].map((k) => tracker.track(scene.frame(jump, { noiseSeed: 60 + k })));
     for (const track of tracks) if (track.kind === 'found') expect(cornerError(track, jump)).toBeLessThan(0.25);
-    if (refound) expect(tracks[2]?.kind).toBe('found');
+    expect(tracks[2]?.kind).toBe('found');
   });
 });
 
@@ -110,8 +111,8 @@ describe('the sheet leaving the view', () => {
       verdicts.push(track.kind);
     }
     expect(verdicts.slice(-4)).toEqual(['lost', 'lost', 'lost', 'lost']);
-    // Back in from elsewhere, turned and nearer.
-    const back = pose({ dx: -20, dy: 10, degrees: 8, scale: 1.08 });
+    // Back in from elsewhere, turned a good way and a quarter nearer.
+    const back = pose({ dx: -20, dy: 10, degrees: 40, scale: 1.25 });
     const found = tracker.track(scene.frame(back, { noiseSeed: 40 }));
     expect(cornerError(found, back)).toBeLessThan(0.25);
   });

@@ -76,7 +76,11 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
   // Descriptors for finding the sheet again: 256 pixel pairs in a disc on the smoothed second level.
   const DESCRIPTOR_RADIUS = 11;
   const DESCRIPTOR_WORDS = 8;
-  const MAX_DESCRIPTORS = 120;
+  // The pin frame described at half size (level 1 itself), nearer and farther: a sheet seen from
+  // 0.65 to 1.5 times as near as when pinned can be found again.
+  const DESCRIPTOR_SCALES = [0.5, 0.65, 0.38];
+  const DESCRIPTORS_PER_SCALE = 100;
+  const MAX_DESCRIPTORS = DESCRIPTORS_PER_SCALE * DESCRIPTOR_SCALES.length;
   const MAX_CANDIDATES = 260;
   const pairs = new Int8Array(256 * 4);
   let seed = 0x2545f491;
@@ -106,6 +110,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
   let products = [new Float32Array(0), new Float32Array(0), new Float32Array(0)];
   let strength = new Float32Array(0);
   let blurred = new Float32Array(0);
+  let resampled = new Float32Array(0);
 
   // Pin-frame corners and their patches at every level.
   let count = 0;
@@ -175,6 +180,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
     products = [new Float32Array(w * h), new Float32Array(w * h), new Float32Array(w * h)];
     strength = new Float32Array(w * h);
     blurred = new Float32Array(w * h);
+    resampled = new Float32Array(w * h);
   }
 
   // Smooths with [1 2 1] both ways and keeps every second pixel, so level l's (x, y) is level 0's 2^l (x, y).
@@ -493,10 +499,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
   }
 
   // ---- Binary descriptors, steered by the patch's intensity centroid.
-  function blur(level: PyramidLevel) {
-    const w = level.w;
-    const h = level.h;
-    const img = level.img;
+  function blur(img: Float32Array, w: number, h: number) {
     for (let y = 0; y < h; y++) {
       for (let x = 0; x < w; x++) {
         const l = x > 0 ? x - 1 : 0;
@@ -830,7 +833,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       candidateS,
     );
     if (found < minInliers) return null;
-    blur(level);
+    blur(level.img, level.w, level.h);
     for (let k = 0; k < found; k++)
       describe(level.w, candidateX[k] as number, candidateY[k] as number, candidateDescriptors, k * DESCRIPTOR_WORDS);
     let n = 0;
@@ -945,19 +948,34 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       count = 0;
       return 'no-texture';
     }
-    // Descriptors of the strongest corners on the second level, for finding the sheet again.
-    const second = levels[1] as PyramidLevel;
-    blur(second);
+    // Descriptors of the strongest corners at each scale, for finding the sheet again.
     descriptorCount = 0;
     const edge = DESCRIPTOR_RADIUS + 1;
-    for (let c = 0; c < count && descriptorCount < MAX_DESCRIPTORS; c++) {
-      const x = round((pinX[c] as number) / 2);
-      const y = round((pinY[c] as number) / 2);
-      if (x < edge || y < edge || x >= second.w - edge || y >= second.h - edge) continue;
-      describe(second.w, x, y, descriptors, descriptorCount * DESCRIPTOR_WORDS);
-      descriptorX[descriptorCount] = x * 2;
-      descriptorY[descriptorCount] = y * 2;
-      descriptorCount++;
+    for (let v = 0; v < DESCRIPTOR_SCALES.length; v++) {
+      const scale = DESCRIPTOR_SCALES[v] as number;
+      const coarse = scale < 0.45;
+      const source = levels[coarse ? 2 : 1] as PyramidLevel;
+      const factor = (coarse ? 0.25 : 0.5) / scale;
+      const rw = floor(w * scale);
+      const rh = floor(h * scale);
+      for (let y = 0; y < rh; y++) {
+        const sy = min(y * factor, source.h - 1.001);
+        for (let x = 0; x < rw; x++) {
+          resampled[y * rw + x] = bilinear(source.img, source.w, min(x * factor, source.w - 1.001), sy);
+        }
+      }
+      blur(resampled, rw, rh);
+      let taken = 0;
+      for (let c = 0; c < count && taken < DESCRIPTORS_PER_SCALE; c++) {
+        const x = round((pinX[c] as number) * scale);
+        const y = round((pinY[c] as number) * scale);
+        if (x < edge || y < edge || x >= rw - edge || y >= rh - edge) continue;
+        describe(rw, x, y, descriptors, descriptorCount * DESCRIPTOR_WORDS);
+        descriptorX[descriptorCount] = x / scale;
+        descriptorY[descriptorCount] = y / scale;
+        descriptorCount++;
+        taken++;
+      }
     }
     pose = kit.identity;
     previousSlot = pinSlot;
