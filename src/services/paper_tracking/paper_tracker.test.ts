@@ -153,6 +153,26 @@ describe('pinning', () => {
   });
 });
 
+it('follows frames held upright as well as across', () => {
+  // The same scene turned on its side: x and y change places in the frames and in the map.
+  const upright = (frame: GreyFrame): GreyFrame => {
+    const data = new Uint8ClampedArray(frame.data.length);
+    for (let y = 0; y < frame.height; y++)
+      for (let x = 0; x < frame.width; x++) data[x * frame.height + y] = frame.data[y * frame.width + x] as number;
+    return { width: frame.height, height: frame.width, data };
+  };
+  const tracker = createPaperTracker(kit);
+  const area = { x: SHEET.y, y: SHEET.x, width: SHEET.height, height: SHEET.width };
+  expect(tracker.pin(upright(pinFrame), area)).toBe('pinned');
+  const moved = pose({ dx: 9, dy: -4, degrees: 6 });
+  const track = tracker.track(upright(scene.frame(moved)));
+  if (track.kind === 'lost') throw new Error('lost');
+  const h = track.homography;
+  expect(
+    cornerError({ ...track, homography: [h[4], h[3], h[5], h[1], h[0], h[2], h[7], h[6], h[8]] }, moved),
+  ).toBeLessThan(0.25);
+});
+
 it('runs from its own source alone, as the browser worker does', () => {
   // Neither function may lean on anything outside itself: only their text reaches the worker.
   const made: unknown = new Function(`return (${createPaperTracker.toString()})((${homographyKit.toString()})())`)();

@@ -7,10 +7,11 @@
  * minimal sets, least squares on the inliers) of pin → now gives the answer. Measuring against the
  * pin frame each time, rather than chaining frame-to-frame moves, is what keeps the picture from
  * creeping: back at the pin pose the map is the identity again. A hand or pen over the sheet or
- * fresh pencil lines change their patches, so those corners fail their residual test or land outside
- * the consensus. When the consensus is too small or the map is not a plausible view of a sheet, the
- * sheet is lost; each later frame looks for it near where it was and, failing that, anywhere, by
- * matching binary descriptors of the pin frame's corners.
+ * fresh pencil lines change their patches, so those corners no longer correlate with the pin frame's
+ * or land outside the consensus. When the consensus is too small or the map is not a plausible view
+ * of a sheet, the sheet is lost; each later frame looks for it near where it was and, failing that,
+ * anywhere, by matching binary descriptors of the pin frame's corners, taken at three scales and
+ * steered by each patch's own direction, so a sheet that comes back turned or nearer is found too.
  *
  * `createPaperTracker` refers to nothing outside its own body (the map helpers come in as `kit`),
  * so the browser can run its source in a worker and phones in a camera frame processor.
@@ -119,7 +120,8 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
   const tplVal = new Float32Array(maxFeatures * LEVELS * patch);
   const tplGx = new Float32Array(maxFeatures * LEVELS * patch);
   const tplGy = new Float32Array(maxFeatures * LEVELS * patch);
-  // Per corner and level: Σgx, Σgy, the inverse of the (mean-removed) gradient moments, Σv, Σv².
+  // Per corner and level: Σgx, Σgy, the inverse of the (mean-removed) gradient moments, Σv, and
+  // Σv² about the mean.
   const SUMS = 7;
   const tplSums = new Float64Array(maxFeatures * LEVELS * SUMS);
   const tplOk = new Uint8Array(maxFeatures * LEVELS);
