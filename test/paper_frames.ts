@@ -114,10 +114,18 @@ export interface Blob {
 }
 
 export interface Scene {
-  /** The frame with the sheet seen through `sheet` (pin frame → this frame); `desk` moves the desk alike. */
+  /**
+   * The frame with the sheet seen through `sheet` (pin frame → this frame); `desk` moves the desk
+   * alike; `light` scales the brightness (the camera's exposure).
+   */
   frame(
     sheet: Homography,
-    options?: { readonly desk?: Homography; readonly hand?: Blob; readonly noiseSeed?: number },
+    options?: {
+      readonly desk?: Homography;
+      readonly hand?: Blob;
+      readonly light?: number;
+      readonly noiseSeed?: number;
+    },
   ): GreyFrame;
 }
 
@@ -133,6 +141,7 @@ export function makeScene(
       const back = invert(sheet);
       const desk = invert(frameOptions.desk ?? sheet);
       const hand = frameOptions.hand;
+      const light = frameOptions.light ?? 1;
       const noise = numbers(frameOptions.noiseSeed ?? 5);
       const data = new Uint8ClampedArray(FRAME_WIDTH * FRAME_HEIGHT);
       for (let y = 0; y < FRAME_HEIGHT; y++) {
@@ -158,7 +167,7 @@ export function makeScene(
             const ey = (y - hand.y) / hand.ry;
             if (ex * ex + ey * ey <= 1) value = 150 + 20 * sin(x * 0.05) * cos(y * 0.04);
           }
-          data[y * FRAME_WIDTH + x] = round(value + (noise() - 0.5) * 4);
+          data[y * FRAME_WIDTH + x] = round(value * light + (noise() - 0.5) * 4);
         }
       }
       return { width: FRAME_WIDTH, height: FRAME_HEIGHT, data };

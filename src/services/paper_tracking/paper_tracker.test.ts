@@ -30,6 +30,7 @@ interface Step {
   readonly sheet: Homography;
   readonly desk?: Homography;
   readonly hand?: Blob;
+  readonly light?: number;
 }
 
 /** `frames` steps from just past the pin pose (s near 0) to s = 1. */
@@ -44,7 +45,7 @@ function pinned(area: FrameRect | null = SHEET): PaperTracker {
 }
 
 function frameOf(step: Step, k: number): GreyFrame {
-  return scene.frame(step.sheet, { desk: step.desk, hand: step.hand, noiseSeed: 1000 + k });
+  return scene.frame(step.sheet, { desk: step.desk, hand: step.hand, light: step.light, noiseSeed: 1000 + k });
 }
 
 const journeys: readonly (readonly [string, readonly Step[]])[] = [
@@ -59,6 +60,7 @@ const journeys: readonly (readonly [string, readonly Step[]])[] = [
     'a hand passing over the sheet',
     ramp(10, (s) => ({ sheet: pose({ dx: 10 * s, dy: -5 * s }), hand: { x: 20 + 260 * s, y: 120, rx: 70, ry: 50 } })),
   ],
+  ['the light dimming to half', ramp(8, (s) => ({ sheet: pose({ dx: 6 * s, degrees: 3 * s }), light: 1 - 0.5 * s }))],
   [
     'the sheet sliding on a grained desk',
     ramp(8, (s) => ({ sheet: pose({ dx: 24 * s, dy: 16 * s, degrees: 8 * s }), desk: IDENTITY_HOMOGRAPHY })),
@@ -66,10 +68,10 @@ const journeys: readonly (readonly [string, readonly Step[]])[] = [
 ];
 
 describe.each(journeys)('%s', (_, steps) => {
-  it('is followed on every frame to within a quarter pixel at the sheet corners', () => {
+  it('is followed on every frame to within a tenth of a pixel at the sheet corners', () => {
     const tracker = pinned();
     const errors = steps.map((step, k) => cornerError(tracker.track(frameOf(step, k)), step.sheet));
-    expect(Math.max(...errors)).toBeLessThan(0.25);
+    expect(Math.max(...errors)).toBeLessThan(0.1);
   });
 
   // Chaining frame-to-frame moves instead drifts by about a tenth of a pixel on these journeys.

@@ -120,9 +120,9 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
   const tplVal = new Float32Array(maxFeatures * LEVELS * patch);
   const tplGx = new Float32Array(maxFeatures * LEVELS * patch);
   const tplGy = new Float32Array(maxFeatures * LEVELS * patch);
-  // Per corner and level: Σgx, Σgy, the inverse of the (mean-removed) gradient moments, Σv, and
-  // Σv² about the mean.
-  const SUMS = 7;
+  // Per corner and level: Σgx, Σgy, the inverse of the (mean-removed) gradient moments, Σv,
+  // Σv² about the mean, Σgx·v and Σgy·v.
+  const SUMS = 9;
   const tplSums = new Float64Array(maxFeatures * LEVELS * SUMS);
   const tplOk = new Uint8Array(maxFeatures * LEVELS);
   // A scratch patch for following last frame's corners into this one.
@@ -265,6 +265,8 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
     let yy = 0;
     let sv = 0;
     let svv = 0;
+    let sxv = 0;
+    let syv = 0;
     let j = at;
     for (let py = 1; py <= side; py++) {
       for (let px = 1; px <= side; px++) {
@@ -277,6 +279,8 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
         const gy = ((ringBuffer[k + ring] as number) - (ringBuffer[k - ring] as number)) * 0.5;
         gxs[j] = gx;
         gys[j] = gy;
+        sxv += gx * v;
+        syv += gy * v;
         sx += gx;
         sy += gy;
         xx += gx * gx;
@@ -285,7 +289,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
         j++;
       }
     }
-    // Brightness may shift between frames: the patch mean is taken out of the fit.
+    // Light may change between frames: the patch's mean and contrast are taken out of the fit.
     xx -= (sx * sx) / patch;
     xy -= (sx * sy) / patch;
     yy -= (sy * sy) / patch;
@@ -299,6 +303,8 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
     sums[sumsAt + 4] = xx / det;
     sums[sumsAt + 5] = sv;
     sums[sumsAt + 6] = svv - (sv * sv) / patch;
+    sums[sumsAt + 7] = sxv;
+    sums[sumsAt + 8] = syv;
     return true;
   }
 
@@ -331,6 +337,8 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
     const i11 = sums[sumsAt + 4] as number;
     const st = sums[sumsAt + 5] as number;
     const stt = sums[sumsAt + 6] as number;
+    const sxt = sums[sumsAt + 7] as number;
+    const syt = sums[sumsAt + 8] as number;
     let x = startX;
     let y = startY;
     let correlation = 0;
@@ -375,10 +383,14 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       correlation = spread > 0 && stt > 0 ? covariance / sqrt(spread * stt) : 0;
       // Far off after a few steps: covered or never there; stop spending time on it.
       if (iteration >= 2 && correlation < minCorrelation * 0.5) return 2;
-      bx -= mean * sgx;
-      by -= mean * sgy;
-      const dx = -(i00 * bx + i01 * by);
-      const dy = -(i01 * bx + i11 * by);
+      // Fit these pixels as gain · patch + offset: the residual then is (i − ī) − gain · (t − t̄).
+      const ratio = stt > 0 ? sqrt(spread / stt) : 1;
+      const gain = ratio > 0.4 && ratio < 2.5 ? ratio : 1;
+      const meanT = st / patch;
+      bx += (1 - gain) * (sxt - meanT * sgx) - mean * sgx;
+      by += (1 - gain) * (syt - meanT * sgy) - mean * sgy;
+      const dx = -(i00 * bx + i01 * by) / gain;
+      const dy = -(i01 * bx + i11 * by) / gain;
       x += a00 * dx + a01 * dy;
       y += a10 * dx + a11 * dy;
       if (!finite(x) || !finite(y)) return 1;
