@@ -13,7 +13,7 @@
  * anywhere, by matching binary descriptors of the pin frame's corners, taken at three scales and
  * steered by each patch's own direction, so a sheet that comes back turned or nearer is found too.
  *
- * `createPaperTracker` refers to nothing outside its own body (the map helpers come in as `kit`),
+ * `createPaperTracker` refers to nothing outside its own body (the map functions come in as `kit`),
  * so the browser can run its source in a worker and phones in a camera frame processor.
  */
 import type { FrameRect, GreyFrame } from './grey_frame';
