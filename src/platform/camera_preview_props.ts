@@ -11,5 +11,7 @@ export interface CameraPreviewProps {
   readonly onTorchAvailable?: (available: boolean) => void;
   /** The torch is lit while this is true, where the camera has one. */
   readonly torch?: boolean;
+  /** The stream's size in camera pixels, upright as shown: told when it first delivers and on each change. */
+  readonly onStreamSize?: (size: { readonly width: number; readonly height: number }) => void;
   readonly style?: StyleProp<ViewStyle>;
 }
