@@ -1,4 +1,5 @@
-import { homographyInCamera, uprightSize, workingGrey, type FrameTurn, type Matrix3 } from './camera_grey_frame';
+import { homographyInCamera, uprightSize, workingGrey, type FrameTurn } from './camera_grey_frame';
+import { applyHomography, type Homography } from '../services/paper_tracking/homography';
 
 // The upright picture the preview shows, 3 wide and 2 high.
 const upright = [
@@ -112,13 +113,8 @@ describe('uprightSize', () => {
   });
 });
 
-function apply(h: Matrix3, x: number, y: number): [number, number] {
-  const w = h[6] * x + h[7] * y + h[8];
-  return [(h[0] * x + h[1] * y + h[2]) / w, (h[3] * x + h[4] * y + h[5]) / w];
-}
-
 describe('homographyInCamera', () => {
-  const perspective: Matrix3 = [1.1, 0.05, 3, -0.04, 0.95, -2, 0.0008, -0.0005, 1];
+  const perspective: Homography = [1.1, 0.05, 3, -0.04, 0.95, -2, 0.0008, -0.0005, 1];
   it.each([
     [1, 0],
     [6, 2.5],
@@ -129,10 +125,10 @@ describe('homographyInCamera', () => {
       [40, 7],
       [180, 320],
     ] as const) {
-      const [gx, gy] = apply(perspective, x, y);
-      const [cx, cy] = apply(inCamera, x * step + offset, y * step + offset);
-      expect(cx).toBeCloseTo(gx * step + offset, 9);
-      expect(cy).toBeCloseTo(gy * step + offset, 9);
+      const inGrey = applyHomography(perspective, { x, y });
+      const moved = applyHomography(inCamera, { x: x * step + offset, y: y * step + offset });
+      expect(moved.x).toBeCloseTo(inGrey.x * step + offset, 9);
+      expect(moved.y).toBeCloseTo(inGrey.y * step + offset, 9);
     }
     expect(inCamera[8]).toBe(1);
   });

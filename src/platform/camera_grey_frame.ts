@@ -1,6 +1,8 @@
 // Turns a phone camera frame's brightness plane into the small grey picture the paper tracker
 // works on, upright and as the preview shows it. These run inside the camera's frame worklet,
 // so each is a worklet and reads nothing from outside its own body.
+import type { FrameRect, GreyFrame } from '../services/paper_tracking/grey_frame';
+import type { Homography } from '../services/paper_tracking/homography';
 
 /** How the frame's pixel data lies against the upright picture (`'right'`: turned 90° clockwise). */
 export type FrameTurn = 'up' | 'right' | 'down' | 'left';
@@ -14,9 +16,7 @@ export interface LumaPlane {
 }
 
 /** The grey picture and how its pixels sit on the upright camera picture: `camera = grey × step + offset`. */
-export interface WorkingFrame {
-  readonly width: number;
-  readonly height: number;
+export interface WorkingFrame extends GreyFrame {
   readonly data: Uint8Array;
   readonly step: number;
   readonly offset: number;
@@ -89,14 +89,11 @@ export function workingGrey(plane: LumaPlane, turn: FrameTurn, mirrored: boolean
   return { width, height, data, step, offset: (near + far) / 2 };
 }
 
-/** A 3×3 row-major homography, last entry 1. */
-export type Matrix3 = readonly [number, number, number, number, number, number, number, number, number];
-
 /**
  * A homography between grey pixels moved to camera pixels: `S · h · S⁻¹`, with S the grey frame's
  * `camera = grey × step + offset`.
  */
-export function homographyInCamera(h: Matrix3, step: number, offset: number): Matrix3 {
+export function homographyInCamera(h: Homography, step: number, offset: number): Homography {
   'worklet';
   const [a, b, c, d, e, f, g, k, l] = h;
   // h · S⁻¹, S⁻¹ = [[1/s, 0, -o/s], [0, 1/s, -o/s], [0, 0, 1]].
@@ -127,11 +124,7 @@ export function homographyInCamera(h: Matrix3, step: number, offset: number): Ma
 }
 
 /** A rectangle of camera pixels in grey pixels. */
-export function rectInGrey(
-  rect: { readonly x: number; readonly y: number; readonly width: number; readonly height: number },
-  step: number,
-  offset: number,
-): { readonly x: number; readonly y: number; readonly width: number; readonly height: number } {
+export function rectInGrey(rect: FrameRect, step: number, offset: number): FrameRect {
   'worklet';
   return {
     x: (rect.x - offset) / step,
