@@ -74,6 +74,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         CFBundleDevelopmentRegion: 'en_US',
         CFBundleLocalizations: ['en_US'],
         CFBundleAllowMixedLocalizations: false,
+        // The camera library brings no config plugin: its text and permission are set here.
+        NSCameraUsageDescription: cameraPermission,
       },
     },
     android: {
@@ -85,6 +87,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       predictiveBackGestureEnabled: false,
+      permissions: ['android.permission.CAMERA'],
+      // The camera library can record video; this app never records sound.
+      blockedPermissions: ['android.permission.RECORD_AUDIO'],
       ...(hasNativeFiles ? { googleServicesFile } : {}),
     },
     web: { favicon: './assets/favicon.png', name: 'Arkline', shortName: 'Arkline', lang: 'en-US', bundler: 'metro' },
@@ -93,10 +98,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-asset',
       'expo-font',
       ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 180, backgroundColor: '#ffffff' }],
-      [
-        'expo-camera',
-        { cameraPermission, microphonePermission: false, recordAudioAndroid: false, barcodeScannerEnabled: false },
-      ],
       ['expo-image-picker', { photosPermission, cameraPermission, microphonePermission: false }],
       'expo-file-system',
       // The Firebase iOS pods need static frameworks.

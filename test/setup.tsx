@@ -24,3 +24,18 @@ jest.mock('react-native-share', () => ({
   __esModule: true,
   default: { open: jest.fn(() => Promise.resolve({ success: true })) },
 }));
+
+// The camera is a plain view that keeps its props; the frame output hands its options back, so
+// tests can feed its frame callback. Permission and devices answer as a phone with both cameras.
+jest.mock('react-native-vision-camera', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    Camera: (props: object) => <View testID="camera-view" {...props} />,
+    useCameraDevice: jest.fn((position: string) => ({ id: position, position, hasTorch: position === 'back' })),
+    useFrameOutput: jest.fn((options: object) => ({ options })),
+    VisionCamera: {
+      cameraPermissionStatus: 'authorized',
+      requestCameraPermission: jest.fn(() => Promise.resolve(true)),
+    },
+  };
+});

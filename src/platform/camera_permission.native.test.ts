@@ -1,10 +1,8 @@
-import { Camera } from 'expo-camera';
 import { AppState, type AppStateStatus } from 'react-native';
+import { VisionCamera, type PermissionStatus } from 'react-native-vision-camera';
 
 import { watchCameraPermission } from './camera_permission.native';
 import * as errorReport from './report_error';
-
-jest.mock('expo-camera', () => ({ Camera: { getCameraPermissionsAsync: jest.fn() } }));
 
 let listeners: ((state: AppStateStatus) => void)[] = [];
 const remove = jest.fn();
@@ -16,48 +14,50 @@ beforeEach(() => {
     return { remove };
   });
 });
+afterEach(() => jest.restoreAllMocks());
 
-async function comeBack(state: AppStateStatus, granted: boolean) {
-  jest.mocked(Camera.getCameraPermissionsAsync).mockResolvedValue({ granted } as never);
-  listeners.forEach((listener) => listener(state));
-  await Promise.resolve();
-  await Promise.resolve();
+function permission(status: PermissionStatus) {
+  jest.replaceProperty(VisionCamera, 'cameraPermissionStatus', status);
 }
 
 describe('watchCameraPermission on a phone', () => {
   it.each([
-    ['active', true, 1],
-    ['active', false, 0],
-    ['background', true, 0],
-    ['inactive', true, 0],
-  ] as const)('when the app turns %s with the camera granted %s calls back %i times', async (state, granted, times) => {
+    ['active', 'authorized', 1],
+    ['active', 'denied', 0],
+    ['active', 'restricted', 0],
+    ['active', 'not-determined', 0],
+    ['background', 'authorized', 0],
+    ['inactive', 'authorized', 0],
+  ] as const)('when the app turns %s with the camera %s calls back %i times', (state, status, times) => {
     const onGranted = jest.fn();
     watchCameraPermission(onGranted);
-    await comeBack(state, granted);
+    permission(status);
+    listeners.forEach((listener) => listener(state));
     expect(onGranted).toHaveBeenCalledTimes(times);
   });
 
-  it('stops listening, and drops an answer still on its way, once stopped', async () => {
-    const onGranted = jest.fn();
-    const stop = watchCameraPermission(onGranted);
-    jest.mocked(Camera.getCameraPermissionsAsync).mockResolvedValue({ granted: true } as never);
-    listeners.forEach((listener) => listener('active'));
+  it('stops listening once stopped', () => {
+    const stop = watchCameraPermission(jest.fn());
     stop();
-    await Promise.resolve();
-    await Promise.resolve();
     expect(remove).toHaveBeenCalledTimes(1);
-    expect(onGranted).not.toHaveBeenCalled();
   });
 
-  it('reports a permission check that fails', async () => {
+  it('reports a permission check that fails', () => {
     const report = jest.spyOn(errorReport, 'reportUnhandledError').mockImplementation(() => undefined);
     const failure = new Error('no answer');
-    jest.mocked(Camera.getCameraPermissionsAsync).mockRejectedValue(failure);
-    watchCameraPermission(jest.fn());
-    listeners.forEach((listener) => listener('active'));
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(report).toHaveBeenCalledWith(failure);
-    report.mockRestore();
+    const kept = Object.getOwnPropertyDescriptor(VisionCamera, 'cameraPermissionStatus');
+    Object.defineProperty(VisionCamera, 'cameraPermissionStatus', {
+      configurable: true,
+      get: () => {
+        throw failure;
+      },
+    });
+    try {
+      watchCameraPermission(jest.fn());
+      listeners.forEach((listener) => listener('active'));
+      expect(report).toHaveBeenCalledWith(failure);
+    } finally {
+      if (kept !== undefined) Object.defineProperty(VisionCamera, 'cameraPermissionStatus', kept);
+    }
   });
 });

@@ -1,5 +1,5 @@
-import { Camera } from 'expo-camera';
 import { AppState } from 'react-native';
+import { VisionCamera } from 'react-native-vision-camera';
 
 import { reportUnhandledError } from './report_error';
 
@@ -8,17 +8,13 @@ import { reportUnhandledError } from './report_error';
  * settings: the phone tells of no change to the permission itself.
  */
 export function watchCameraPermission(onGranted: () => void): () => void {
-  let stopped = false;
   const subscription = AppState.addEventListener('change', (state) => {
     if (state !== 'active') return;
-    Camera.getCameraPermissionsAsync()
-      .then((permission) => {
-        if (!stopped && permission.granted) onGranted();
-      })
-      .catch(reportUnhandledError);
+    try {
+      if (VisionCamera.cameraPermissionStatus === 'authorized') onGranted();
+    } catch (error) {
+      reportUnhandledError(error);
+    }
   });
-  return () => {
-    stopped = true;
-    subscription.remove();
-  };
+  return () => subscription.remove();
 }

@@ -1,34 +1,145 @@
-import { CameraView } from 'expo-camera';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Camera, useCameraDevice, useFrameOutput, type Frame } from 'react-native-vision-camera';
+import { scheduleOnRN } from 'react-native-worklets';
 
-import type { CameraPreviewProps } from './camera_preview_props';
+import { uprightSize, workingGrey } from './camera_grey_frame';
+import type { CameraPreviewProps, PaperFollowStatus } from './camera_preview_props';
+import { followFrame, freshFollowState, type FollowState } from './paper_follow_step';
+
+/** The tracker's working size: the long side of the grey frames, in pixels. */
+const WORKING_LONG_SIDE = 320;
+
+/** What the frame worklet keeps between frames, on its own runtime. */
+interface FrameSlot {
+  width: number;
+  height: number;
+  follow: FollowState;
+  /** The status last told, and for which pin. */
+  status: PaperFollowStatus | null;
+  statusPin: number | null;
+}
+
+// Worklet closures are copied into the camera's runtime, so what lasts lives on its global, one
+// slot for each preview opened.
+function frameSlot(key: number): FrameSlot {
+  'worklet';
+  const runtime = globalThis as { arklineFrameSlots?: Record<number, FrameSlot> };
+  const slots = (runtime.arklineFrameSlots ??= {});
+  return (slots[key] ??= { width: 0, height: 0, follow: freshFollowState(), status: null, statusPin: null });
+}
+
+let previewsOpened = 0;
 
 /**
- * The live picture of one camera. Mounting opens and initialises it;
- * unmounting releases it, after an initialisation still under way.
+ * The live picture of one camera, covering its area undistorted and cropped. Mounting opens it;
+ * unmounting releases it. While `follow` is set, each frame is tracked against the pinned one.
  */
 export function CameraPreview({
   camera,
   onReady,
   onError,
   onTorchAvailable,
+  onStreamSize,
+  follow,
   torch = false,
   style,
 }: CameraPreviewProps) {
+  const device = useCameraDevice(camera.facing);
+  const hasTorch = device?.hasTorch ?? false;
+  // The frame worklet calls back through these, whatever the callbacks of the latest render.
+  const latest = useRef({ onStreamSize, follow });
+  useLayoutEffect(() => {
+    latest.current = { onStreamSize, follow };
+  });
+  const tellSize = useCallback((width: number, height: number) => {
+    latest.current.onStreamSize?.({ width, height });
+  }, []);
+  // A status still on its way from an earlier pin is not this pin's.
+  const tellStatus = useCallback((pinId: number, status: PaperFollowStatus) => {
+    const current = latest.current.follow;
+    if (current != null && current.pinId === pinId) current.onStatus(status);
+  }, []);
+  const started = useRef(false);
+  const [slotKey] = useState(() => (previewsOpened += 1));
+
+  // The worklet is made anew only when the pin does: a new `follow` object alone changes nothing.
+  const pinId = follow?.pinId ?? null;
+  const homography = follow?.homography ?? null;
+  const { x = 0, y = 0, width = 0, height = 0 } = follow?.area ?? {};
+  const onFrame = useCallback(
+    (frame: Frame) => {
+      'worklet';
+      try {
+        const slot = frameSlot(slotKey);
+        // Camera pixels are the frame's, upright as the preview shows them.
+        const size = uprightSize(frame.width, frame.height, frame.orientation);
+        if (size.width !== slot.width || size.height !== slot.height) {
+          slot.width = size.width;
+          slot.height = size.height;
+          scheduleOnRN(tellSize, size.width, size.height);
+        }
+        if (pinId === null || homography === null) {
+          // Not pinned: no tracking work, and the next pin starts afresh.
+          if (slot.follow.tracker !== null) slot.follow = freshFollowState();
+          slot.status = null;
+          slot.statusPin = null;
+          return;
+        }
+        // The brightness plane comes first in a planar YUV frame.
+        const luma = frame.isPlanar ? frame.getPlanes()[0] : undefined;
+        const outcome =
+          luma === undefined
+            ? ({ status: 'lost' } as const)
+            : followFrame(
+                slot.follow,
+                workingGrey(
+                  {
+                    width: luma.width,
+                    height: luma.height,
+                    bytesPerRow: luma.bytesPerRow,
+                    data: new Uint8Array(luma.getPixelBuffer()),
+                  },
+                  frame.orientation,
+                  frame.isMirrored,
+                  WORKING_LONG_SIDE,
+                ),
+                pinId,
+                { x, y, width, height },
+              );
+        if (outcome.status === 'following') homography.set(outcome.homography);
+        if (outcome.status !== slot.status || pinId !== slot.statusPin) {
+          slot.status = outcome.status;
+          slot.statusPin = pinId;
+          scheduleOnRN(tellStatus, pinId, outcome.status);
+        }
+      } finally {
+        frame.dispose();
+      }
+    },
+    [slotKey, tellSize, tellStatus, pinId, homography, x, y, width, height],
+  );
+  // Preview-sized frames share the preview's shape, so their pixels are the ones the screen fits.
+  const frameOutput = useFrameOutput({ pixelFormat: 'yuv', enablePreviewSizedOutputBuffers: true, onFrame });
+  const outputs = useMemo(() => [frameOutput], [frameOutput]);
+
   return (
-    // No `ratio`: with one, Android letterboxes the preview; without, both platforms fill and crop it
-    // undistorted, as coverFit describes.
-    <CameraView
+    <Camera
       style={style}
-      facing={camera.facing === 'front' ? 'front' : 'back'}
-      mode="picture"
-      videoQuality="2160p"
-      enableTorch={torch}
-      onCameraReady={() => {
+      device={camera.facing}
+      isActive
+      outputs={outputs}
+      resizeMode="cover"
+      // The app stands upright; frames are told how they lie against what it shows.
+      orientationSource="interface"
+      torchMode={torch && hasTorch ? 'on' : 'off'}
+      onPreviewStarted={() => {
+        // A preview that pauses and resumes is still the same opened camera.
+        if (started.current) return;
+        started.current = true;
         onReady();
-        // expo-camera cannot tell whether a lens has a torch; phones have one beside the back camera.
-        onTorchAvailable?.(camera.facing === 'back');
+        onTorchAvailable?.(hasTorch);
       }}
-      onMountError={(event) => onError(new Error(event.message))}
+      onError={onError}
     />
   );
 }
