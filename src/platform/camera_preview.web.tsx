@@ -23,6 +23,7 @@ export function CameraPreview({
   onReady,
   onError,
   onTorchAvailable,
+  onStreamSize,
   torch = false,
   style,
 }: CameraPreviewProps) {
@@ -32,6 +33,28 @@ export function CameraPreview({
   const ready = useEffectEvent(() => onReady());
   const fail = useEffectEvent((error: Error) => onError(error));
   const torchKnown = useEffectEvent((available: boolean) => onTorchAvailable?.(available));
+  const sizeKnown = useEffectEvent((width: number, height: number) => onStreamSize?.({ width, height }));
+
+  // The stream's size, as the video has it: told when it first delivers and on every change.
+  useEffect(() => {
+    const video = videoRef.current;
+    if (video === null) return undefined;
+    const told = { width: 0, height: 0 };
+    const tell = () => {
+      const { videoWidth: width, videoHeight: height } = video;
+      if (width <= 0 || height <= 0 || (width === told.width && height === told.height)) return;
+      told.width = width;
+      told.height = height;
+      sizeKnown(width, height);
+    };
+    video.addEventListener('loadedmetadata', tell);
+    video.addEventListener('resize', tell);
+    tell();
+    return () => {
+      video.removeEventListener('loadedmetadata', tell);
+      video.removeEventListener('resize', tell);
+    };
+  }, []);
 
   useEffect(() => {
     let stream: MediaStream | null = null;
