@@ -658,20 +658,29 @@ export function renderPaperRecording({
   };
 }
 
-/** Writes `recording` as a Y4M file (4:2:0, neutral chroma), a frame at a time; returns the frames' truth. */
+// Chromium reads a Y4M file's luma as video range (16 to 235), whatever its colour tag says, so the
+// frames are written in that range: the page then sees the grey values they were drawn with (within one).
+const VIDEO_RANGE = Uint8Array.from({ length: 256 }, (_, v) => Math.round(16 + (v * 219) / 255));
+
+/**
+ * Writes `recording` as a Y4M file (4:2:0, neutral chroma), a frame at a time, so a long one never
+ * sits in memory whole; returns the frames' truth (each frame without its pixels).
+ */
 export function writeY4m(file, recording) {
   const { width, height, fps } = recording;
   const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
+  const luma = Buffer.alloc(width * height);
   const truth = [];
   const fd = openSync(file, 'w');
   try {
     writeSync(fd, `YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`);
     for (const frame of recording) {
-      writeSync(fd, 'FRAME\n');
-      writeSync(fd, frame.grey);
-      writeSync(fd, chroma);
-      writeSync(fd, chroma);
       const { grey, ...rest } = frame;
+      for (let i = 0; i < grey.length; i++) luma[i] = VIDEO_RANGE[grey[i]];
+      writeSync(fd, 'FRAME\n');
+      writeSync(fd, luma);
+      writeSync(fd, chroma);
+      writeSync(fd, chroma);
       truth.push(rest);
     }
   } finally {
