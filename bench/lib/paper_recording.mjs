@@ -43,14 +43,15 @@ const smoothstep = (v) => {
 
 // ---- 3 × 3 matrices, row-major, mapping column (x, y, 1) ----
 
-function multiply(a, b) {
+/** `a` after `b`. */
+export function multiply(a, b) {
   const m = new Array(9);
   for (let r = 0; r < 3; r++)
     for (let c = 0; c < 3; c++) m[r * 3 + c] = a[r * 3] * b[c] + a[r * 3 + 1] * b[3 + c] + a[r * 3 + 2] * b[6 + c];
   return m;
 }
 
-function invert(m) {
+export function invert(m) {
   const [a, b, c, d, e, f, g, h, i] = m;
   const A = e * i - f * h;
   const B = -(d * i - f * g);
