@@ -24,6 +24,7 @@ const benches = {
   picture_memory: () => import('./picture_memory.mjs').then((m) => m.run({ quick })),
   catalogue_browser: () => import('./catalogue_browser.mjs').then((m) => m.run({ quick })),
   line_art: () => import('./line_art.mjs').then((m) => m.run({ quick })),
+  paper_tracking: () => import('./paper_tracking.mjs').then((m) => m.run({ quick })),
   catalogue_scale: async () => {
     execFileSync('npx', ['jest', '-c', 'bench/jest.config.js', '--silent'], {
       cwd: root,
@@ -168,6 +169,36 @@ function tableRows(result) {
           `OpenCV.js ${result.nodeMs.opencv} ms`,
           `${round(result.nodeMs.ours / result.nodeMs.opencv)}×`,
           `≤ 2× (${result.nodeMs.ours <= 2 * result.nodeMs.opencv ? 'met' : 'missed'})`,
+        ],
+      ];
+    case 'paper_tracking':
+      return [
+        ...result.scenes.flatMap((scene) => [
+          [
+            `Paper tracking, ${scene.label}: picture corner error while moving, median / p90 (${result.frame} frame, ${scene.movingFrames} frames, ${scene.lost} lost)`,
+            `${scene.medianPx} / ${scene.p90Px} px`,
+            `picture left in place ${scene.stillMedianPx} px`,
+            '',
+            `≤ ${result.targets.medianPx} / ≤ ${result.targets.p90Px} px (${scene.movingMet ? 'met' : 'missed'})`,
+          ],
+          ...(scene.restFrames
+            ? [
+                [
+                  `Paper tracking, back at the pin pose: worst picture corner error over ${scene.restFrames} frames at rest`,
+                  `${scene.restMaxPx} px`,
+                  `while moving ${scene.medianPx} px`,
+                  '',
+                  `≤ ${result.targets.restPx} px (${scene.restMet ? 'met' : 'missed'})`,
+                ],
+              ]
+            : []),
+        ]),
+        [
+          `Paper tracking, time a frame at ${result.workingSize} in Node, median (p90)`,
+          `${result.time.medianMs} ms (${result.time.p90Ms} ms)`,
+          '',
+          '',
+          `≤ ${result.targets.frameMs} ms (${result.timeMet ? 'met' : 'missed'})`,
         ],
       ];
     case 'picture_memory':
