@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { CameraPreviewProps } from './camera_preview_props';
+import { usePaperFollowing } from './paper_following.web';
 import { reportUnhandledError } from './report_error';
 
 function constraints(deviceId: string, facing: string): MediaStreamConstraints {
@@ -26,6 +27,7 @@ export function CameraPreview({
   onStreamSize,
   torch = false,
   style,
+  follow = null,
 }: CameraPreviewProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const trackRef = useRef<MediaStreamTrack | null>(null);
@@ -55,6 +57,7 @@ export function CameraPreview({
       video.removeEventListener('resize', tell);
     };
   }, []);
+  usePaperFollowing(videoRef, follow);
 
   useEffect(() => {
     let stream: MediaStream | null = null;

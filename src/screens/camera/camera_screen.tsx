@@ -8,15 +8,7 @@ import { decodeWidth, dropPosition, panelSliderWidth, type Point } from './camer
 import { outlineLineWidth } from './outline_line_width';
 import { DragHandle, DraggedCopy, useOverlayDrag } from './overlay_drag';
 import type { PaperReading } from './overlay_drag_props';
-import {
-  bodyHomography,
-  perspectiveMatrix,
-  pinArea,
-  pinnedPoint,
-  pinnedStep,
-  UNMOVED,
-  unpinnedPlace,
-} from './paper_pin';
+import { bodyHomography, perspectiveMatrix, pinArea, pinnedPoint, pinnedStep, unpinnedPlace } from './paper_pin';
 import { hitsPicture, OPACITY_RANGE, overlayTransform, ROTATION_RANGE, SIZE_RANGE, type Size } from './trace_math';
 import { pictureBox, TraceOverlayPicture } from './trace_overlay';
 import { traceToolButtons } from './trace_tool_buttons';
@@ -37,7 +29,7 @@ import { noPageGestures } from '../../platform/page_gestures';
 import { perspectiveTransform } from '../../platform/perspective_transform';
 import { reportUnhandledError } from '../../platform/report_error';
 import { DETAIL_RANGE } from '../../services/line_art/line_art';
-import type { Homography } from '../../services/paper_tracking/homography';
+import { IDENTITY_HOMOGRAPHY, type Homography } from '../../services/paper_tracking/homography';
 import type { CameraDescriptor } from '../../types/camera_descriptor';
 import type { TraceImage } from '../../types/trace_image';
 import { AppBar, AppBarIconButton } from '../../widgets/app_bar';
@@ -102,7 +94,7 @@ function NoticeBand({ text, polite = false }: { readonly text: string; readonly 
  */
 function usePinnedStyle(homography: { get: () => Homography }, now: CameraFit | null, pin: CameraFit | null) {
   return useAnimatedStyle(() => {
-    const map = now !== null && pin !== null ? bodyHomography(homography.get(), now, pin) : UNMOVED;
+    const map = now !== null && pin !== null ? bodyHomography(homography.get(), now, pin) : IDENTITY_HOMOGRAPHY;
     return { transform: perspectiveTransform(perspectiveMatrix(map)) };
   }, [now, pin]);
 }
@@ -162,7 +154,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
         : null,
     [streamWidth, streamHeight, bodyWidth, bodyHeight],
   );
-  const homography = useSharedValue<Homography>(UNMOVED);
+  const homography = useSharedValue<Homography>(IDENTITY_HOMOGRAPHY);
   const [followStatus, setFollowStatus] = useState<PaperFollowStatus>('following');
   const pinFit = pin?.fit ?? null;
   const pinnedStyle = usePinnedStyle(homography, stableFit, pinFit);
@@ -217,7 +209,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
       return;
     }
     if (stableFit === null || streamSize === null || position === null) return;
-    homography.set(UNMOVED);
+    homography.set(IDENTITY_HOMOGRAPHY);
     setFollowStatus('following');
     tools.pin(pinArea(position, box, look, stableFit, streamSize), stableFit);
   };

@@ -1,17 +1,19 @@
 import { bodyToCamera, cameraToBody, type CameraFit } from './camera_frame';
 import {
   bodyHomography,
-  invertMap,
-  mapThrough,
   perspectiveMatrix,
   pictureCorners,
   pinArea,
   pinnedPoint,
   pinnedStep,
-  UNMOVED,
   unpinnedPlace,
 } from './paper_pin';
-import type { Homography } from '../../services/paper_tracking/homography';
+import {
+  applyHomography,
+  IDENTITY_HOMOGRAPHY,
+  invertHomography,
+  type Homography,
+} from '../../services/paper_tracking/homography';
 
 const EVEN: CameraFit = { scale: 1, offsetX: 0, offsetY: 0 };
 const PHONE: CameraFit = { scale: 0.8, offsetX: -60, offsetY: 0 };
@@ -36,21 +38,21 @@ const near = (p: { x: number; y: number }, digits = 6) => ({
 
 describe('the paper on the body', () => {
   it.each([
-    ['unmoved, same fit', UNMOVED, EVEN, EVEN],
+    ['unmoved, same fit', IDENTITY_HOMOGRAPHY, EVEN, EVEN],
     ['slid, on a phone', shifted, PHONE, PHONE],
     ['turned and grown, the window turned since', turned, TURNED, PHONE],
     ['tilted, the window turned since', tilted, PHONE, TURNED],
   ])('%s: a body point at the pin goes where its camera pixel went', (_, h, now, pin) => {
     const m = bodyHomography(h, now, pin);
     for (const p of points) {
-      const expected = cameraToBody(now, mapThrough(h, bodyToCamera(pin, p)));
-      expect(mapThrough(m, p)).toEqual(near(expected));
+      const expected = cameraToBody(now, applyHomography(h, bodyToCamera(pin, p)));
+      expect(applyHomography(m, p)).toEqual(near(expected));
     }
     expect(m[8]).toBeCloseTo(1, 12);
   });
 
   it.each([
-    ['unmoved', UNMOVED],
+    ['unmoved', IDENTITY_HOMOGRAPHY],
     ['slid', shifted],
     ['turned', turned],
     ['tilted', tilted],
@@ -62,7 +64,9 @@ describe('the paper on the body', () => {
         (row) => (matrix[row] ?? 0) * p.x + (matrix[4 + row] ?? 0) * p.y + (matrix[12 + row] ?? 0),
       );
       expect(out[2]).toBe(0);
-      expect({ x: (out[0] ?? 0) / (out[3] ?? 1), y: (out[1] ?? 0) / (out[3] ?? 1) }).toEqual(near(mapThrough(m, p)));
+      expect({ x: (out[0] ?? 0) / (out[3] ?? 1), y: (out[1] ?? 0) / (out[3] ?? 1) }).toEqual(
+        near(applyHomography(m, p)),
+      );
     }
   });
 
@@ -71,12 +75,12 @@ describe('the paper on the body', () => {
     ['turned', turned],
     ['tilted', tilted],
   ])('%s: reads a point back onto the paper', (_, m) => {
-    for (const p of points) expect(pinnedPoint(m, mapThrough(m, p))).toEqual(near(p));
+    for (const p of points) expect(pinnedPoint(m, applyHomography(m, p))).toEqual(near(p));
   });
 
   it('cannot read back a map that folds the plane flat, and leaves the point be', () => {
     const flat: Homography = [1, 2, 0, 2, 4, 0, 0, 0, 1];
-    expect(invertMap(flat)).toBeNull();
+    expect(invertHomography(flat)).toBeNull();
     expect(pinnedPoint(flat, { x: 5, y: 6 })).toEqual({ x: 5, y: 6 });
   });
 });
@@ -84,7 +88,7 @@ describe('the paper on the body', () => {
 describe('a step on the screen while pinned', () => {
   const centre = { x: 150, y: 220 };
   it.each([
-    ['unmoved: the same step', UNMOVED, { x: 30, y: -10 }, { x: 30, y: -10 }],
+    ['unmoved: the same step', IDENTITY_HOMOGRAPHY, { x: 30, y: -10 }, { x: 30, y: -10 }],
     ['slid: the same step', shifted, { x: 30, y: -10 }, { x: 30, y: -10 }],
     ['seen twice as large: half the step', doubled, { x: 30, y: -10 }, { x: 15, y: -5 }],
     ['a quarter turn: the step turned back', turned, { x: 30, y: 0 }, { x: 0, y: -20 }],
@@ -97,37 +101,44 @@ describe('a step on the screen while pinned', () => {
     { x: -25, y: 60 },
   ])('in perspective, the picture centre is then drawn the step away: %p', (step) => {
     const moved = pinnedStep(tilted, centre, step);
-    const drawn = mapThrough(tilted, centre);
-    expect(mapThrough(tilted, { x: centre.x + moved.x, y: centre.y + moved.y })).toEqual(
+    const drawn = applyHomography(tilted, centre);
+    expect(applyHomography(tilted, { x: centre.x + moved.x, y: centre.y + moved.y })).toEqual(
       near({ x: drawn.x + step.x, y: drawn.y + step.y }),
     );
   });
 });
 
 describe('where the picture lies for the tracker', () => {
-  const box = { width: 200, height: 100 };
+  const box = { width: 400, height: 240 };
   it.each([
     [
       'upright, whole in view',
       { x: 50, y: 60 },
       { size: 1, rotation: 0 },
       EVEN,
-      { x: 30, y: 50, width: 240, height: 120 },
+      { x: 10, y: 36, width: 480, height: 288 },
     ],
-    ['a quarter turned', { x: 50, y: 60 }, { size: 1, rotation: 90 }, EVEN, { x: 90, y: 0, width: 120, height: 230 }],
+    ['a quarter turned', { x: 50, y: 60 }, { size: 1, rotation: 90 }, EVEN, { x: 106, y: 0, width: 288, height: 420 }],
     [
-      'half size, on a body twice the camera',
+      'on a body twice the camera, short side grown to the least',
       { x: 50, y: 60 },
-      { size: 0.5, rotation: 0 },
+      { size: 1, rotation: 0 },
       { scale: 2, offsetX: 0, offsetY: 0 },
-      { x: 45, y: 40, width: 60, height: 30 },
+      { x: 5, y: 0, width: 240, height: 186 },
     ],
     [
       'over the stream edge: cut to it',
       { x: 500, y: -40 },
       { size: 1, rotation: 0 },
       EVEN,
-      { x: 480, y: 0, width: 160, height: 70 },
+      { x: 460, y: 0, width: 180, height: 224 },
+    ],
+    [
+      'drawn small: two fifths of the stream around it',
+      { x: 120, y: 120 },
+      { size: 0.1, rotation: 0 },
+      EVEN,
+      { x: 224, y: 144, width: 192, height: 192 },
     ],
   ])('%s', (_, position, look, fit, expected) => {
     const area = pinArea(position, box, look, fit, { width: 640, height: 480 });
@@ -144,14 +155,14 @@ describe('letting go of the paper', () => {
   const box = { width: 200, height: 100 };
   const position = { x: 40, y: 80 };
   it.each([
-    ['unmoved: where it was', UNMOVED, { size: 0.5, rotation: 10 }],
+    ['unmoved: where it was', IDENTITY_HOMOGRAPHY, { size: 0.5, rotation: 10 }],
     ['slid: slid as far', shifted, { size: 0.5, rotation: 10 }],
     ['turned and grown: turned and grown as much', turned, { size: 0.5, rotation: 350 }],
   ])('%s, drawn exactly as the map drew it', (_, m, look) => {
     const place = unpinnedPlace(m, position, box, look);
     expect(place).not.toBeNull();
     if (place === null) return;
-    const drawn = pictureCorners(position, box, look).map((corner) => mapThrough(m, corner));
+    const drawn = pictureCorners(position, box, look).map((corner) => applyHomography(m, corner));
     const after = pictureCorners(place.position, box, { size: place.size, rotation: place.rotation });
     after.forEach((corner, i) => expect(corner).toEqual(near(drawn[i] ?? corner)));
   });
@@ -159,7 +170,7 @@ describe('letting go of the paper', () => {
   it('in perspective, keeps the centre where it is drawn and about its size', () => {
     const look = { size: 0.5, rotation: 0 };
     const place = unpinnedPlace(tilted, position, box, look);
-    const centre = mapThrough(tilted, { x: 140, y: 130 });
+    const centre = applyHomography(tilted, { x: 140, y: 130 });
     expect(place?.position).toEqual(near({ x: centre.x - 100, y: centre.y - 50 }));
     expect(place?.size).toBeGreaterThan(0.4);
     expect(place?.size).toBeLessThan(0.5);

@@ -3,10 +3,12 @@ import { DEGREES_TO_RADIANS, type Point } from './camera_math';
 import type { OverlayLook, Size } from './trace_math';
 import type { UnpinnedPlace } from './trace_tools';
 import type { FrameRect } from '../../services/paper_tracking/grey_frame';
-import type { Homography } from '../../services/paper_tracking/homography';
+import { applyHomography, invertHomography, type Homography } from '../../services/paper_tracking/homography';
 
 /** How much wider than the picture the tracker looks for the paper's features, each side. */
 const AREA_MARGIN = 0.1;
+/** The least side of that area, as a share of the stream's shorter side. */
+const MIN_AREA_SHARE = 0.4;
 
 /**
  * Where a point of the paper as the body showed it at the pin lies on the body now:
@@ -56,42 +58,10 @@ export function perspectiveMatrix(m: Homography): number[] {
   return [m[0], m[3], 0, m[6], m[1], m[4], 0, m[7], 0, 0, 1, 0, m[2], m[5], 0, m[8]];
 }
 
-/** Where `m` takes a point. */
-export function mapThrough(m: Homography, point: Point): Point {
-  'worklet';
-  const w = m[6] * point.x + m[7] * point.y + m[8];
-  return { x: (m[0] * point.x + m[1] * point.y + m[2]) / w, y: (m[3] * point.x + m[4] * point.y + m[5]) / w };
-}
-
-/** The inverse map, or null where it folds the plane flat. */
-export function invertMap(m: Homography): Homography | null {
-  'worklet';
-  const [a, b, c, d, e, f, g, h, i] = m;
-  const A = e * i - f * h;
-  const B = f * g - d * i;
-  const C = d * h - e * g;
-  const det = a * A + b * B + c * C;
-  if (!Number.isFinite(det) || Math.abs(det) < 1e-12) return null;
-  const inverse: Homography = [
-    A,
-    c * h - b * i,
-    b * f - c * e,
-    B,
-    a * i - c * g,
-    c * d - a * f,
-    C,
-    b * g - a * h,
-    a * e - b * d,
-  ];
-  const n = inverse[8] !== 0 ? inverse[8] : det;
-  return inverse.map((v) => v / n) as unknown as Homography;
-}
-
 /** The point of the paper (in the pin's body coordinates) under a body point now; itself if unmappable. */
 export function pinnedPoint(m: Homography, point: Point): Point {
-  'worklet';
-  const inverse = invertMap(m);
-  return inverse === null ? point : mapThrough(inverse, point);
+  const inverse = invertHomography(m);
+  return inverse === null ? point : applyHomography(inverse, point);
 }
 
 /**
@@ -99,11 +69,10 @@ export function pinnedPoint(m: Homography, point: Point): Point {
  * where the picture's centre is drawn now, read back through the inverse map.
  */
 export function pinnedStep(m: Homography, centre: Point, step: Point): Point {
-  'worklet';
-  const inverse = invertMap(m);
+  const inverse = invertHomography(m);
   if (inverse === null) return step;
-  const drawn = mapThrough(m, centre);
-  const to = mapThrough(inverse, { x: drawn.x + step.x, y: drawn.y + step.y });
+  const drawn = applyHomography(m, centre);
+  const to = applyHomography(inverse, { x: drawn.x + step.x, y: drawn.y + step.y });
   return { x: to.x - centre.x, y: to.y - centre.y };
 }
 
@@ -126,7 +95,11 @@ export function pictureCorners(position: Point, box: Size, look: Pick<OverlayLoo
   });
 }
 
-/** Where the picture lies in camera pixels, a little grown, inside the stream. */
+/**
+ * Where the picture lies in camera pixels, a little grown, inside the stream. A picture drawn small
+ * still lies on a sheet that goes on around it: the tracker gets at least a square of
+ * `MIN_AREA_SHARE` of the stream's shorter side about its centre, or too few of the paper's corners.
+ */
 export function pinArea(
   position: Point,
   box: Size,
@@ -138,16 +111,16 @@ export function pinArea(
   const xs = corners.map((corner) => corner.x);
   const ys = corners.map((corner) => corner.y);
   const [left, right, top, bottom] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
-  const marginX = (right - left) * AREA_MARGIN;
-  const marginY = (bottom - top) * AREA_MARGIN;
-  const x = Math.max(0, Math.min(stream.width, left - marginX));
-  const y = Math.max(0, Math.min(stream.height, top - marginY));
-  return {
-    x,
-    y,
-    width: Math.max(0, Math.min(stream.width, right + marginX) - x),
-    height: Math.max(0, Math.min(stream.height, bottom + marginY) - y),
+  const least = MIN_AREA_SHARE * Math.min(stream.width, stream.height);
+  const span = (from: number, to: number, limit: number) => {
+    const margin = (to - from) * AREA_MARGIN;
+    const grow = Math.max(0, (least - (to - from + 2 * margin)) / 2);
+    const start = Math.max(0, Math.min(limit, from - margin - grow));
+    return [start, Math.max(0, Math.min(limit, to + margin + grow) - start)] as const;
   };
+  const [x, width] = span(left, right, stream.width);
+  const [y, height] = span(top, bottom, stream.height);
+  return { x, y, width, height };
 }
 
 /**
@@ -163,7 +136,7 @@ export function unpinnedPlace(
   const centre = { x: position.x + box.width / 2, y: position.y + box.height / 2 };
   const w = m[6] * centre.x + m[7] * centre.y + m[8];
   if (!(Math.abs(w) > 1e-12)) return null;
-  const drawn = mapThrough(m, centre);
+  const drawn = applyHomography(m, centre);
   // The map's derivative at the centre.
   const j00 = (m[0] - drawn.x * m[6]) / w;
   const j01 = (m[1] - drawn.x * m[7]) / w;
@@ -178,6 +151,3 @@ export function unpinnedPlace(
     rotation: look.rotation + turn,
   };
 }
-
-/** The paper where it lay at the pin. */
-export const UNMOVED: Homography = [1, 0, 0, 0, 1, 0, 0, 0, 1];
