@@ -1,7 +1,7 @@
 import { useKeepAwake } from 'expo-keep-awake';
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue } from 'react-native-reanimated';
 
 import { coverFit, type CameraFit } from './camera_frame';
 import { decodeWidth, dropPosition, panelSliderWidth, type Point } from './camera_math';
@@ -165,19 +165,15 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
     [homography, stableFit, pinFit],
   );
   const centre = position === null ? ORIGIN : { x: position.x + box.width / 2, y: position.y + box.height / 2 };
-  const paper: PaperReading | null =
-    pin === null
-      ? null
-      : {
-          point: (at) => {
-            const map = bodyMap();
-            return map === null ? at : pinnedPoint(map, at);
-          },
-          step: (by) => {
-            const map = bodyMap();
-            return map === null ? by : pinnedStep(map, centre, by);
-          },
-        };
+  // The same map for the gestures, which may read it off the drawing thread.
+  const drawnMap = useDerivedValue(() =>
+    stableFit !== null && pinFit !== null ? bodyHomography(homography.get(), stableFit, pinFit) : null,
+  );
+  const paper: PaperReading | null = pin === null ? null : { map: drawnMap };
+  const onPaper = (at: Point): Point => {
+    const map = bodyMap();
+    return map === null ? at : pinnedPoint(map, at);
+  };
   const follow = useMemo(
     (): PaperFollowing | null =>
       pin === null ? null : { pinId: pin.id, area: pin.area, homography, onStatus: setFollowStatus },
@@ -242,8 +238,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
     onTap: togglePanel,
     blocks: (at) => {
       const onBody = { x: at.x, y: at.y - bodyTop };
-      const onPicture =
-        locked && position !== null && hitsPicture(paper ? paper.point(onBody) : onBody, position, box, look);
+      const onPicture = locked && position !== null && hitsPicture(onPaper(onBody), position, box, look);
       if (onPicture) showLockedHint();
       return onPicture;
     },
@@ -268,7 +263,10 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
     { toggle: tools.toggle, switchCamera, reset, togglePin },
   );
   const { nudge } = tools;
-  const nudgeOnPaper = (step: Point) => nudge(paper ? paper.step(step) : step);
+  const nudgeOnPaper = (step: Point) => {
+    const map = bodyMap();
+    nudge(map === null ? step : pinnedStep(map, centre, step));
+  };
   const paperLost = pin !== null && followStatus === 'lost';
 
   return (

@@ -3,6 +3,7 @@ import { View, type ViewStyle } from 'react-native';
 
 import { nudgeForKey, type Point } from './camera_math';
 import type { DragHandleProps, DragLayerProps, OverlayDragOptions } from './overlay_drag_props';
+import { pinnedPoint, pinnedStep } from './paper_pin';
 import { hitsPicture, overlayTransformCss, pinchedLook } from './trace_math';
 import { keyHandling } from '../../platform/key_handling';
 
@@ -68,8 +69,9 @@ class WebOverlayDrag {
     if (options === null || event.button > 0) return;
     const { position, bodyTop, box, look, paper } = options;
     const at = { x: event.pageX, y: event.pageY - bodyTop };
+    const map = paper?.map.get() ?? null;
     // Only a touch on the picture itself, inside its box, takes it; a pinned one where it is drawn.
-    if (this.pointers.size === 0 && !hitsPicture(paper ? paper.point(at) : at, position, box, look)) return;
+    if (this.pointers.size === 0 && !hitsPicture(map === null ? at : pinnedPoint(map, at), position, box, look)) return;
     event.preventDefault();
     this.handle?.setPointerCapture(event.pointerId);
     this.pointers.set(event.pointerId, { x: event.pageX, y: event.pageY });
@@ -120,7 +122,11 @@ class WebOverlayDrag {
 
   /** A pinned picture's copy lies on the paper too, so it moves by the paper's step. */
   private step(by: Point): Point {
-    return this.options()?.paper?.step(by) ?? by;
+    const options = this.options();
+    const map = options?.paper?.map.get() ?? null;
+    if (options === null || map === null) return by;
+    const { position, box } = options;
+    return pinnedStep(map, { x: position.x + box.width / 2, y: position.y + box.height / 2 }, by);
   }
 
   private stopListening() {

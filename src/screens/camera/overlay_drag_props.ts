@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+import type { DerivedValue } from 'react-native-reanimated';
 
 import type { Point } from './camera_math';
 import type { OverlayLook, Size } from './trace_math';
+import type { Homography } from '../../services/paper_tracking/homography';
 
-/** While the picture is pinned: what the screen shows, read back onto the paper. */
+/** While the picture is pinned: how what the screen shows is read back onto the paper. */
 export interface PaperReading {
-  /** The paper's point (body coordinates at the pin) under a body point now. */
-  readonly point: (at: Point) => Point;
-  /** A step across the screen as the picture's step on the paper. */
-  readonly step: (by: Point) => Point;
+  /** From the paper (body coordinates at the pin) to the body now, as drawn; null until known. */
+  readonly map: DerivedValue<Homography | null>;
 }
 
 export interface OverlayDragOptions {

@@ -3,7 +3,7 @@ import { DEGREES_TO_RADIANS, type Point } from './camera_math';
 import type { OverlayLook, Size } from './trace_math';
 import type { UnpinnedPlace } from './trace_tools';
 import type { FrameRect } from '../../services/paper_tracking/grey_frame';
-import { applyHomography, invertHomography, type Homography } from '../../services/paper_tracking/homography';
+import { applyHomography, homographyKit, type Homography } from '../../services/paper_tracking/homography';
 
 /** How much wider than the picture the tracker looks for the paper's features, each side. */
 const AREA_MARGIN = 0.1;
@@ -60,8 +60,11 @@ export function perspectiveMatrix(m: Homography): number[] {
 
 /** The point of the paper (in the pin's body coordinates) under a body point now; itself if unmappable. */
 export function pinnedPoint(m: Homography, point: Point): Point {
-  const inverse = invertHomography(m);
-  return inverse === null ? point : applyHomography(inverse, point);
+  'worklet';
+  // The kit made here, so a gesture on the UI thread can read the paper too.
+  const kit = homographyKit();
+  const inverse = kit.invert(m);
+  return inverse === null ? point : kit.apply(inverse, point);
 }
 
 /**
@@ -69,10 +72,12 @@ export function pinnedPoint(m: Homography, point: Point): Point {
  * where the picture's centre is drawn now, read back through the inverse map.
  */
 export function pinnedStep(m: Homography, centre: Point, step: Point): Point {
-  const inverse = invertHomography(m);
+  'worklet';
+  const kit = homographyKit();
+  const inverse = kit.invert(m);
   if (inverse === null) return step;
-  const drawn = applyHomography(m, centre);
-  const to = applyHomography(inverse, { x: drawn.x + step.x, y: drawn.y + step.y });
+  const drawn = kit.apply(m, centre);
+  const to = kit.apply(inverse, { x: drawn.x + step.x, y: drawn.y + step.y });
   return { x: to.x - centre.x, y: to.y - centre.y };
 }
 
