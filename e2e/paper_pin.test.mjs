@@ -34,8 +34,8 @@ let baseUrl;
 let scratch;
 /** The phone moves about for five seconds, comes back over a second and rests four: each frame's truth. */
 let moving;
-/** At rest on the sheet for four seconds, then the lens covered for three. */
-let covered;
+/** At rest on the sheet, then the phone turns away until the sheet has left the view, and back. */
+let leaving;
 
 function thumbnail(grey) {
   const out = new Float64Array(THUMB.width * THUMB.height);
@@ -44,6 +44,19 @@ function thumbnail(grey) {
       out[Math.floor(y / 16) * THUMB.width + Math.floor(x / 16)] += grey[y * STREAM.width + x] / 256;
   }
   return out;
+}
+
+/** A frame seen `by` pixels further right: what it showed moves left, and plain desk comes in. */
+function panned(frame, by) {
+  const { width, height } = STREAM;
+  const grey = new Uint8Array(width * height);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const from = x + by;
+      grey[y * width + x] = from < width ? frame.grey[y * width + from] : 70 + ((x * 7 + y * 13) % 5);
+    }
+  }
+  return { grey, homography: multiply([1, 0, -by, 0, 1, 0, 0, 0, 1], frame.homography), phase: 'away' };
 }
 
 /** Writes the frames as a camera, keeping each one's truth and thumbnail. */
@@ -70,11 +83,13 @@ before(async () => {
   moving = writeCamera(join(scratch, 'moving.y4m'), () =>
     renderPaperRecording({ kind: 'rest', frames: 150, ...STREAM }),
   );
-  covered = writeCamera(join(scratch, 'covered.y4m'), function* () {
+  leaving = writeCamera(join(scratch, 'leaving.y4m'), function* () {
     const still = renderPaperRecording({ kind: 'rest', frames: 150, ...STREAM });
     for (let k = 90; k < 150; k += 1) yield still.frameAt(k);
-    const dark = { grey: new Uint8Array(STREAM.width * STREAM.height).fill(6), homography: null, phase: 'covered' };
-    for (let k = 0; k < 45; k += 1) yield dark;
+    // The view pans right over a bare desk: the sheet slides out on the left, stays out, comes back.
+    const pans = [...Array.from({ length: 12 }, (_, i) => ((i + 1) / 12) * 560), ...Array(30).fill(560)];
+    for (const [i, by] of [...pans, ...pans.slice(0, 12).reverse()].entries())
+      yield panned(still.frameAt(140 + (i % 10)), Math.round(by));
   });
 });
 
@@ -83,7 +98,7 @@ after(() => {
   if (scratch) rmSync(scratch, { recursive: true, force: true });
 });
 
-async function openPinnable(browser, window) {
+async function openPinnable(browser, window, { trackProcessor = true } = {}) {
   const context = await browser.newContext({
     viewport: { width: window.width, height: window.height },
     deviceScaleFactor: 1,
@@ -91,6 +106,8 @@ async function openPinnable(browser, window) {
     ...(window.touch ? { hasTouch: true, isMobile: true } : {}),
   });
   const page = await context.newPage();
+  // Without the track processor the preview posts the video's frames to the worker itself.
+  if (!trackProcessor) await page.addInitScript(() => delete globalThis.MediaStreamTrackProcessor);
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${baseUrl}/`);
@@ -193,13 +210,20 @@ describe('a picture pinned to the paper', () => {
   });
   after(() => browser?.close());
 
-  for (const window of WINDOWS) {
-    test(`at ${window.width} × ${window.height} it is drawn where the sheet goes as the phone moves`, async () => {
-      const { page, context, errors, pin } = await openPinnable(browser, window);
+  const cases = [
+    ...WINDOWS.map((window) => ({ window, trackProcessor: true, name: window.name })),
+    { window: WINDOWS[0], trackProcessor: false, name: 'phone-video-frames' },
+  ];
+  for (const { window, trackProcessor, name } of cases) {
+    const how = trackProcessor ? 'from the track processor' : 'from the video, without a track processor';
+    test(`at ${window.width} × ${window.height}, ${how}, it is drawn where the sheet goes as the phone moves`, async () => {
+      const { page, context, errors, pin } = await openPinnable(browser, window, { trackProcessor });
       assert.equal(await pin.getAttribute('aria-pressed'), 'false');
       // Pinned while the phone rests where the recording starts, so every moving frame's truth is known.
       const pinAt = await waitForFrame(page, moving.truth, (frame, index) => frame.phase === 'rest' && index < 140);
+      const started = page.waitForEvent('worker');
       await pin.click();
+      const worker = await started;
       assert.equal(await pin.getAttribute('aria-pressed'), 'true');
       const pinned = (await look(page)).drawn;
       const pinFrame = moving.truth[pinAt.index];
@@ -221,18 +245,31 @@ describe('a picture pinned to the paper', () => {
           lags.push(best.lag);
           // Without following, the picture would stay where it was pinned.
           if (sample === 12) {
-            await page.screenshot({ path: join(shotsDir, `paper-pin-${window.name}.png`) });
+            await page.screenshot({ path: join(shotsDir, `paper-pin-${name}.png`) });
             const still = boundsError(pinned, trueBounds(pinned, seen.body, pinFrame, moving.truth[index]));
-            console.log(`${window.name}: frame ${index}, the sheet moved ${still.toFixed(1)} px from the pin`);
+            console.log(`${name}: frame ${index}, the sheet moved ${still.toFixed(1)} px from the pin`);
           }
         }
         await page.waitForTimeout(180);
       }
+      // How often the drawing moves while the phone does: at most the camera's 15 frames a second.
+      const updates = await page.getByTestId('pin-layer').evaluate(
+        (layer) =>
+          new Promise((resolve) => {
+            let count = 0;
+            const observer = new MutationObserver((changes) => (count += changes.length));
+            observer.observe(layer, { attributes: true, attributeFilter: ['style'] });
+            setTimeout(() => {
+              observer.disconnect();
+              resolve(count / 2);
+            }, 2000);
+          }),
+      );
       const scale = coverFit((await look(page)).body).scale;
       const median = quantile(errorsPx, 0.5);
       const worst = quantile(errorsPx, 0.9);
       console.log(
-        `${window.name}: ${errorsPx.length} samples, corner error median ${median.toFixed(1)} px, 90% ${worst.toFixed(1)} px` +
+        `${name}: ${updates} drawings a second; ${errorsPx.length} samples, corner error median ${median.toFixed(1)} px, 90% ${worst.toFixed(1)} px` +
           ` (camera pixels × ${scale.toFixed(2)}), lags ${lags.join(' ')}; errors ${errorsPx.map((e) => e.toFixed(0)).join(' ')}`,
       );
       assert.ok(errorsPx.length >= 12, `enough moving frames were seen: ${errorsPx.length}`);
@@ -240,9 +277,12 @@ describe('a picture pinned to the paper', () => {
       assert.ok(median <= 8 * scale, `the picture follows the sheet: median ${median.toFixed(1)} px`);
       assert.ok(worst <= 16 * scale, `and never strays far: 90% ${worst.toFixed(1)} px`);
 
-      if (window.name === 'phone') assert.deepEqual(await seriousViolations(page), []);
+      if (name === 'phone') assert.deepEqual(await seriousViolations(page), []);
+      // Reset lets go, and nothing is left following the paper.
+      const ended = new Promise((resolve) => worker.once('close', resolve));
       await page.getByRole('button', { name: 'Reset picture' }).click();
       assert.equal(await pin.getAttribute('aria-pressed'), 'false');
+      await ended;
       const transform = await page.getByTestId('pin-layer').evaluate((layer) => getComputedStyle(layer).transform);
       assert.ok(['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(transform), `drawn plainly again: ${transform}`);
       assert.deepEqual(errors, []);
@@ -254,33 +294,42 @@ describe('a picture pinned to the paper', () => {
 describe('a pinned picture when the paper cannot be seen', () => {
   let browser;
   before(async () => {
-    browser = await launchChromium({ extraArgs: [`--use-file-for-fake-video-capture=${covered.file}`] });
+    browser = await launchChromium({ extraArgs: [`--use-file-for-fake-video-capture=${leaving.file}`] });
   });
   after(() => browser?.close());
 
   test('asks calmly for the paper, stays where it was, and stops asking once the paper is back', async () => {
     const { page, context, errors, pin } = await openPinnable(browser, WINDOWS[0]);
-    await waitForFrame(page, covered.truth, (frame, index) => index < 30);
+    await waitForFrame(page, leaving.truth, (frame) => frame.phase !== 'away');
     await pin.click();
-    const pinned = (await look(page)).drawn;
     const line = page.getByText(LOST_TEXT);
     await line.waitFor({ timeout: 10_000 });
     assert.equal(await line.getAttribute('aria-live'), 'polite');
     assert.notEqual(await line.getAttribute('role'), 'alert');
-    const whileLost = (await look(page)).drawn;
-    assert.ok(boundsError(whileLost, pinned) <= 2, 'it stays where it was last seen');
+    const lastSeen = (await look(page)).drawn;
+    await page.waitForTimeout(500);
+    const whileLost = await look(page);
+    assert.equal(leaving.truth[shownFrame(leaving.truth, whileLost.thumb)].phase, 'away', 'the sheet is out of view');
+    assert.ok(boundsError(whileLost.drawn, lastSeen) <= 1, 'it stays where it was last seen');
     await page.screenshot({ path: join(shotsDir, 'paper-pin-lost.png') });
     assert.deepEqual(await seriousViolations(page), []);
     await line.waitFor({ state: 'detached', timeout: 10_000 });
 
-    // Still pinned on a sheet at rest: a drag moves it across the paper, and the tool lets it go.
+    // Still pinned on the sheet, back at rest for the next four seconds: a drag moves it across the
+    // paper, and the tool lets it go.
+    await waitForFrame(page, leaving.truth, (frame) => frame.phase !== 'away');
+    // The drawing catches up with the last frames of the way back.
+    await page.waitForTimeout(300);
     const before = (await look(page)).drawn;
     await mouseDrag(page, centre({ x: before.x, y: before.y, width: before.width, height: before.height }), {
       x: 40,
       y: 30,
     });
     const moved = (await look(page)).drawn;
-    assert.ok(Math.abs(moved.x - before.x - 40) <= 4 && Math.abs(moved.y - before.y - 30) <= 4, JSON.stringify(moved));
+    assert.ok(
+      Math.abs(moved.x - before.x - 40) <= 4 && Math.abs(moved.y - before.y - 30) <= 4,
+      `moved by the drag: ${JSON.stringify({ before, moved })}`,
+    );
     await line.waitFor({ timeout: 10_000 });
     await pin.click();
     assert.equal(await pin.getAttribute('aria-pressed'), 'false');
