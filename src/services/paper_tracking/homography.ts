@@ -29,14 +29,18 @@ export interface HomographyKit {
 
 export function homographyKit(): HomographyKit {
   'worklet';
+  // Local names for the built-ins: some hosts look globals up slowly in hot loops.
+  const { SQRT2, abs, hypot, max, sign, sqrt } = Math;
+  const finite = Number.isFinite;
+
   const identity: Homography = [1, 0, 0, 0, 1, 0, 0, 0, 1];
 
   // Scales a raw 3 × 3 so its last entry is 1; null if that is not possible or anything is not finite.
   function normalised(m: ArrayLike<number>): Homography | null {
     const last = m[8] as number;
     let size = 0;
-    for (let i = 0; i < 9; i++) size = Math.max(size, Math.abs(m[i] as number));
-    if (!(size > 0) || !Number.isFinite(size) || Math.abs(last) <= size * 1e-12) return null;
+    for (let i = 0; i < 9; i++) size = max(size, abs(m[i] as number));
+    if (!(size > 0) || !finite(size) || abs(last) <= size * 1e-12) return null;
     const h: Homography = [
       (m[0] as number) / last,
       (m[1] as number) / last,
@@ -48,7 +52,7 @@ export function homographyKit(): HomographyKit {
       (m[7] as number) / last,
       1,
     ];
-    for (let i = 0; i < 8; i++) if (!Number.isFinite(h[i])) return null;
+    for (let i = 0; i < 8; i++) if (!finite(h[i])) return null;
     return h;
   }
 
@@ -81,8 +85,8 @@ export function homographyKit(): HomographyKit {
     const C = d * h - e * g;
     const det = a * A + b * B + c * C;
     let size = 0;
-    for (let k = 0; k < 9; k++) size = Math.max(size, Math.abs(m[k] as number));
-    if (!Number.isFinite(det) || Math.abs(det) <= size * size * size * 1e-12) return null;
+    for (let k = 0; k < 9; k++) size = max(size, abs(m[k] as number));
+    if (!finite(det) || abs(det) <= size * size * size * 1e-12) return null;
     return [
       A / det,
       (c * h - b * i) / det,
@@ -135,18 +139,18 @@ export function homographyKit(): HomographyKit {
     let extent = 0;
     for (let k = 0; k < 4; k++) {
       const q = p[k] as FramePoint;
-      if (!Number.isFinite(q.x) || !Number.isFinite(q.y)) return null;
-      extent = Math.max(extent, Math.abs(q.x - p0.x), Math.abs(q.y - p0.y));
+      if (!finite(q.x) || !finite(q.y)) return null;
+      extent = max(extent, abs(q.x - p0.x), abs(q.y - p0.y));
     }
     if (!(extent > 0)) return null;
     // Every triangle of the four must have some area.
     const tiny = extent * extent * 1e-9;
     const area = (a: FramePoint, b: FramePoint, c: FramePoint) => (b.x - a.x) * (c.y - a.y) - (b.y - a.y) * (c.x - a.x);
     if (
-      Math.abs(area(p0, p1, p2)) <= tiny ||
-      Math.abs(area(p0, p1, p3)) <= tiny ||
-      Math.abs(area(p0, p2, p3)) <= tiny ||
-      Math.abs(area(p1, p2, p3)) <= tiny
+      abs(area(p0, p1, p2)) <= tiny ||
+      abs(area(p0, p1, p3)) <= tiny ||
+      abs(area(p0, p2, p3)) <= tiny ||
+      abs(area(p1, p2, p3)) <= tiny
     )
       return null;
     const m = [p0.x, p1.x, p2.x, p0.y, p1.y, p2.y, 1, 1, 1];
@@ -184,11 +188,11 @@ export function homographyKit(): HomographyKit {
     let spread = 0;
     for (let k = 0; k < n; k++) {
       const q = points[k] as FramePoint;
-      spread += Math.hypot(q.x - cx, q.y - cy);
+      spread += hypot(q.x - cx, q.y - cy);
     }
     spread /= n;
-    if (!(spread > 0) || !Number.isFinite(spread)) return null;
-    const s = Math.SQRT2 / spread;
+    if (!(spread > 0) || !finite(spread)) return null;
+    const s = SQRT2 / spread;
     return [s, 0, -s * cx, 0, s, -s * cy, 0, 0, 1];
   }
 
@@ -217,7 +221,7 @@ export function homographyKit(): HomographyKit {
       const y = sf * p.y + (tFrom[5] as number);
       const u = st * q.x + (tTo[2] as number);
       const v = st * q.y + (tTo[5] as number);
-      if (!Number.isFinite(x + y + u + v)) return null;
+      if (!finite(x + y + u + v)) return null;
       row.set([-x, -y, -1, 0, 0, 0, u * x, u * y, u]);
       add();
       row.set([0, 0, 0, -x, -y, -1, v * x, v * y, v]);
@@ -231,19 +235,19 @@ export function homographyKit(): HomographyKit {
       let off = 0;
       let diagonal = 0;
       for (let r = 0; r < 9; r++) {
-        diagonal += Math.abs(m[r * 10] as number);
-        for (let c = r + 1; c < 9; c++) off += Math.abs(m[r * 9 + c] as number);
+        diagonal += abs(m[r * 10] as number);
+        for (let c = r + 1; c < 9; c++) off += abs(m[r * 9 + c] as number);
       }
       if (off <= diagonal * 1e-15) break;
       for (let p = 0; p < 8; p++) {
         for (let q = p + 1; q < 9; q++) {
           const apq = m[p * 9 + q] as number;
-          if (Math.abs(apq) < 1e-300) continue;
+          if (abs(apq) < 1e-300) continue;
           const app = m[p * 10] as number;
           const aqq = m[q * 10] as number;
           const theta = (aqq - app) / (2 * apq);
-          const t = Math.sign(theta || 1) / (Math.abs(theta) + Math.sqrt(theta * theta + 1));
-          const c = 1 / Math.sqrt(t * t + 1);
+          const t = sign(theta || 1) / (abs(theta) + sqrt(theta * theta + 1));
+          const c = 1 / sqrt(t * t + 1);
           const s = t * c;
           for (let k = 0; k < 9; k++) {
             const mkp = m[k * 9 + p] as number;
@@ -271,7 +275,7 @@ export function homographyKit(): HomographyKit {
     let largest = 0;
     for (let i = 0; i < 9; i++) {
       const e = m[i * 10] as number;
-      largest = Math.max(largest, e);
+      largest = max(largest, e);
       if (e < (m[smallest * 10] as number)) smallest = i;
     }
     for (let i = 0; i < 9; i++) {

@@ -1,0 +1,146 @@
+import { type FrameRect, type GreyFrame } from './grey_frame';
+import { applyHomography, type Homography, homographyKit, IDENTITY_HOMOGRAPHY } from './homography';
+import { createPaperTracker, type PaperTrack, type PaperTracker } from './paper_tracker';
+import { type Blob, makeScene, plainFrame, pose, SHEET } from '../../../test/paper_frames';
+
+const kit = homographyKit();
+const scene = makeScene({ deskStrokes: 80 });
+const pinFrame = scene.frame(IDENTITY_HOMOGRAPHY);
+
+const sheetCorners = [
+  { x: SHEET.x, y: SHEET.y },
+  { x: SHEET.x + SHEET.width, y: SHEET.y },
+  { x: SHEET.x + SHEET.width, y: SHEET.y + SHEET.height },
+  { x: SHEET.x, y: SHEET.y + SHEET.height },
+];
+
+/** How far, at worst, the tracker puts a corner of the sheet from where it truly is. */
+function cornerError(track: PaperTrack, truth: Homography): number {
+  if (track.kind === 'lost') return Number.POSITIVE_INFINITY;
+  let worst = 0;
+  for (const corner of sheetCorners) {
+    const found = applyHomography(track.homography, corner);
+    const actual = applyHomography(truth, corner);
+    worst = Math.max(worst, Math.hypot(found.x - actual.x, found.y - actual.y));
+  }
+  return worst;
+}
+
+interface Step {
+  readonly sheet: Homography;
+  readonly desk?: Homography;
+  readonly hand?: Blob;
+}
+
+/** `frames` steps from just past the pin pose (s near 0) to s = 1. */
+function ramp(frames: number, step: (s: number) => Step): Step[] {
+  return Array.from({ length: frames }, (_, k) => step((k + 1) / frames));
+}
+
+function pinned(area: FrameRect | null = SHEET): PaperTracker {
+  const tracker = createPaperTracker(kit);
+  expect(tracker.pin(pinFrame, area)).toBe('pinned');
+  return tracker;
+}
+
+function frameOf(step: Step, k: number): GreyFrame {
+  return scene.frame(step.sheet, { desk: step.desk, hand: step.hand, noiseSeed: 1000 + k });
+}
+
+const journeys: readonly (readonly [string, readonly Step[]])[] = [
+  ['a shift', ramp(10, (s) => ({ sheet: pose({ dx: 30 * s, dy: -15 * s }) }))],
+  ['a turn', ramp(10, (s) => ({ sheet: pose({ degrees: 20 * s }) }))],
+  [
+    'a zoom with a tilt',
+    ramp(10, (s) => ({ sheet: pose({ scale: 1 + 0.25 * s, tiltX: 0.0008 * s, tiltY: -0.0005 * s }) })),
+  ],
+  [
+    // The hand covers a quarter of the sheet.
+    'a hand passing over the sheet',
+    ramp(10, (s) => ({ sheet: pose({ dx: 10 * s, dy: -5 * s }), hand: { x: 20 + 260 * s, y: 120, rx: 70, ry: 50 } })),
+  ],
+  [
+    'the sheet sliding on a grained desk',
+    ramp(8, (s) => ({ sheet: pose({ dx: 24 * s, dy: 16 * s, degrees: 8 * s }), desk: IDENTITY_HOMOGRAPHY })),
+  ],
+];
+
+describe.each(journeys)('%s', (_, steps) => {
+  it('is followed on every frame to within a pixel at the sheet corners', () => {
+    const tracker = pinned();
+    const errors = steps.map((step, k) => cornerError(tracker.track(frameOf(step, k)), step.sheet));
+    expect(Math.max(...errors)).toBeLessThan(1);
+  });
+
+  it('comes back to the identity at the pin pose', () => {
+    const tracker = pinned();
+    const there = [...steps, ...steps.slice(0, -1).reverse()];
+    there.forEach((step, k) => tracker.track(frameOf(step, k)));
+    const home = tracker.track(scene.frame(IDENTITY_HOMOGRAPHY, { noiseSeed: 7 }));
+    expect(cornerError(home, IDENTITY_HOMOGRAPHY)).toBeLessThan(0.5);
+  });
+});
+
+describe('the sheet leaving the view', () => {
+  it('is lost once out of sight and found again when it comes back elsewhere', () => {
+    const tracker = pinned();
+    const verdicts: string[] = [];
+    // Off to the right, 12 pixels a frame, until none of it is in view.
+    for (let k = 1; k <= 26; k++) {
+      const truth = pose({ dx: 12 * k });
+      const track = tracker.track(scene.frame(truth, { noiseSeed: k }));
+      if (k <= 10) expect(cornerError(track, truth)).toBeLessThan(1);
+      verdicts.push(track.kind);
+    }
+    expect(verdicts.slice(-4)).toEqual(['lost', 'lost', 'lost', 'lost']);
+    // Back in from elsewhere, turned and nearer.
+    const back = pose({ dx: -20, dy: 10, degrees: 8, scale: 1.08 });
+    const found = tracker.track(scene.frame(back, { noiseSeed: 40 }));
+    expect(cornerError(found, back)).toBeLessThan(1);
+    const home = tracker.track(scene.frame(IDENTITY_HOMOGRAPHY, { noiseSeed: 41 }));
+    expect(cornerError(home, IDENTITY_HOMOGRAPHY)).toBeLessThan(1);
+  });
+
+  it.each([
+    ['the bare desk', scene.frame(pose({ dx: 400 }))],
+    ['a dark frame', plainFrame(8)],
+  ])('is lost on %s', (_, frame) => {
+    expect(pinned().track(frame).kind).toBe('lost');
+  });
+});
+
+describe('pinning', () => {
+  it.each([
+    ['a plain grey frame', plainFrame(128), null],
+    ['a soft gradient', plainFrame(60, 0.5), null],
+    ['a blank sheet on a bare desk', makeScene({ sheetStrokes: 0 }).frame(IDENTITY_HOMOGRAPHY), SHEET],
+  ])('finds no texture on %s', (_, frame, area) => {
+    expect(createPaperTracker(kit).pin(frame, area)).toBe('no-texture');
+  });
+
+  it('follows the sheet, not the desk it slides on, when pinned to the sheet', () => {
+    const slid = pose({ dx: 6, dy: 4 });
+    const steps = [pose({ dx: 2, dy: 1 }), pose({ dx: 4, dy: 3 }), slid];
+    const tracker = pinned();
+    const tracks = steps.map((sheet, k) =>
+      tracker.track(scene.frame(sheet, { desk: IDENTITY_HOMOGRAPHY, noiseSeed: k })),
+    );
+    expect(cornerError(tracks[2] as PaperTrack, slid)).toBeLessThan(1);
+  });
+
+  it('tells nothing found before a pin, or for a frame of another size', () => {
+    const tracker = createPaperTracker(kit);
+    expect(tracker.track(pinFrame).kind).toBe('lost');
+    expect(tracker.pin(pinFrame, null)).toBe('pinned');
+    expect(tracker.track({ width: 240, height: 320, data: new Uint8Array(240 * 320) }).kind).toBe('lost');
+  });
+});
+
+it('runs from its own source alone, as the browser worker does', () => {
+  // Neither function may lean on anything outside itself: only their text reaches the worker.
+  const made: unknown = new Function(`return (${createPaperTracker.toString()})((${homographyKit.toString()})())`)();
+  const tracker = made as PaperTracker;
+  expect(tracker.pin(pinFrame, SHEET)).toBe('pinned');
+  const shifted = pose({ dx: 5, dy: -3 });
+  expect(cornerError(tracker.track(scene.frame(shifted)), shifted)).toBeLessThan(1);
+});

@@ -1,0 +1,980 @@
+/**
+ * Follows a sheet of paper from the frame it was pinned on, so the picture stays where it was laid.
+ *
+ * Each frame: a three-level pyramid; the sheet's corners from the last frame are followed into this
+ * one (Lucas–Kanade) for a prediction, then every corner of the PIN frame is looked up again in this
+ * frame from that prediction, its patch warped by the predicted map, and a robust fit (RANSAC over
+ * minimal sets, least squares on the inliers) of pin → now gives the answer. Measuring against the
+ * pin frame each time, rather than chaining frame-to-frame moves, is what keeps the picture from
+ * creeping: back at the pin pose the map is the identity again. A hand or pen over the sheet or
+ * fresh pencil lines change their patches, so those corners fail their residual test or land outside
+ * the consensus. When the consensus is too small or the map is not a plausible view of a sheet, the
+ * sheet is lost; each later frame looks for it near where it was and, failing that, anywhere, by
+ * matching binary descriptors of the pin frame's corners.
+ *
+ * `createPaperTracker` refers to nothing outside its own body (the map helpers come in as `kit`),
+ * so the browser can run its source in a worker and phones in a camera frame processor.
+ */
+import type { FrameRect, GreyFrame } from './grey_frame';
+import type { Homography, HomographyKit } from './homography';
+
+export interface PaperTrackerOptions {
+  /** Corners taken off the pin frame. */
+  readonly maxFeatures: number;
+  /** Fewer corners than this on the pin frame: it has no texture to follow. */
+  readonly minFeatures: number;
+  /** A map backed by fewer corners than this is not trusted. */
+  readonly minInliers: number;
+  /** Pixels between where the map sends a corner and where it was seen, to count as agreeing. */
+  readonly inlierThreshold: number;
+  /** The most minimal sets RANSAC tries in one frame. */
+  readonly ransacIterations: number;
+  /** The weakest corner kept: the smaller eigenvalue of the gradient moments, per pixel. */
+  readonly minCornerStrength: number;
+  /** Half the side of the square patch followed, in pixels. */
+  readonly windowRadius: number;
+  /** A patch whose mean difference from the pin frame's (grey levels) is larger has been covered. */
+  readonly maxResidual: number;
+}
+
+export type PaperTrack =
+  { readonly kind: 'found'; readonly homography: Homography; readonly inliers: number } | { readonly kind: 'lost' };
+
+export interface PaperTracker {
+  /** Takes `frame` as the paper's reference; `area` (on that frame) is where its corners are taken first. */
+  pin(frame: GreyFrame, area: FrameRect | null): 'pinned' | 'no-texture';
+  /** Where the pin frame's pixels are now. */
+  track(frame: GreyFrame): PaperTrack;
+}
+
+interface PyramidLevel {
+  readonly w: number;
+  readonly h: number;
+  readonly img: Float32Array;
+  readonly gx: Float32Array;
+  readonly gy: Float32Array;
+}
+
+export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTrackerOptions>): PaperTracker {
+  'worklet';
+  // Local names for the built-ins: some hosts look globals up slowly in hot loops.
+  const { abs, atan2, ceil, cos, floor, imul, log, max, min, round, sin, sqrt } = Math;
+  const finite = Number.isFinite;
+
+  const LEVELS = 3;
+  const maxFeatures = max(8, round(options?.maxFeatures ?? 150));
+  const minFeatures = max(4, round(options?.minFeatures ?? 16));
+  const minInliers = max(4, round(options?.minInliers ?? 12));
+  const threshold = options?.inlierThreshold ?? 2;
+  const maxIterations = max(1, round(options?.ransacIterations ?? 200));
+  const minStrength = options?.minCornerStrength ?? 25;
+  const half = max(2, round(options?.windowRadius ?? 4));
+  const maxResidual = options?.maxResidual ?? 16;
+  const side = 2 * half + 1;
+  const patch = side * side;
+  const LOST: PaperTrack = { kind: 'lost' };
+
+  // Descriptors for finding the sheet again: 256 pixel pairs in a disc on the smoothed second level.
+  const DESCRIPTOR_RADIUS = 11;
+  const DESCRIPTOR_WORDS = 8;
+  const MAX_DESCRIPTORS = 120;
+  const MAX_CANDIDATES = 260;
+  const pairs = new Int8Array(256 * 4);
+  let seed = 0x2545f491;
+  const random = () => {
+    seed = (imul(seed, 1664525) + 1013904223) >>> 0;
+    return seed / 4294967296;
+  };
+  for (let k = 0; k < 256;) {
+    const a = round((random() * 2 - 1) * DESCRIPTOR_RADIUS);
+    const b = round((random() * 2 - 1) * DESCRIPTOR_RADIUS);
+    const c = round((random() * 2 - 1) * DESCRIPTOR_RADIUS);
+    const d = round((random() * 2 - 1) * DESCRIPTOR_RADIUS);
+    const limit = DESCRIPTOR_RADIUS * DESCRIPTOR_RADIUS;
+    if (a * a + b * b > limit || c * c + d * d > limit || (a === c && b === d)) continue;
+    pairs[k * 4] = a;
+    pairs[k * 4 + 1] = b;
+    pairs[k * 4 + 2] = c;
+    pairs[k * 4 + 3] = d;
+    k++;
+  }
+
+  // ---- Buffers, made again only when the frame size changes.
+  let width = 0;
+  let height = 0;
+  let pyramids: PyramidLevel[][] = [];
+  let scratch = new Float32Array(0);
+  let products = [new Float32Array(0), new Float32Array(0), new Float32Array(0)];
+  let strength = new Float32Array(0);
+  let blurred = new Float32Array(0);
+
+  // Pin-frame corners and their patches at every level.
+  let count = 0;
+  const pinX = new Float64Array(maxFeatures);
+  const pinY = new Float64Array(maxFeatures);
+  const tplVal = new Float32Array(maxFeatures * LEVELS * patch);
+  const tplGx = new Float32Array(maxFeatures * LEVELS * patch);
+  const tplGy = new Float32Array(maxFeatures * LEVELS * patch);
+  // Per corner and level: Σgx, Σgy and the inverse of the (mean-removed) gradient moments.
+  const tplSums = new Float64Array(maxFeatures * LEVELS * 5);
+  const tplOk = new Uint8Array(maxFeatures * LEVELS);
+  // A scratch patch for following last frame's corners into this one.
+  const f2fVal = new Float32Array(patch);
+  const f2fGx = new Float32Array(patch);
+  const f2fGy = new Float32Array(patch);
+  const f2fSums = new Float64Array(5);
+
+  let descriptorCount = 0;
+  const descriptors = new Int32Array(MAX_DESCRIPTORS * DESCRIPTOR_WORDS);
+  const descriptorX = new Float64Array(MAX_DESCRIPTORS);
+  const descriptorY = new Float64Array(MAX_DESCRIPTORS);
+  const candidateDescriptors = new Int32Array(MAX_CANDIDATES * DESCRIPTOR_WORDS);
+  const candidateX = new Float64Array(MAX_CANDIDATES);
+  const candidateY = new Float64Array(MAX_CANDIDATES);
+  const candidateS = new Float64Array(MAX_CANDIDATES);
+
+  // Point pairs handed to RANSAC, and its verdict per pair.
+  const fromX = new Float64Array(max(maxFeatures, MAX_DESCRIPTORS));
+  const fromY = new Float64Array(fromX.length);
+  const toX = new Float64Array(fromX.length);
+  const toY = new Float64Array(fromX.length);
+  const inlier = new Uint8Array(fromX.length);
+  const best = new Uint8Array(fromX.length);
+
+  // Where the sheet was on the last frame it was seen, for the next frame's prediction.
+  let pinned = false;
+  let pinSlot = 0;
+  let previousSlot = 0;
+  let tracking = false;
+  let pose: Homography = kit.identity;
+  let area = { x: 0, y: 0, width: 0, height: 0 };
+  let resultX = 0;
+  let resultY = 0;
+
+  function makeLevel(w: number, h: number): PyramidLevel {
+    return { w, h, img: new Float32Array(w * h), gx: new Float32Array(w * h), gy: new Float32Array(w * h) };
+  }
+
+  function allocate(w: number, h: number) {
+    width = w;
+    height = h;
+    pyramids = [];
+    for (let s = 0; s < 3; s++) {
+      const levels: PyramidLevel[] = [];
+      let lw = w;
+      let lh = h;
+      for (let l = 0; l < LEVELS; l++) {
+        levels.push(makeLevel(lw, lh));
+        lw = (lw + 1) >> 1;
+        lh = (lh + 1) >> 1;
+      }
+      pyramids.push(levels);
+    }
+    scratch = new Float32Array(w * h);
+    products = [new Float32Array(w * h), new Float32Array(w * h), new Float32Array(w * h)];
+    strength = new Float32Array(w * h);
+    blurred = new Float32Array(w * h);
+  }
+
+  function gradients(level: PyramidLevel) {
+    const w = level.w;
+    const h = level.h;
+    const img = level.img;
+    const gx = level.gx;
+    const gy = level.gy;
+    for (let y = 0; y < h; y++) {
+      const row = y * w;
+      const up = (y > 0 ? y - 1 : 0) * w;
+      const down = (y < h - 1 ? y + 1 : h - 1) * w;
+      for (let x = 0; x < w; x++) {
+        const left = x > 0 ? x - 1 : 0;
+        const right = x < w - 1 ? x + 1 : w - 1;
+        gx[row + x] = ((img[row + right] as number) - (img[row + left] as number)) * 0.5;
+        gy[row + x] = ((img[down + x] as number) - (img[up + x] as number)) * 0.5;
+      }
+    }
+  }
+
+  // Smooths with [1 2 1] both ways and keeps every second pixel, so level l's (x, y) is level 0's 2^l (x, y).
+  function downsample(from: PyramidLevel, to: PyramidLevel) {
+    const fw = from.w;
+    const fh = from.h;
+    const tw = to.w;
+    const th = to.h;
+    const src = from.img;
+    for (let y = 0; y < fh; y++) {
+      const row = y * fw;
+      for (let x = 0; x < tw; x++) {
+        const cx = 2 * x;
+        const left = cx > 0 ? cx - 1 : 0;
+        const right = cx < fw - 1 ? cx + 1 : fw - 1;
+        scratch[y * tw + x] =
+          (src[row + left] as number) + 2 * (src[row + cx] as number) + (src[row + right] as number);
+      }
+    }
+    const dst = to.img;
+    for (let y = 0; y < th; y++) {
+      const cy = 2 * y;
+      const up = (cy > 0 ? cy - 1 : 0) * tw;
+      const mid = cy * tw;
+      const down = (cy < fh - 1 ? cy + 1 : fh - 1) * tw;
+      for (let x = 0; x < tw; x++) {
+        dst[y * tw + x] =
+          ((scratch[up + x] as number) + 2 * (scratch[mid + x] as number) + (scratch[down + x] as number)) * 0.0625;
+      }
+    }
+  }
+
+  function build(frame: GreyFrame, levels: PyramidLevel[]) {
+    const base = levels[0] as PyramidLevel;
+    const data = frame.data;
+    const img = base.img;
+    const n = width * height;
+    for (let k = 0; k < n; k++) img[k] = data[k] as number;
+    gradients(base);
+    for (let l = 1; l < LEVELS; l++) {
+      const level = levels[l] as PyramidLevel;
+      downsample(levels[l - 1] as PyramidLevel, level);
+      gradients(level);
+    }
+  }
+
+  function bilinear(img: Float32Array, w: number, x: number, y: number): number {
+    const ix = floor(x);
+    const iy = floor(y);
+    const fx = x - ix;
+    const fy = y - iy;
+    const k = iy * w + ix;
+    const top = (img[k] as number) + fx * ((img[k + 1] as number) - (img[k] as number));
+    const bottom = (img[k + w] as number) + fx * ((img[k + w + 1] as number) - (img[k + w] as number));
+    return top + fy * (bottom - top);
+  }
+
+  // Samples a patch (values and gradients) around (x, y) on a level and stores its moments; false
+  // when it does not fit on the level or has too little gradient to be followed.
+  function takePatch(
+    level: PyramidLevel,
+    x: number,
+    y: number,
+    val: Float32Array,
+    gxs: Float32Array,
+    gys: Float32Array,
+    at: number,
+    sums: Float64Array,
+    sumsAt: number,
+  ): boolean {
+    if (x - half < 0 || y - half < 0 || x + half >= level.w - 1 || y + half >= level.h - 1) return false;
+    let sx = 0;
+    let sy = 0;
+    let xx = 0;
+    let xy = 0;
+    let yy = 0;
+    let j = at;
+    for (let oy = -half; oy <= half; oy++) {
+      for (let ox = -half; ox <= half; ox++) {
+        const px = x + ox;
+        const py = y + oy;
+        val[j] = bilinear(level.img, level.w, px, py);
+        const gx = bilinear(level.gx, level.w, px, py);
+        const gy = bilinear(level.gy, level.w, px, py);
+        gxs[j] = gx;
+        gys[j] = gy;
+        sx += gx;
+        sy += gy;
+        xx += gx * gx;
+        xy += gx * gy;
+        yy += gy * gy;
+        j++;
+      }
+    }
+    // Brightness may shift between frames: the patch mean is taken out of the fit.
+    xx -= (sx * sx) / patch;
+    xy -= (sx * sy) / patch;
+    yy -= (sy * sy) / patch;
+    const det = xx * yy - xy * xy;
+    const smaller = (xx + yy) / 2 - sqrt(((xx - yy) / 2) * ((xx - yy) / 2) + xy * xy);
+    if (!(det > 0) || smaller < patch * 0.5) return false;
+    sums[sumsAt] = sx;
+    sums[sumsAt + 1] = sy;
+    sums[sumsAt + 2] = yy / det;
+    sums[sumsAt + 3] = -xy / det;
+    sums[sumsAt + 4] = xx / det;
+    return true;
+  }
+
+  // Inverse-compositional Lucas–Kanade on one level: moves (x, y) until the level's pixels at
+  // (x, y) + A·offset match the patch. 0: converged, 1: left the level, 2: does not match.
+  function follow(
+    level: PyramidLevel,
+    val: Float32Array,
+    gxs: Float32Array,
+    gys: Float32Array,
+    at: number,
+    sums: Float64Array,
+    sumsAt: number,
+    startX: number,
+    startY: number,
+    a00: number,
+    a01: number,
+    a10: number,
+    a11: number,
+  ): number {
+    const w = level.w;
+    const img = level.img;
+    const reachX = half * (abs(a00) + abs(a01));
+    const reachY = half * (abs(a10) + abs(a11));
+    const sgx = sums[sumsAt] as number;
+    const sgy = sums[sumsAt + 1] as number;
+    const i00 = sums[sumsAt + 2] as number;
+    const i01 = sums[sumsAt + 3] as number;
+    const i11 = sums[sumsAt + 4] as number;
+    let x = startX;
+    let y = startY;
+    let misfit = 0;
+    for (let iteration = 0; iteration < 12; iteration++) {
+      if (x - reachX < 0 || y - reachY < 0 || x + reachX >= level.w - 1 || y + reachY >= level.h - 1) return 1;
+      let bx = 0;
+      let by = 0;
+      let sum = 0;
+      let sumAbs = 0;
+      let j = at;
+      for (let oy = -half; oy <= half; oy++) {
+        let px = x - half * a00 + oy * a01;
+        let py = y - half * a10 + oy * a11;
+        for (let ox = -half; ox <= half; ox++) {
+          const ix = floor(px);
+          const iy = floor(py);
+          const fx = px - ix;
+          const fy = py - iy;
+          const k = iy * w + ix;
+          const p00 = img[k] as number;
+          const p01 = img[k + 1] as number;
+          const p10 = img[k + w] as number;
+          const p11 = img[k + w + 1] as number;
+          const top = p00 + fx * (p01 - p00);
+          const e = top + fy * (p10 + fx * (p11 - p10) - top) - (val[j] as number);
+          bx += (gxs[j] as number) * e;
+          by += (gys[j] as number) * e;
+          sum += e;
+          sumAbs += e < 0 ? -e : e;
+          px += a00;
+          py += a10;
+          j++;
+        }
+      }
+      const mean = sum / patch;
+      misfit = sumAbs / patch - abs(mean);
+      bx -= mean * sgx;
+      by -= mean * sgy;
+      const dx = -(i00 * bx + i01 * by);
+      const dy = -(i01 * bx + i11 * by);
+      x += a00 * dx + a01 * dy;
+      y += a10 * dx + a11 * dy;
+      if (!finite(x) || !finite(y)) return 1;
+      if (dx * dx + dy * dy < 0.0009) break;
+    }
+    resultX = x;
+    resultY = y;
+    return misfit > maxResidual ? 2 : 0;
+  }
+
+  // ---- Corners: the smaller eigenvalue of the gradient moments over 5 × 5, best per grid cell.
+  function cornerStrength(level: PyramidLevel) {
+    const w = level.w;
+    const h = level.h;
+    const gx = level.gx;
+    const gy = level.gy;
+    const pxx = products[0] as Float32Array;
+    const pxy = products[1] as Float32Array;
+    const pyy = products[2] as Float32Array;
+    // Sums along rows of 5, then columns of 5, each moment in turn.
+    const n = w * h;
+    for (let k = 0; k < n; k++) {
+      const a = gx[k] as number;
+      const b = gy[k] as number;
+      pxx[k] = a * a;
+      pxy[k] = a * b;
+      pyy[k] = b * b;
+    }
+    for (let m = 0; m < 3; m++) {
+      const p = products[m] as Float32Array;
+      for (let y = 0; y < h; y++) {
+        const row = y * w;
+        for (let x = 2; x < w - 2; x++) {
+          scratch[row + x] =
+            (p[row + x - 2] as number) +
+            (p[row + x - 1] as number) +
+            (p[row + x] as number) +
+            (p[row + x + 1] as number) +
+            (p[row + x + 2] as number);
+        }
+      }
+      for (let y = 2; y < h - 2; y++) {
+        const row = y * w;
+        for (let x = 2; x < w - 2; x++) {
+          p[row + x] =
+            (scratch[row - 2 * w + x] as number) +
+            (scratch[row - w + x] as number) +
+            (scratch[row + x] as number) +
+            (scratch[row + w + x] as number) +
+            (scratch[row + 2 * w + x] as number);
+        }
+      }
+    }
+    strength.fill(0, 0, n);
+    for (let y = 2; y < h - 2; y++) {
+      for (let x = 2; x < w - 2; x++) {
+        const k = y * w + x;
+        const a = pxx[k] as number;
+        const b = pxy[k] as number;
+        const c = pyy[k] as number;
+        strength[k] = ((a + c) / 2 - sqrt(((a - c) / 2) * ((a - c) / 2) + b * b)) / 25;
+      }
+    }
+  }
+
+  // Local maxima above `lowest`, the strongest in each cell, at least `margin` from the edges;
+  // written strongest first into outX / outY / outS. Returns how many.
+  function pickCorners(
+    w: number,
+    h: number,
+    margin: number,
+    cell: number,
+    lowest: number,
+    limit: number,
+    outX: Float64Array,
+    outY: Float64Array,
+    outS: Float64Array,
+  ): number {
+    const columns = ceil(w / cell);
+    const rows = ceil(h / cell);
+    const bestAt = new Int32Array(columns * rows).fill(-1);
+    const start = max(margin, 3);
+    for (let y = start; y < h - start; y++) {
+      for (let x = start; x < w - start; x++) {
+        const k = y * w + x;
+        const s = strength[k] as number;
+        if (s < lowest) continue;
+        if (
+          s < (strength[k - 1] as number) ||
+          s <= (strength[k + 1] as number) ||
+          s < (strength[k - w] as number) ||
+          s <= (strength[k + w] as number) ||
+          s < (strength[k - w - 1] as number) ||
+          s < (strength[k - w + 1] as number) ||
+          s <= (strength[k + w - 1] as number) ||
+          s <= (strength[k + w + 1] as number)
+        )
+          continue;
+        const c = floor(y / cell) * columns + floor(x / cell);
+        const held = bestAt[c] as number;
+        if (held < 0 || s > (strength[held] as number)) bestAt[c] = k;
+      }
+    }
+    const found: number[] = [];
+    for (let c = 0; c < bestAt.length; c++) if ((bestAt[c] as number) >= 0) found.push(bestAt[c] as number);
+    found.sort((a, b) => (strength[b] as number) - (strength[a] as number));
+    const n = min(limit, found.length);
+    for (let i = 0; i < n; i++) {
+      const k = found[i] as number;
+      outX[i] = k % w;
+      outY[i] = floor(k / w);
+      outS[i] = strength[k] as number;
+    }
+    return n;
+  }
+
+  // ---- Binary descriptors, steered by the patch's intensity centroid.
+  function blur(level: PyramidLevel) {
+    const w = level.w;
+    const h = level.h;
+    const img = level.img;
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const l = x > 0 ? x - 1 : 0;
+        const r = x < w - 1 ? x + 1 : w - 1;
+        scratch[y * w + x] = (img[y * w + l] as number) + 2 * (img[y * w + x] as number) + (img[y * w + r] as number);
+      }
+    }
+    for (let y = 0; y < h; y++) {
+      const u = (y > 0 ? y - 1 : 0) * w;
+      const d = (y < h - 1 ? y + 1 : h - 1) * w;
+      for (let x = 0; x < w; x++) {
+        blurred[y * w + x] =
+          ((scratch[u + x] as number) + 2 * (scratch[y * w + x] as number) + (scratch[d + x] as number)) * 0.0625;
+      }
+    }
+  }
+
+  function describe(w: number, cx: number, cy: number, out: Int32Array, at: number) {
+    let m10 = 0;
+    let m01 = 0;
+    const r = DESCRIPTOR_RADIUS;
+    for (let dy = -r; dy <= r; dy++) {
+      for (let dx = -r; dx <= r; dx++) {
+        if (dx * dx + dy * dy > r * r) continue;
+        const v = blurred[(cy + dy) * w + cx + dx] as number;
+        m10 += dx * v;
+        m01 += dy * v;
+      }
+    }
+    const angle = atan2(m01, m10);
+    const c = cos(angle);
+    const s = sin(angle);
+    for (let word = 0; word < DESCRIPTOR_WORDS; word++) {
+      let bits = 0;
+      for (let b = 0; b < 32; b++) {
+        const k = (word * 32 + b) * 4;
+        const ax = pairs[k] as number;
+        const ay = pairs[k + 1] as number;
+        const bx = pairs[k + 2] as number;
+        const by = pairs[k + 3] as number;
+        const p = blurred[(cy + round(s * ax + c * ay)) * w + cx + round(c * ax - s * ay)] as number;
+        const q = blurred[(cy + round(s * bx + c * by)) * w + cx + round(c * bx - s * by)] as number;
+        if (p < q) bits |= 1 << b;
+      }
+      out[at + word] = bits;
+    }
+  }
+
+  function differingBits(a: Int32Array, at: number, b: Int32Array, bt: number): number {
+    let total = 0;
+    for (let word = 0; word < DESCRIPTOR_WORDS; word++) {
+      let v = (a[at + word] as number) ^ (b[bt + word] as number);
+      v = v - ((v >>> 1) & 0x55555555);
+      v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+      total += imul((v + (v >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
+    }
+    return total;
+  }
+
+  // ---- Robust fit of the pairs fromX/Y → toX/Y; marks `inlier`. Null when there is no consensus.
+  function ransac(n: number, tolerance: number): { h: Homography; inliers: number } | null {
+    if (n < 4) return null;
+    const limit = tolerance * tolerance;
+    let bestCount = 0;
+    let bestMap: Homography | null = null;
+    let needed = maxIterations;
+    for (let iteration = 0; iteration < needed; iteration++) {
+      const a = floor(random() * n);
+      const b = floor(random() * n);
+      const c = floor(random() * n);
+      const d = floor(random() * n);
+      if (a === b || a === c || a === d || b === c || b === d || c === d) continue;
+      const h = kit.fromFourPoints(
+        [
+          { x: fromX[a] as number, y: fromY[a] as number },
+          { x: fromX[b] as number, y: fromY[b] as number },
+          { x: fromX[c] as number, y: fromY[c] as number },
+          { x: fromX[d] as number, y: fromY[d] as number },
+        ],
+        [
+          { x: toX[a] as number, y: toY[a] as number },
+          { x: toX[b] as number, y: toY[b] as number },
+          { x: toX[c] as number, y: toY[c] as number },
+          { x: toX[d] as number, y: toY[d] as number },
+        ],
+      );
+      if (h === null) continue;
+      const agreeing = mark(h, n, limit, inlier);
+      if (agreeing > bestCount) {
+        bestCount = agreeing;
+        bestMap = h;
+        best.set(inlier.subarray(0, n));
+        const share = agreeing / n;
+        const miss = 1 - share * share * share * share;
+        needed = miss <= 1e-9 ? iteration + 1 : min(maxIterations, ceil(log(0.002) / log(miss)) + 8);
+      }
+    }
+    if (bestMap === null || bestCount < 4) return null;
+    // Least squares on the consensus, twice: the refit may take in a few more.
+    let map: Homography = bestMap;
+    inlier.set(best.subarray(0, n));
+    for (let round = 0; round < 2; round++) {
+      const from: { x: number; y: number }[] = [];
+      const to: { x: number; y: number }[] = [];
+      for (let i = 0; i < n; i++) {
+        if (inlier[i] !== 1) continue;
+        from.push({ x: fromX[i] as number, y: fromY[i] as number });
+        to.push({ x: toX[i] as number, y: toY[i] as number });
+      }
+      const fitted = kit.fit(from, to);
+      if (fitted === null) break;
+      map = fitted;
+      bestCount = mark(map, n, limit, inlier);
+    }
+    if (bestCount < 4) return null;
+    return { h: map, inliers: bestCount };
+  }
+
+  function mark(h: Homography, n: number, limit: number, out: Uint8Array): number {
+    let agreeing = 0;
+    for (let i = 0; i < n; i++) {
+      const x = fromX[i] as number;
+      const y = fromY[i] as number;
+      const w = h[6] * x + h[7] * y + h[8];
+      const ex = (h[0] * x + h[1] * y + h[2]) / w - (toX[i] as number);
+      const ey = (h[3] * x + h[4] * y + h[5]) / w - (toY[i] as number);
+      const ok = w > 0 && ex * ex + ey * ey <= limit;
+      out[i] = ok ? 1 : 0;
+      if (ok) agreeing++;
+    }
+    return agreeing;
+  }
+
+  // A view of a flat sheet: the pin area's corners stay in front, in the same turning order,
+  // without crossing, and its size changes by less than eight times.
+  function plausible(h: Homography): boolean {
+    const xs = [area.x, area.x + area.width, area.x + area.width, area.x];
+    const ys = [area.y, area.y, area.y + area.height, area.y + area.height];
+    const u = [0, 0, 0, 0];
+    const v = [0, 0, 0, 0];
+    for (let k = 0; k < 4; k++) {
+      const x = xs[k] as number;
+      const y = ys[k] as number;
+      const w = h[6] * x + h[7] * y + h[8];
+      if (!(w > 0)) return false;
+      u[k] = (h[0] * x + h[1] * y + h[2]) / w;
+      v[k] = (h[3] * x + h[4] * y + h[5]) / w;
+    }
+    let twice = 0;
+    for (let k = 0; k < 4; k++) {
+      const a = (k + 3) % 4;
+      const c = (k + 1) % 4;
+      const turn =
+        ((u[k] as number) - (u[a] as number)) * ((v[c] as number) - (v[k] as number)) -
+        ((v[k] as number) - (v[a] as number)) * ((u[c] as number) - (u[k] as number));
+      if (!(turn > 0)) return false;
+      twice += (u[k] as number) * (v[c] as number) - (u[c] as number) * (v[k] as number);
+    }
+    const ratio = twice / 2 / (area.width * area.height);
+    return ratio > 1 / 8 && ratio < 8;
+  }
+
+  // ---- Looking up the pin frame's corners in this frame, starting from the map `guess`.
+  function register(levels: PyramidLevel[], guess: Homography, top: number): { h: Homography; inliers: number } | null {
+    let n = 0;
+    let visible = 0;
+    for (let i = 0; i < count; i++) {
+      const x = pinX[i] as number;
+      const y = pinY[i] as number;
+      const w = guess[6] * x + guess[7] * y + guess[8];
+      if (!(w > 0)) continue;
+      let cx = (guess[0] * x + guess[1] * y + guess[2]) / w;
+      let cy = (guess[3] * x + guess[4] * y + guess[5]) / w;
+      if (cx < half || cy < half || cx >= width - 1 - half || cy >= height - 1 - half) continue;
+      visible++;
+      // The map's local stretch, so the pin patch is compared in the shape it has now.
+      const a00 = (guess[0] - cx * guess[6]) / w;
+      const a01 = (guess[1] - cx * guess[7]) / w;
+      const a10 = (guess[3] - cy * guess[6]) / w;
+      const a11 = (guess[4] - cy * guess[7]) / w;
+      let ok = true;
+      for (let l = top; l >= 0; l--) {
+        const scale = 1 << l;
+        const slot = i * LEVELS + l;
+        if (tplOk[slot] !== 1) {
+          if (l === 0) ok = false;
+          continue;
+        }
+        const status = follow(
+          levels[l] as PyramidLevel,
+          tplVal,
+          tplGx,
+          tplGy,
+          slot * patch,
+          tplSums,
+          slot * 5,
+          cx / scale,
+          cy / scale,
+          a00,
+          a01,
+          a10,
+          a11,
+        );
+        // A coarse level that cannot settle is passed over; the finest decides.
+        if (status === 0) {
+          cx = resultX * scale;
+          cy = resultY * scale;
+        } else if (l === 0) ok = false;
+      }
+      if (!ok) continue;
+      fromX[n] = x;
+      fromY[n] = y;
+      toX[n] = cx;
+      toY[n] = cy;
+      n++;
+    }
+    if (n < minInliers) return null;
+    const fit = ransac(n, threshold);
+    // A consensus of a few corners out of many in view is more likely chance than the sheet.
+    if (fit === null || fit.inliers < minInliers || fit.inliers < visible * 0.25 || !plausible(fit.h)) return null;
+    return fit;
+  }
+
+  // The farthest the pin area's corners lie apart under two maps.
+  function apart(a: Homography, b: Homography): number {
+    let worst = 0;
+    for (let k = 0; k < 4; k++) {
+      const x = area.x + (k === 1 || k === 2 ? area.width : 0);
+      const y = area.y + (k >= 2 ? area.height : 0);
+      const wa = a[6] * x + a[7] * y + a[8];
+      const wb = b[6] * x + b[7] * y + b[8];
+      const dx = (a[0] * x + a[1] * y + a[2]) / wa - (b[0] * x + b[1] * y + b[2]) / wb;
+      const dy = (a[3] * x + a[4] * y + a[5]) / wa - (b[3] * x + b[4] * y + b[5]) / wb;
+      worst = max(worst, sqrt(dx * dx + dy * dy));
+    }
+    return finite(worst) ? worst : Infinity;
+  }
+
+  // Registration from a guess; when the answer moved far from the guess, the patches were compared
+  // in a shape that was off, so once more from the answer.
+  function settle(levels: PyramidLevel[], guess: Homography, top: number): { h: Homography; inliers: number } | null {
+    let fit = register(levels, guess, top);
+    let from = guess;
+    for (let again = 0; again < 2 && fit !== null && apart(from, fit.h) > 1; again++) {
+      from = fit.h;
+      const next = register(levels, from, 1);
+      if (next === null || next.inliers < fit.inliers) break;
+      fit = next;
+    }
+    return fit;
+  }
+
+  // ---- Following last frame's corners into this one, for a prediction of this frame's map.
+  function predict(previous: PyramidLevel[], levels: PyramidLevel[]): Homography | null {
+    let n = 0;
+    for (let i = 0; i < count; i++) {
+      const x = pinX[i] as number;
+      const y = pinY[i] as number;
+      const w = pose[6] * x + pose[7] * y + pose[8];
+      if (!(w > 0)) continue;
+      const qx = (pose[0] * x + pose[1] * y + pose[2]) / w;
+      const qy = (pose[3] * x + pose[4] * y + pose[5]) / w;
+      if (qx < half || qy < half || qx >= width - 1 - half || qy >= height - 1 - half) continue;
+      let cx = qx;
+      let cy = qy;
+      let ok = true;
+      for (let l = LEVELS - 1; l >= 0; l--) {
+        const scale = 1 << l;
+        const level = previous[l] as PyramidLevel;
+        if (!takePatch(level, qx / scale, qy / scale, f2fVal, f2fGx, f2fGy, 0, f2fSums, 0)) {
+          if (l === 0) ok = false;
+          continue;
+        }
+        const status = follow(
+          levels[l] as PyramidLevel,
+          f2fVal,
+          f2fGx,
+          f2fGy,
+          0,
+          f2fSums,
+          0,
+          cx / scale,
+          cy / scale,
+          1,
+          0,
+          0,
+          1,
+        );
+        if (status === 0) {
+          cx = resultX * scale;
+          cy = resultY * scale;
+        } else if (l === 0) ok = false;
+      }
+      if (!ok) continue;
+      fromX[n] = qx;
+      fromY[n] = qy;
+      toX[n] = cx;
+      toY[n] = cy;
+      n++;
+    }
+    const fit = ransac(n, threshold);
+    if (fit === null || fit.inliers < minInliers) return null;
+    return kit.compose(fit.h, pose);
+  }
+
+  // ---- Finding the sheet anywhere: the pin frame's descriptors matched to this frame's corners.
+  function search(levels: PyramidLevel[]): { h: Homography; inliers: number } | null {
+    if (descriptorCount < minInliers) return null;
+    const level = levels[1] as PyramidLevel;
+    cornerStrength(level);
+    const margin = DESCRIPTOR_RADIUS + 1;
+    const found = pickCorners(
+      level.w,
+      level.h,
+      margin,
+      5,
+      minStrength * 0.5,
+      MAX_CANDIDATES,
+      candidateX,
+      candidateY,
+      candidateS,
+    );
+    if (found < minInliers) return null;
+    blur(level);
+    for (let k = 0; k < found; k++)
+      describe(level.w, candidateX[k] as number, candidateY[k] as number, candidateDescriptors, k * DESCRIPTOR_WORDS);
+    let n = 0;
+    for (let i = 0; i < descriptorCount; i++) {
+      let first = 257;
+      let second = 257;
+      let at = -1;
+      for (let k = 0; k < found; k++) {
+        const d = differingBits(descriptors, i * DESCRIPTOR_WORDS, candidateDescriptors, k * DESCRIPTOR_WORDS);
+        if (d < first) {
+          second = first;
+          first = d;
+          at = k;
+        } else if (d < second) second = d;
+      }
+      if (at < 0 || first > 64 || first > second * 0.85) continue;
+      fromX[n] = descriptorX[i] as number;
+      fromY[n] = descriptorY[i] as number;
+      toX[n] = (candidateX[at] as number) * 2;
+      toY[n] = (candidateY[at] as number) * 2;
+      n++;
+    }
+    const fit = ransac(n, threshold * 2.5);
+    if (fit === null || fit.inliers < max(6, minInliers / 2) || !plausible(fit.h)) return null;
+    return fit;
+  }
+
+  function pin(frame: GreyFrame, where: FrameRect | null): 'pinned' | 'no-texture' {
+    const w = frame.width | 0;
+    const h = frame.height | 0;
+    pinned = false;
+    tracking = false;
+    if (w < 32 || h < 32 || frame.data.length < w * h) return 'no-texture';
+    if (w !== width || h !== height) allocate(w, h);
+    seed = 0x9e3779b9;
+    pinSlot = 0;
+    const levels = pyramids[pinSlot] as PyramidLevel[];
+    build(frame, levels);
+    // The area as given, grown by a tenth on each side and kept on the frame.
+    let ax = 0;
+    let ay = 0;
+    let ar = w;
+    let ab = h;
+    if (where !== null && where.width > 0 && where.height > 0) {
+      ax = max(0, where.x - where.width * 0.1);
+      ay = max(0, where.y - where.height * 0.1);
+      ar = min(w, where.x + where.width * 1.1);
+      ab = min(h, where.y + where.height * 1.1);
+      if (ar - ax < 16 || ab - ay < 16) {
+        ax = 0;
+        ay = 0;
+        ar = w;
+        ab = h;
+      }
+    }
+    area = { x: ax, y: ay, width: ar - ax, height: ab - ay };
+
+    const base = levels[0] as PyramidLevel;
+    cornerStrength(base);
+    const room = ceil((w * h) / 8);
+    const cx = new Float64Array(room);
+    const cy = new Float64Array(room);
+    const cs = new Float64Array(room);
+    const cell = max(6, round(sqrt((area.width * area.height) / (maxFeatures * 1.5))));
+    const all = pickCorners(w, h, half + 2, cell, minStrength, room, cx, cy, cs);
+    const inside: number[] = [];
+    const outside: number[] = [];
+    for (let k = 0; k < all; k++) {
+      const x = cx[k] as number;
+      const y = cy[k] as number;
+      if (x >= ax && x < ar && y >= ay && y < ab) inside.push(k);
+      else outside.push(k);
+    }
+    // The sheet's own corners first; the desk's only to make up for a bare sheet, never the majority
+    // of a sheet with texture of its own.
+    const takeInside = min(inside.length, maxFeatures);
+    const takeOutside = min(
+      outside.length,
+      maxFeatures - takeInside,
+      max(floor(takeInside / 3), 2 * minInliers - takeInside),
+    );
+    const chosen = inside.slice(0, takeInside).concat(outside.slice(0, takeOutside));
+    count = 0;
+    for (let c = 0; c < chosen.length; c++) {
+      const k = chosen[c] as number;
+      const x = cx[k] as number;
+      const y = cy[k] as number;
+      let any = false;
+      for (let l = 0; l < LEVELS; l++) {
+        const slot = count * LEVELS + l;
+        const scale = 1 << l;
+        const ok = takePatch(
+          levels[l] as PyramidLevel,
+          x / scale,
+          y / scale,
+          tplVal,
+          tplGx,
+          tplGy,
+          slot * patch,
+          tplSums,
+          slot * 5,
+        );
+        tplOk[slot] = ok ? 1 : 0;
+        if (l === 0) any = ok;
+      }
+      if (!any) continue;
+      pinX[count] = x;
+      pinY[count] = y;
+      count++;
+    }
+    if (count < minFeatures) {
+      count = 0;
+      return 'no-texture';
+    }
+    // Descriptors of the strongest corners on the second level, for finding the sheet again.
+    const second = levels[1] as PyramidLevel;
+    blur(second);
+    descriptorCount = 0;
+    const edge = DESCRIPTOR_RADIUS + 1;
+    for (let c = 0; c < count && descriptorCount < MAX_DESCRIPTORS; c++) {
+      const x = round((pinX[c] as number) / 2);
+      const y = round((pinY[c] as number) / 2);
+      if (x < edge || y < edge || x >= second.w - edge || y >= second.h - edge) continue;
+      describe(second.w, x, y, descriptors, descriptorCount * DESCRIPTOR_WORDS);
+      descriptorX[descriptorCount] = x * 2;
+      descriptorY[descriptorCount] = y * 2;
+      descriptorCount++;
+    }
+    pose = kit.identity;
+    previousSlot = pinSlot;
+    pinned = true;
+    tracking = true;
+    return 'pinned';
+  }
+
+  function track(frame: GreyFrame): PaperTrack {
+    if (!pinned || (frame.width | 0) !== width || (frame.height | 0) !== height || frame.data.length < width * height)
+      return LOST;
+    const slot = previousSlot === 1 ? 2 : 1;
+    const levels = pyramids[slot] as PyramidLevel[];
+    build(frame, levels);
+    let fit: { h: Homography; inliers: number } | null = null;
+    if (tracking) {
+      const guess = predict(pyramids[previousSlot] as PyramidLevel[], levels);
+      fit = guess === null ? settle(levels, pose, LEVELS - 1) : settle(levels, guess, 1);
+    } else {
+      // Lost: near where it was last seen, then anywhere.
+      fit = settle(levels, pose, LEVELS - 1);
+      if (fit === null) {
+        const rough = search(levels);
+        if (rough !== null) fit = settle(levels, rough.h, 1);
+      }
+    }
+    previousSlot = slot;
+    if (fit === null) {
+      tracking = false;
+      return LOST;
+    }
+    tracking = true;
+    pose = fit.h;
+    return { kind: 'found', homography: fit.h, inliers: fit.inliers };
+  }
+
+  return { pin, track };
+}
