@@ -775,9 +775,10 @@ const VIDEO_RANGE = Uint8Array.from({ length: 256 }, (_, v) => Math.round(16 + (
 
 /**
  * Writes `recording` as a Y4M file (4:2:0, neutral chroma), a frame at a time, so a long one never
- * sits in memory whole; returns the frames' truth (each frame without its pixels).
+ * sits in memory whole; returns the frames' truth (each frame without its pixels). `onFrame` sees
+ * each frame with its pixels as it goes by.
  */
-export function writeY4m(file, recording) {
+export function writeY4m(file, recording, onFrame = undefined) {
   const { width, height, fps } = recording;
   const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
   const luma = Buffer.alloc(width * height);
@@ -786,6 +787,7 @@ export function writeY4m(file, recording) {
   try {
     writeSync(fd, `YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`);
     for (const frame of recording) {
+      onFrame?.(frame);
       const { grey, ...rest } = frame;
       for (let i = 0; i < grey.length; i++) luma[i] = VIDEO_RANGE[grey[i]];
       writeSync(fd, 'FRAME\n');
