@@ -1,6 +1,22 @@
 import type { StyleProp, ViewStyle } from 'react-native';
+import type { SharedValue } from 'react-native-reanimated';
 
+import type { FrameRect } from '../services/paper_tracking/grey_frame';
+import type { Homography } from '../services/paper_tracking/homography';
 import type { CameraDescriptor } from '../types/camera_descriptor';
+
+export type PaperFollowStatus = 'following' | 'lost';
+
+export interface PaperFollowing {
+  /** Changes each time the user pins: the next frame becomes the paper's reference. */
+  readonly pinId: number;
+  /** Where the picture lay when pinned, in camera pixels. */
+  readonly area: FrameRect;
+  /** Written each tracked frame, off React: maps pin-frame camera pixels to current camera pixels. */
+  readonly homography: SharedValue<Homography>;
+  /** Told on changes only. */
+  readonly onStatus: (status: PaperFollowStatus) => void;
+}
 
 export interface CameraPreviewProps {
   readonly camera: CameraDescriptor;
@@ -12,4 +28,8 @@ export interface CameraPreviewProps {
   /** The torch is lit while this is true, where the camera has one. */
   readonly torch?: boolean;
   readonly style?: StyleProp<ViewStyle>;
+  /** The stream's size in its own pixels, told when the camera first delivers and whenever it changes. */
+  readonly onStreamSize?: (size: { readonly width: number; readonly height: number }) => void;
+  /** Follow the paper while pinned; null or absent: no tracking work at all. */
+  readonly follow?: PaperFollowing | null;
 }

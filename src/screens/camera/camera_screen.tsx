@@ -1,11 +1,15 @@
 import { useKeepAwake } from 'expo-keep-awake';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
+import { coverFit, type CameraFit } from './camera_frame';
 import { decodeWidth, dropPosition, panelSliderWidth, type Point } from './camera_math';
 import { outlineLineWidth } from './outline_line_width';
 import { DragHandle, DraggedCopy, useOverlayDrag } from './overlay_drag';
-import { hitsPicture, OPACITY_RANGE, overlayTransform, ROTATION_RANGE, SIZE_RANGE } from './trace_math';
+import type { PaperReading } from './overlay_drag_props';
+import { bodyHomography, perspectiveMatrix, pinArea, pinnedPoint, pinnedStep, unpinnedPlace } from './paper_pin';
+import { hitsPicture, OPACITY_RANGE, overlayTransform, ROTATION_RANGE, SIZE_RANGE, type Size } from './trace_math';
 import { pictureBox, TraceOverlayPicture } from './trace_overlay';
 import { traceToolButtons } from './trace_tool_buttons';
 import { TraceToolbar } from './trace_toolbar';
@@ -19,10 +23,13 @@ import { useAppNavigator } from '../../navigation/app_navigator';
 import { openAppSettings } from '../../platform/app_settings';
 import { ALLOW_CAMERA_TEXT } from '../../platform/camera_allow_text';
 import { CameraPreview } from '../../platform/camera_preview';
+import type { PaperFollowing, PaperFollowStatus } from '../../platform/camera_preview_props';
 import { useDecodedPicture } from '../../platform/decoded_picture';
 import { noPageGestures } from '../../platform/page_gestures';
+import { perspectiveTransform } from '../../platform/perspective_transform';
 import { reportUnhandledError } from '../../platform/report_error';
 import { DETAIL_RANGE } from '../../services/line_art/line_art';
+import { IDENTITY_HOMOGRAPHY, type Homography } from '../../services/paper_tracking/homography';
 import type { CameraDescriptor } from '../../types/camera_descriptor';
 import type { TraceImage } from '../../types/trace_image';
 import { AppBar, AppBarIconButton } from '../../widgets/app_bar';
@@ -32,6 +39,7 @@ import { OutlineButton } from '../../widgets/outline_button';
 const LOCKED_HINT_TEXT = 'The picture is locked. Unlock it to move it.';
 const NO_LINE_ART_TEXT = 'This picture cannot be turned into line art.';
 const NO_LINES_TEXT = 'This picture has no lines to outline.';
+const PAPER_LOST_TEXT = 'Show the paper to the camera';
 const TINY_PICTURE_TEXT = 'This picture is too small to trace: choose a larger one.';
 /** A picture whose longer side has fewer pixels than this shows as a speck. */
 const TINY_PICTURE_PX = 16;
@@ -63,14 +71,32 @@ function useHint(): [boolean, () => void] {
 }
 
 /** One line across the body, over the camera picture, that takes no touches. */
-function NoticeBand({ text }: { readonly text: string }) {
+function NoticeBand({ text, polite = false }: { readonly text: string; readonly polite?: boolean }) {
   return (
     <View style={styles.noticeBand} pointerEvents="none">
-      <Text style={styles.noticeText} accessibilityRole="alert">
-        {text}
-      </Text>
+      {polite ? (
+        // Said when the reader is free: it comes and goes as the camera loses and finds the paper.
+        <Text style={styles.noticeText} aria-live="polite" accessibilityLiveRegion="polite" testID="paper-lost">
+          {text}
+        </Text>
+      ) : (
+        <Text style={styles.noticeText} accessibilityRole="alert">
+          {text}
+        </Text>
+      )}
     </View>
   );
+}
+
+/**
+ * How the picture is drawn while pinned: where the paper under it has gone on the body, from the
+ * tracker's latest map, written off React each frame.
+ */
+function usePinnedStyle(homography: { get: () => Homography }, now: CameraFit | null, pin: CameraFit | null) {
+  return useAnimatedStyle(() => {
+    const map = now !== null && pin !== null ? bodyHomography(homography.get(), now, pin) : IDENTITY_HOMOGRAPHY;
+    return { transform: perspectiveTransform(perspectiveMatrix(map)) };
+  }, [now, pin]);
 }
 
 /** The tracing screen: the live camera with the picture over it. */
@@ -80,7 +106,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   const navigator = useAppNavigator();
   const controller = useCameraController(cameras);
   const tools = useTraceTools();
-  const { look, position, locked, grid, torch, slidersVisible, lineArt, detail } = tools.state;
+  const { look, position, locked, grid, torch, slidersVisible, lineArt, detail, pin } = tools.state;
   const [torchOf, setTorchOf] = useState<{ readonly cameraId: string; readonly available: boolean } | null>(null);
   const [lockedHint, showLockedHint] = useHint();
   const [noLineArtHint, showNoLineArtHint] = useHint();
@@ -95,7 +121,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   const decodedBox = pictureBox(picture, D);
   const pictureTiny = picture !== null && Math.max(decodedBox.width, decodedBox.height) < TINY_PICTURE_PX;
   // Nothing is placed until the body and the tool strip (shown with the camera) have their sizes.
-  const { bodyTop, box, placement, onBodyLayout, onToolsLayout } = usePictureLayout(
+  const { bodyTop, bodySize, box, placement, onBodyLayout, onToolsLayout } = usePictureLayout(
     decodedBox,
     controller.isInitialized,
     tools.place,
@@ -116,12 +142,77 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
     onFailed: lineArtFailed,
   });
 
-  const { moveTo, pinched, torchOff } = tools;
+  // Following the paper: the camera's fit on the body now, and the tracker's map, written off React.
+  const [streamSize, setStreamSize] = useState<Size | null>(null);
+  const [streamWidth, streamHeight] = [streamSize?.width ?? 0, streamSize?.height ?? 0];
+  const [bodyWidth, bodyHeight] = [bodySize?.width ?? 0, bodySize?.height ?? 0];
+  // One object per fit, so the pinned drawing changes only when the fit does.
+  const stableFit = useMemo(
+    () =>
+      streamWidth > 0 && bodyWidth > 0
+        ? coverFit({ width: streamWidth, height: streamHeight }, { width: bodyWidth, height: bodyHeight })
+        : null,
+    [streamWidth, streamHeight, bodyWidth, bodyHeight],
+  );
+  const homography = useSharedValue<Homography>(IDENTITY_HOMOGRAPHY);
+  const [followStatus, setFollowStatus] = useState<PaperFollowStatus>('following');
+  const pinFit = pin?.fit ?? null;
+  const pinnedStyle = usePinnedStyle(homography, stableFit, pinFit);
+  /** The map from the pin's body coordinates to the body now; null while not pinned. */
+  const bodyMap = useCallback(
+    (): Homography | null =>
+      stableFit !== null && pinFit !== null ? bodyHomography(homography.get(), stableFit, pinFit) : null,
+    [homography, stableFit, pinFit],
+  );
+  const centre = position === null ? ORIGIN : { x: position.x + box.width / 2, y: position.y + box.height / 2 };
+  const paper: PaperReading | null =
+    pin === null
+      ? null
+      : {
+          point: (at) => {
+            const map = bodyMap();
+            return map === null ? at : pinnedPoint(map, at);
+          },
+          step: (by) => {
+            const map = bodyMap();
+            return map === null ? by : pinnedStep(map, centre, by);
+          },
+        };
+  const follow = useMemo(
+    (): PaperFollowing | null =>
+      pin === null ? null : { pinId: pin.id, area: pin.area, homography, onStatus: setFollowStatus },
+    [pin, homography],
+  );
+
+  const { moveTo, pinched, torchOff, unpin } = tools;
   const drop = useCallback(
     (windowX: number, windowY: number) => moveTo(dropPosition(windowX, windowY, bodyTop)),
     [moveTo, bodyTop],
   );
-  const drag = useOverlayDrag({ position: position ?? ORIGIN, bodyTop, box, look, onDrop: drop, onPinch: pinched });
+  const drag = useOverlayDrag({
+    position: position ?? ORIGIN,
+    bodyTop,
+    box,
+    look,
+    onDrop: drop,
+    onPinch: pinched,
+    paper,
+  });
+  // Let go where it is drawn now, which is where the user sees it on the paper.
+  const letGo = () => {
+    const map = bodyMap();
+    unpin(map === null || position === null ? null : unpinnedPlace(map, position, box, look));
+  };
+  const togglePin = () => {
+    if (pin !== null) {
+      letGo();
+      return;
+    }
+    if (stableFit === null || streamSize === null || position === null) return;
+    homography.set(IDENTITY_HOMOGRAPHY);
+    setFollowStatus('following');
+    tools.pin(pinArea(position, box, look, stableFit, streamSize), stableFit);
+  };
 
   const { status, isInitialized: ready, canSwitch } = controller;
   // Without a camera the picture still lies on the dark body, so the user sees what they picked.
@@ -134,16 +225,25 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
     [cameraId],
   );
   const switchCamera = () => {
-    // A new camera starts dark.
+    // A new camera starts dark, and sees another paper.
     torchOff();
+    if (pin !== null) letGo();
     controller.switchCamera();
   };
+  // A camera that stops takes the paper with it: the picture stays where it was last drawn.
+  const cameraGone = status.kind === 'unavailable' && pin !== null;
+  const letGoWhenGone = useEffectEvent(letGo);
+  useEffect(() => {
+    if (cameraGone) letGoWhenGone();
+  }, [cameraGone]);
 
   // A press that starts on a locked picture says why it does not move, and toggles nothing.
   const previewTap = usePreviewTap({
     onTap: togglePanel,
     blocks: (at) => {
-      const onPicture = locked && position !== null && hitsPicture({ x: at.x, y: at.y - bodyTop }, position, box, look);
+      const onBody = { x: at.x, y: at.y - bodyTop };
+      const onPicture =
+        locked && position !== null && hitsPicture(paper ? paper.point(onBody) : onBody, position, box, look);
       if (onPicture) showLockedHint();
       return onPicture;
     },
@@ -154,9 +254,22 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   const sliderWidth = panelSliderWidth(windowWidth);
 
   const toolButtons = traceToolButtons(
-    { look, locked, grid, lineArt, torch, canSwitch, torchAvailable },
-    { toggle: tools.toggle, switchCamera, reset },
+    {
+      look,
+      locked,
+      grid,
+      lineArt,
+      torch,
+      pinned: pin !== null,
+      canPin: ready && stableFit !== null && position !== null && !pictureBroken,
+      canSwitch,
+      torchAvailable,
+    },
+    { toggle: tools.toggle, switchCamera, reset, togglePin },
   );
+  const { nudge } = tools;
+  const nudgeOnPaper = (step: Point) => nudge(paper ? paper.step(step) : step);
+  const paperLost = pin !== null && followStatus === 'lost';
 
   return (
     <View style={[styles.screen, noPageGestures]}>
@@ -206,33 +319,52 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
               onReady={controller.didInitialize}
               onError={controller.didFail}
               onTorchAvailable={onTorchAvailable}
+              onStreamSize={setStreamSize}
+              follow={follow}
               torch={torch}
               style={StyleSheet.absoluteFill}
             />
           </View>
         ) : null}
         {pictureShown && position !== null ? (
-          <DragHandle
-            drag={drag}
-            testID="trace-overlay"
-            accessibilityLabel="Picture to trace"
-            onNudge={tools.nudge}
-            locked={locked}
-            style={[styles.overlay, { left: position.x, top: position.y }, box, { transform: overlayTransform(look) }]}
+          // The picture's place is on the paper: this layer draws the paper where it has gone.
+          <Animated.View
+            style={[StyleSheet.absoluteFill, styles.pinLayer, pinnedStyle]}
+            pointerEvents="box-none"
+            testID="pin-layer"
           >
-            <TraceOverlayPicture
-              picture={picture}
-              opacity={look.opacity}
-              grid={grid}
-              outline={outline}
-              making={making}
-            />
-          </DragHandle>
+            <DragHandle
+              drag={drag}
+              testID="trace-overlay"
+              accessibilityLabel="Picture to trace"
+              onNudge={nudgeOnPaper}
+              locked={locked}
+              style={[
+                styles.overlay,
+                { left: position.x, top: position.y },
+                box,
+                { transform: overlayTransform(look) },
+              ]}
+            >
+              <TraceOverlayPicture
+                picture={picture}
+                opacity={look.opacity}
+                grid={grid}
+                outline={outline}
+                making={making}
+              />
+            </DragHandle>
+          </Animated.View>
         ) : null}
         {/* Over the live picture, which stays, so the way back is plain. */}
         {pictureState.kind === 'failed' ? (
           <View style={styles.top} pointerEvents="none">
             <NoticeBand text={pictureState.message} />
+          </View>
+        ) : null}
+        {paperLost ? (
+          <View style={styles.top} pointerEvents="none">
+            <NoticeBand text={PAPER_LOST_TEXT} polite />
           </View>
         ) : null}
         {ready && slidersVisible ? (
@@ -299,15 +431,21 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
       </View>
       {pictureShown && position !== null ? (
         // The dragged copy lies above everything, app bar included, and is not clipped to the body.
-        <DraggedCopy
-          drag={drag}
-          testID="trace-overlay-copy"
-          style={[styles.overlay, styles.aboveAll, { left: position.x, top: bodyTop + position.y }, box]}
+        // On a layer at the body's corner that draws the paper where it has gone, as the picture's own.
+        <Animated.View
+          style={[styles.copyLayer, styles.aboveAll, styles.pinLayer, { top: bodyTop }, pinnedStyle]}
+          pointerEvents="none"
         >
-          <View style={[StyleSheet.absoluteFill, { transform: overlayTransform(look) }]}>
-            <TraceOverlayPicture picture={picture} opacity={look.opacity} grid={grid} outline={outline} />
-          </View>
-        </DraggedCopy>
+          <DraggedCopy
+            drag={drag}
+            testID="trace-overlay-copy"
+            style={[styles.overlay, { left: position.x, top: position.y }, box]}
+          >
+            <View style={[StyleSheet.absoluteFill, { transform: overlayTransform(look) }]}>
+              <TraceOverlayPicture picture={picture} opacity={look.opacity} grid={grid} outline={outline} />
+            </View>
+          </DraggedCopy>
+        </Animated.View>
       ) : null}
     </View>
   );
@@ -319,6 +457,9 @@ const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden', backgroundColor: palette.cameraBody },
   hidden: { opacity: 0 },
   overlay: { position: 'absolute' },
+  // The paper's map is about the body's top-left corner, as the picture's place is.
+  pinLayer: { transformOrigin: 'left top' },
+  copyLayer: { position: 'absolute', left: 0, width: 0, height: 0 },
   // Above the app bar, which lies at 1.
   aboveAll: { zIndex: 10, elevation: 10 },
   // Above the picture, which may lie under it, on a veil that keeps it readable.

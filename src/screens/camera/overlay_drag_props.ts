@@ -4,6 +4,14 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import type { Point } from './camera_math';
 import type { OverlayLook, Size } from './trace_math';
 
+/** While the picture is pinned: what the screen shows, read back onto the paper. */
+export interface PaperReading {
+  /** The paper's point (body coordinates at the pin) under a body point now. */
+  readonly point: (at: Point) => Point;
+  /** A step across the screen as the picture's step on the paper. */
+  readonly step: (by: Point) => Point;
+}
+
 export interface OverlayDragOptions {
   /** Where the overlay rests, in the body's coordinates. */
   readonly position: Point;
@@ -16,6 +24,8 @@ export interface OverlayDragOptions {
   readonly onDrop: (windowX: number, windowY: number) => void;
   /** Called once per two-finger gesture, with the size and rotation it ended on. */
   readonly onPinch: (size: number, rotation: number) => void;
+  /** Set while pinned: touches and moves are taken on the paper. */
+  readonly paper?: PaperReading | null;
 }
 
 export interface DragLayerProps<Drag> {
