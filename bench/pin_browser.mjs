@@ -1,8 +1,9 @@
 // "Pin to paper" in the web build, in Chromium, with a recorded camera whose truth is known: the
 // phone moves over a journal sheet, comes back to where it was and rests (the 'rest' recording,
-// 480 × 640, looped by Chromium). The picture is pinned while the phone rests, then for every video
-// frame the page shows, the picture's corners as drawn on the screen are set against where the
-// paper under them went in that frame. Which frame is shown is read off the video's own pixels.
+// 480 × 640, looped by Chromium). The picture is pinned while the phone rests, then after every
+// screen refresh, the picture's corners as drawn are set against where the paper under them went in
+// the video frame shown; the same as each video frame first comes up, to see how far behind the
+// drawing runs. Which frame is shown is read off the video's own pixels.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,9 +29,10 @@ function samplePositions(width, height, side = 16) {
 }
 
 /**
- * In the page: on every video frame shown, which recorded frame it is and where the picture's
- * corners are drawn. Zero-size marks at the overlay's corners follow every transform above them,
- * so their boxes are the drawn corners.
+ * In the page: which recorded frame the video shows (read on each new video frame), and after
+ * every screen refresh, where the picture's corners were drawn over it; also the corners at the
+ * moment each video frame first comes up. Zero-size marks at the overlay's corners follow every
+ * transform above them, so their boxes are the drawn corners.
  */
 function watchFrames({ positions, signatures }) {
   const video = document.querySelector('video');
@@ -49,7 +51,18 @@ function watchFrames({ positions, signatures }) {
   const width = video.videoWidth;
   const height = video.videoHeight;
   const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
-  const state = { frames: [], latest: null, recording: false };
+  const corners = () =>
+    marks.map((mark) => {
+      const box = mark.getBoundingClientRect();
+      return { x: box.left, y: box.top };
+    });
+  const state = { shown: null, firsts: [], refreshes: [], recording: false, corners };
+  const drawn = () => ({
+    index: state.shown.index,
+    difference: state.shown.difference,
+    corners: corners(),
+    lost: document.querySelector('[data-testid="paper-lost"]') !== null,
+  });
   const onFrame = () => {
     context.drawImage(video, 0, 0, width, height);
     const data = context.getImageData(0, 0, width, height).data;
@@ -60,19 +73,18 @@ function watchFrames({ positions, signatures }) {
       for (let i = 0; i < positions.length; i++) sad += Math.abs(data[positions[i] * 4] - signatures[k][i]);
       if (sad < best) [best, index] = [sad, k];
     }
-    const frame = {
-      index,
-      difference: best / positions.length,
-      corners: marks.map((mark) => {
-        const box = mark.getBoundingClientRect();
-        return { x: box.left, y: box.top };
-      }),
-      lost: document.querySelector('[data-testid="paper-lost"]') !== null,
-    };
-    state.latest = frame;
-    if (state.recording) state.frames.push(frame);
+    state.shown = { index, difference: best / positions.length };
+    if (state.recording) state.firsts.push(drawn());
     video.requestVideoFrameCallback(onFrame);
   };
+  // Read once the refresh is painted: the page's tasks after a frame callback run after its paint.
+  const onRefresh = () => {
+    setTimeout(() => {
+      if (state.recording && state.shown !== null) state.refreshes.push(drawn());
+    }, 0);
+    requestAnimationFrame(onRefresh);
+  };
+  requestAnimationFrame(onRefresh);
   globalThis.__pinWatch = state;
   video.requestVideoFrameCallback(onFrame);
   const box = video.getBoundingClientRect();
@@ -134,13 +146,13 @@ export async function run({ quick = false, web = undefined } = {}) {
     // Pinned while the phone rests where it started, so the pin frame's truth is the identity.
     await page.waitForFunction(
       ({ from, to }) => {
-        const frame = globalThis.__pinWatch.latest;
+        const frame = globalThis.__pinWatch.shown;
         return frame !== null && frame.index >= from && frame.index <= to;
       },
       PIN_WINDOW,
       { timeout: 30_000 },
     );
-    const pinned = await page.evaluate(() => globalThis.__pinWatch.latest);
+    const pinned = await page.evaluate(() => ({ corners: globalThis.__pinWatch.corners() }));
     await page.getByRole('button', { name: 'Pin to paper' }).click();
     await page.getByRole('button', { name: 'Pin to paper', pressed: true }).waitFor();
     await page.waitForTimeout(300);
@@ -149,80 +161,68 @@ export async function run({ quick = false, web = undefined } = {}) {
     });
     const loops = quick ? 1 : 3;
     await page.waitForTimeout((loops * recording.frameCount * 1000) / recording.fps);
-    const frames = await page.evaluate(() => {
+    const { firsts, refreshes } = await page.evaluate(() => {
       globalThis.__pinWatch.recording = false;
-      return globalThis.__pinWatch.frames;
+      return { firsts: globalThis.__pinWatch.firsts, refreshes: globalThis.__pinWatch.refreshes };
     });
     if (errors.length > 0) throw new Error(`The page failed: ${errors.join('; ')}`);
-    if (frames.length < recording.frameCount * loops * 0.8)
-      throw new Error(`Only ${frames.length} video frames were seen in ${loops} loops of the recording`);
+    if (firsts.length < recording.frameCount * loops * 0.8)
+      throw new Error(`Only ${firsts.length} video frames were seen in ${loops} loops of the recording`);
 
     const { scale, map } = coverMap(video);
     const toCamera = invert(map);
     const pinnedOnCamera = pinned.corners.map((p) => mapPoint(toCamera, p));
     const expectedAt = (index) => pinnedOnCamera.map((p) => mapPoint(map, mapPoint(truth[index].homography, p)));
-    const scored = frames.map((frame) => {
-      const expected = expectedAt(frame.index);
+    // In pixels of the 480 × 640 camera frame, as in the Node benchmark; `lag` sets the drawn
+    // corners against the paper that many video frames earlier.
+    const errorOf = (sample, lag = 0) =>
+      meanDistance(sample.corners, expectedAt((sample.index - lag + truth.length) % truth.length)) / scale;
+    const summary = (samples) => {
+      const moving = samples.filter((s) => truth[s.index].phase === 'moving');
+      const rest = samples.filter((s) => truth[s.index].phase === 'rest');
+      const errors = moving.map((s) => errorOf(s));
       return {
-        index: frame.index,
-        phase: truth[frame.index].phase,
-        lost: frame.lost,
-        drawn: frame.corners,
-        // In pixels of the 480 × 640 camera frame, as in the Node benchmark.
-        error: meanDistance(frame.corners, expected) / scale,
-        still: meanDistance(pinned.corners, expected) / scale,
-        difference: frame.difference,
+        samples: samples.length,
+        lost: samples.filter((s) => s.lost).length,
+        moving: {
+          samples: moving.length,
+          medianPx: round(median(errors), 2),
+          p90Px: round(percentile(errors, 90), 2),
+          stillMedianPx: round(median(moving.map((s) => meanDistance(pinned.corners, expectedAt(s.index)) / scale)), 1),
+        },
+        rest: {
+          samples: rest.length,
+          medianPx: round(median(rest.map((s) => errorOf(s))), 2),
+          p90Px: round(
+            percentile(
+              rest.map((s) => errorOf(s)),
+              90,
+            ),
+            2,
+          ),
+        },
       };
-    });
-    // How many frames behind the video the picture is drawn: the lag that fits the drawn corners best.
-    const count = recording.frameCount;
-    const lagError = (lag) =>
-      median(
-        scored
-          .filter((s) => s.phase === 'moving')
-          .map((s) => meanDistance(s.drawn, expectedAt((s.index - lag + count) % count)) / scale),
-      );
-    const lags = [0, 1, 2, 3, 4, 5, 6].map((lag) => ({ lag, px: lagError(lag) }));
+    };
+    // How far behind the video the picture is drawn as each frame comes up: the lag that fits best.
+    const movingFirsts = firsts.filter((s) => truth[s.index].phase === 'moving');
+    const lags = [0, 1, 2, 3, 4, 5, 6].map((lag) => ({ lag, px: median(movingFirsts.map((s) => errorOf(s, lag))) }));
     const bestLag = lags.reduce((best, row) => (row.px < best.px ? row : best));
-    const moving = scored.filter((s) => s.phase === 'moving');
-    const rest = scored.filter((s) => s.phase === 'rest');
+    const seen = summary(refreshes);
     const result = {
       name: 'pin_browser',
-      target: `drawn picture corners vs the paper, in camera pixels: median ≤ ${TARGETS.medianPx}, p90 ≤ ${TARGETS.p90Px} while moving, ≤ ${TARGETS.restPx} at rest (median)`,
+      target: `drawn picture corners vs the paper, in camera pixels, over every screen refresh: median ≤ ${TARGETS.medianPx}, p90 ≤ ${TARGETS.p90Px} while moving, ≤ ${TARGETS.restPx} at rest (median)`,
       targets: TARGETS,
-      frames: scored.length,
       loops,
-      lost: scored.filter((s) => s.lost).length,
-      worstFrameMatch: round(Math.max(...scored.map((s) => s.difference)), 2),
+      videoFrames: firsts.length,
+      worstFrameMatch: round(Math.max(...firsts.map((s) => s.difference)), 2),
       cssPixelsPerCameraPixel: round(scale, 3),
+      ...seen,
+      asEachFrameComesUp: summary(firsts),
       lagFrames: bestLag.lag,
       medianPxAtThatLag: round(bestLag.px, 2),
-      moving: {
-        frames: moving.length,
-        medianPx: round(median(moving.map((s) => s.error)), 2),
-        p90Px: round(
-          percentile(
-            moving.map((s) => s.error),
-            90,
-          ),
-          2,
-        ),
-        stillMedianPx: round(median(moving.map((s) => s.still)), 1),
-      },
-      rest: {
-        frames: rest.length,
-        medianPx: round(median(rest.map((s) => s.error)), 2),
-        p90Px: round(
-          percentile(
-            rest.map((s) => s.error),
-            90,
-          ),
-          2,
-        ),
-      },
     };
-    result.movingMet = result.moving.medianPx <= TARGETS.medianPx && result.moving.p90Px <= TARGETS.p90Px;
-    result.restMet = result.rest.medianPx <= TARGETS.restPx;
+    result.movingMet = seen.moving.medianPx <= TARGETS.medianPx && seen.moving.p90Px <= TARGETS.p90Px;
+    result.restMet = seen.rest.medianPx <= TARGETS.restPx;
     result.met = result.movingMet && result.restMet;
     return result;
   } finally {

@@ -202,23 +202,32 @@ function tableRows(result) {
           `≤ ${result.targets.frameMs} ms (${result.timeMet ? 'met' : 'missed'})`,
         ],
       ];
-    case 'pin_browser':
+    case 'pin_browser': {
+      const first = result.asEachFrameComesUp;
       return [
         [
-          `Pinned picture in Chromium, drawn corners against the paper while moving, median / p90 (camera pixels, ${result.moving.frames} frames, ${result.lost} lost; best fit ${result.lagFrames} frame${result.lagFrames === 1 ? '' : 's'} behind: ${result.medianPxAtThatLag} px)`,
+          `Pinned picture in Chromium, drawn corners against the paper while moving, median / p90 over ${result.moving.samples} screen refreshes (camera pixels, ${result.lost} lost)`,
           `${result.moving.medianPx} / ${result.moving.p90Px} px`,
           `picture left in place ${result.moving.stillMedianPx} px`,
           '',
           `≤ ${result.targets.medianPx} / ≤ ${result.targets.p90Px} px (${result.movingMet ? 'met' : 'missed'})`,
         ],
         [
-          `Pinned picture in Chromium, back at the pin pose, median (p90) over ${result.rest.frames} frames`,
+          `Pinned picture in Chromium, as each of ${first.moving.samples} moving video frames comes up, median / p90 (best fit ${result.lagFrames} frame${result.lagFrames === 1 ? '' : 's'} behind: ${result.medianPxAtThatLag} px)`,
+          `${first.moving.medianPx} / ${first.moving.p90Px} px`,
+          `picture left in place ${first.moving.stillMedianPx} px`,
+          '',
+          'reported',
+        ],
+        [
+          `Pinned picture in Chromium, back at the pin pose, median (p90) over ${result.rest.samples} screen refreshes`,
           `${result.rest.medianPx} px (${result.rest.p90Px} px)`,
           `while moving ${result.moving.medianPx} px`,
           '',
           `≤ ${result.targets.restPx} px (${result.restMet ? 'met' : 'missed'})`,
         ],
       ];
+    }
     case 'picture_memory':
       return [
         ['JS heap, tracing', 'heapMB', 'heap'],
