@@ -114,10 +114,18 @@ export interface Blob {
 }
 
 export interface Scene {
-  /** The frame with the sheet seen through `sheet` (pin frame → this frame); `desk` moves the desk alike. */
+  /**
+   * The frame with the sheet seen through `sheet` (pin frame → this frame); `desk` moves the desk
+   * alike; `light` scales the brightness (the camera's exposure).
+   */
   frame(
     sheet: Homography,
-    options?: { readonly desk?: Homography; readonly hand?: Blob; readonly noiseSeed?: number },
+    options?: {
+      readonly desk?: Homography;
+      readonly hand?: Blob;
+      readonly light?: number;
+      readonly noiseSeed?: number;
+    },
   ): GreyFrame;
 }
 
@@ -133,6 +141,7 @@ export function makeScene(
       const back = invert(sheet);
       const desk = invert(frameOptions.desk ?? sheet);
       const hand = frameOptions.hand;
+      const light = frameOptions.light ?? 1;
       const noise = numbers(frameOptions.noiseSeed ?? 5);
       const data = new Uint8ClampedArray(FRAME_WIDTH * FRAME_HEIGHT);
       for (let y = 0; y < FRAME_HEIGHT; y++) {
@@ -140,21 +149,25 @@ export function makeScene(
           const w = (back[6] as number) * x + (back[7] as number) * y + (back[8] as number);
           const u = ((back[0] as number) * x + (back[1] as number) * y + (back[2] as number)) / w;
           const v = ((back[3] as number) * x + (back[4] as number) * y + (back[5] as number)) / w;
-          let value: number;
-          if (w > 0 && u >= SHEET.x && u < SHEET.x + SHEET.width && v >= SHEET.y && v < SHEET.y + SHEET.height) {
-            value = sample(sheetTexture, u, v);
-          } else {
+          // How far inside the sheet's edge, in pin-frame pixels: the edge is blended over one pixel,
+          // as a lens draws it, rather than snapped to whole pixels.
+          const inside =
+            w > 0 ? min(u - SHEET.x, SHEET.x + SHEET.width - u, v - SHEET.y, SHEET.y + SHEET.height - v) : -1;
+          const cover = max(0, min(1, inside + 0.5));
+          let value = 0;
+          if (cover > 0) value += cover * sample(sheetTexture, u, v);
+          if (cover < 1) {
             const dw = (desk[6] as number) * x + (desk[7] as number) * y + (desk[8] as number);
             const du = ((desk[0] as number) * x + (desk[1] as number) * y + (desk[2] as number)) / dw;
             const dv = ((desk[3] as number) * x + (desk[4] as number) * y + (desk[5] as number)) / dw;
-            value = sample(deskTexture, du, dv);
+            value += (1 - cover) * sample(deskTexture, du, dv);
           }
           if (hand !== undefined) {
             const ex = (x - hand.x) / hand.rx;
             const ey = (y - hand.y) / hand.ry;
             if (ex * ex + ey * ey <= 1) value = 150 + 20 * sin(x * 0.05) * cos(y * 0.04);
           }
-          data[y * FRAME_WIDTH + x] = round(value + (noise() - 0.5) * 4);
+          data[y * FRAME_WIDTH + x] = round(value * light + (noise() - 0.5) * 4);
         }
       }
       return { width: FRAME_WIDTH, height: FRAME_HEIGHT, data };

@@ -15,7 +15,7 @@ export interface FramePoint {
 
 export interface HomographyKit {
   readonly identity: Homography;
-  /** `a` after `b`: apply(compose(a, b), p) = apply(a, apply(b, p)). */
+  /** `a` after `b`: apply(compose(a, b), p) = apply(a, apply(b, p)). Left unscaled only if the origin goes to infinity. */
   compose(a: Homography, b: Homography): Homography;
   /** Null when the map is singular. */
   invert(h: Homography): Homography | null;

@@ -30,6 +30,7 @@ interface Step {
   readonly sheet: Homography;
   readonly desk?: Homography;
   readonly hand?: Blob;
+  readonly light?: number;
 }
 
 /** `frames` steps from just past the pin pose (s near 0) to s = 1. */
@@ -44,7 +45,7 @@ function pinned(area: FrameRect | null = SHEET): PaperTracker {
 }
 
 function frameOf(step: Step, k: number): GreyFrame {
-  return scene.frame(step.sheet, { desk: step.desk, hand: step.hand, noiseSeed: 1000 + k });
+  return scene.frame(step.sheet, { desk: step.desk, hand: step.hand, light: step.light, noiseSeed: 1000 + k });
 }
 
 const journeys: readonly (readonly [string, readonly Step[]])[] = [
@@ -59,6 +60,7 @@ const journeys: readonly (readonly [string, readonly Step[]])[] = [
     'a hand passing over the sheet',
     ramp(10, (s) => ({ sheet: pose({ dx: 10 * s, dy: -5 * s }), hand: { x: 20 + 260 * s, y: 120, rx: 70, ry: 50 } })),
   ],
+  ['the light dimming to half', ramp(8, (s) => ({ sheet: pose({ dx: 6 * s, degrees: 3 * s }), light: 1 - 0.5 * s }))],
   [
     'the sheet sliding on a grained desk',
     ramp(8, (s) => ({ sheet: pose({ dx: 24 * s, dy: 16 * s, degrees: 8 * s }), desk: IDENTITY_HOMOGRAPHY })),
@@ -66,18 +68,36 @@ const journeys: readonly (readonly [string, readonly Step[]])[] = [
 ];
 
 describe.each(journeys)('%s', (_, steps) => {
-  it('is followed on every frame to within a pixel at the sheet corners', () => {
+  it('is followed on every frame to within a tenth of a pixel at the sheet corners', () => {
     const tracker = pinned();
     const errors = steps.map((step, k) => cornerError(tracker.track(frameOf(step, k)), step.sheet));
-    expect(Math.max(...errors)).toBeLessThan(1);
+    expect(Math.max(...errors)).toBeLessThan(0.1);
   });
 
-  it('comes back to the identity at the pin pose', () => {
+  // Chaining frame-to-frame moves instead drifts by about a tenth of a pixel on these journeys.
+  it('comes back to the identity at the pin pose, to a few hundredths of a pixel', () => {
     const tracker = pinned();
     const there = [...steps, ...steps.slice(0, -1).reverse()];
     there.forEach((step, k) => tracker.track(frameOf(step, k)));
     const home = tracker.track(scene.frame(IDENTITY_HOMOGRAPHY, { noiseSeed: 7 }));
-    expect(cornerError(home, IDENTITY_HOMOGRAPHY)).toBeLessThan(0.5);
+    expect(cornerError(home, IDENTITY_HOMOGRAPHY)).toBeLessThan(0.03);
+  });
+});
+
+describe.each([
+  ['a slide', pose({ dx: 25 })],
+  ['a longer slide', pose({ dx: 40, dy: 10 })],
+  ['a turn', pose({ degrees: 30 })],
+  ['a slide, turn and zoom in', pose({ dx: -20, dy: 10, degrees: 8, scale: 1.08 })],
+  ['a slide, turn, zoom out and tilt', pose({ dx: -30, dy: 20, degrees: -12, scale: 0.9, tiltX: 0.0008 })],
+  ['a zoom in by 1.4', pose({ scale: 1.4 })],
+  ['a zoom out to 0.7', pose({ scale: 0.7 })],
+])('a sudden jump: %s', (_, jump) => {
+  it('is found again within three frames, and never reported far off', () => {
+    const tracker = pinned();
+    const tracks = [0, 1, 2].map((k) => tracker.track(scene.frame(jump, { noiseSeed: 60 + k })));
+    for (const track of tracks) if (track.kind === 'found') expect(cornerError(track, jump)).toBeLessThan(0.25);
+    expect(tracks[2]?.kind).toBe('found');
   });
 });
 
@@ -89,16 +109,14 @@ describe('the sheet leaving the view', () => {
     for (let k = 1; k <= 26; k++) {
       const truth = pose({ dx: 12 * k });
       const track = tracker.track(scene.frame(truth, { noiseSeed: k }));
-      if (k <= 10) expect(cornerError(track, truth)).toBeLessThan(1);
+      if (k <= 10) expect(cornerError(track, truth)).toBeLessThan(0.25);
       verdicts.push(track.kind);
     }
     expect(verdicts.slice(-4)).toEqual(['lost', 'lost', 'lost', 'lost']);
-    // Back in from elsewhere, turned and nearer.
-    const back = pose({ dx: -20, dy: 10, degrees: 8, scale: 1.08 });
+    // Back in from elsewhere, turned a good way and a quarter nearer.
+    const back = pose({ dx: -20, dy: 10, degrees: 40, scale: 1.25 });
     const found = tracker.track(scene.frame(back, { noiseSeed: 40 }));
-    expect(cornerError(found, back)).toBeLessThan(1);
-    const home = tracker.track(scene.frame(IDENTITY_HOMOGRAPHY, { noiseSeed: 41 }));
-    expect(cornerError(home, IDENTITY_HOMOGRAPHY)).toBeLessThan(1);
+    expect(cornerError(found, back)).toBeLessThan(0.25);
   });
 
   it.each([
@@ -118,14 +136,15 @@ describe('pinning', () => {
     expect(createPaperTracker(kit).pin(frame, area)).toBe('no-texture');
   });
 
-  it('follows the sheet, not the desk it slides on, when pinned to the sheet', () => {
-    const slid = pose({ dx: 6, dy: 4 });
-    const steps = [pose({ dx: 2, dy: 1 }), pose({ dx: 4, dy: 3 }), slid];
-    const tracker = pinned();
+  it('follows a sparsely drawn sheet, not the busier desk it slides on, when pinned to the sheet', () => {
+    const busy = makeScene({ seed: 3, sheetStrokes: 90, deskStrokes: 600 });
+    const tracker = createPaperTracker(kit);
+    expect(tracker.pin(busy.frame(IDENTITY_HOMOGRAPHY), SHEET)).toBe('pinned');
+    const steps = [1, 2, 3, 4, 5, 6].map((k) => pose({ dx: 2 * k, dy: k }));
     const tracks = steps.map((sheet, k) =>
-      tracker.track(scene.frame(sheet, { desk: IDENTITY_HOMOGRAPHY, noiseSeed: k })),
+      tracker.track(busy.frame(sheet, { desk: IDENTITY_HOMOGRAPHY, noiseSeed: k })),
     );
-    expect(cornerError(tracks[2] as PaperTrack, slid)).toBeLessThan(1);
+    tracks.forEach((track, k) => expect(cornerError(track, steps[k] as Homography)).toBeLessThan(0.25));
   });
 
   it('tells nothing found before a pin, or for a frame of another size', () => {
@@ -136,11 +155,31 @@ describe('pinning', () => {
   });
 });
 
+it('follows frames held upright as well as across', () => {
+  // The same scene turned on its side: x and y change places in the frames and in the map.
+  const upright = (frame: GreyFrame): GreyFrame => {
+    const data = new Uint8ClampedArray(frame.data.length);
+    for (let y = 0; y < frame.height; y++)
+      for (let x = 0; x < frame.width; x++) data[x * frame.height + y] = frame.data[y * frame.width + x] as number;
+    return { width: frame.height, height: frame.width, data };
+  };
+  const tracker = createPaperTracker(kit);
+  const area = { x: SHEET.y, y: SHEET.x, width: SHEET.height, height: SHEET.width };
+  expect(tracker.pin(upright(pinFrame), area)).toBe('pinned');
+  const moved = pose({ dx: 9, dy: -4, degrees: 6 });
+  const track = tracker.track(upright(scene.frame(moved)));
+  if (track.kind === 'lost') throw new Error('lost');
+  const h = track.homography;
+  expect(
+    cornerError({ ...track, homography: [h[4], h[3], h[5], h[1], h[0], h[2], h[7], h[6], h[8]] }, moved),
+  ).toBeLessThan(0.25);
+});
+
 it('runs from its own source alone, as the browser worker does', () => {
   // Neither function may lean on anything outside itself: only their text reaches the worker.
   const made: unknown = new Function(`return (${createPaperTracker.toString()})((${homographyKit.toString()})())`)();
   const tracker = made as PaperTracker;
   expect(tracker.pin(pinFrame, SHEET)).toBe('pinned');
   const shifted = pose({ dx: 5, dy: -3 });
-  expect(cornerError(tracker.track(scene.frame(shifted)), shifted)).toBeLessThan(1);
+  expect(cornerError(tracker.track(scene.frame(shifted)), shifted)).toBeLessThan(0.25);
 });

@@ -7,12 +7,13 @@
  * minimal sets, least squares on the inliers) of pin → now gives the answer. Measuring against the
  * pin frame each time, rather than chaining frame-to-frame moves, is what keeps the picture from
  * creeping: back at the pin pose the map is the identity again. A hand or pen over the sheet or
- * fresh pencil lines change their patches, so those corners fail their residual test or land outside
- * the consensus. When the consensus is too small or the map is not a plausible view of a sheet, the
- * sheet is lost; each later frame looks for it near where it was and, failing that, anywhere, by
- * matching binary descriptors of the pin frame's corners.
+ * fresh pencil lines change their patches, so those corners no longer correlate with the pin frame's
+ * or land outside the consensus. When the consensus is too small or the map is not a plausible view
+ * of a sheet, the sheet is lost; each later frame looks for it near where it was and, failing that,
+ * anywhere, by matching binary descriptors of the pin frame's corners, taken at three scales and
+ * steered by each patch's own direction, so a sheet that comes back turned or nearer is found too.
  *
- * `createPaperTracker` refers to nothing outside its own body (the map helpers come in as `kit`),
+ * `createPaperTracker` refers to nothing outside its own body (the map functions come in as `kit`),
  * so the browser can run its source in a worker and phones in a camera frame processor.
  */
 import type { FrameRect, GreyFrame } from './grey_frame';
@@ -33,8 +34,8 @@ export interface PaperTrackerOptions {
   readonly minCornerStrength: number;
   /** Half the side of the square patch followed, in pixels. */
   readonly windowRadius: number;
-  /** A patch whose mean difference from the pin frame's (grey levels) is larger has been covered. */
-  readonly maxResidual: number;
+  /** A patch that correlates less than this with the pin frame's (normalised, −1 … 1) has been covered. */
+  readonly minCorrelation: number;
 }
 
 export type PaperTrack =
@@ -51,8 +52,6 @@ interface PyramidLevel {
   readonly w: number;
   readonly h: number;
   readonly img: Float32Array;
-  readonly gx: Float32Array;
-  readonly gy: Float32Array;
 }
 
 export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTrackerOptions>): PaperTracker {
@@ -69,15 +68,20 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
   const maxIterations = max(1, round(options?.ransacIterations ?? 200));
   const minStrength = options?.minCornerStrength ?? 25;
   const half = max(2, round(options?.windowRadius ?? 4));
-  const maxResidual = options?.maxResidual ?? 16;
+  const minCorrelation = options?.minCorrelation ?? 0.8;
   const side = 2 * half + 1;
   const patch = side * side;
   const LOST: PaperTrack = { kind: 'lost' };
+  const PREDICTION_CORNERS = 50;
 
   // Descriptors for finding the sheet again: 256 pixel pairs in a disc on the smoothed second level.
   const DESCRIPTOR_RADIUS = 11;
   const DESCRIPTOR_WORDS = 8;
-  const MAX_DESCRIPTORS = 120;
+  // The pin frame described at half size (level 1 itself), nearer and farther: a sheet seen from
+  // 0.65 to 1.5 times as near as when pinned can be found again.
+  const DESCRIPTOR_SCALES = [0.5, 0.65, 0.38];
+  const DESCRIPTORS_PER_SCALE = 100;
+  const MAX_DESCRIPTORS = DESCRIPTORS_PER_SCALE * DESCRIPTOR_SCALES.length;
   const MAX_CANDIDATES = 260;
   const pairs = new Int8Array(256 * 4);
   let seed = 0x2545f491;
@@ -107,6 +111,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
   let products = [new Float32Array(0), new Float32Array(0), new Float32Array(0)];
   let strength = new Float32Array(0);
   let blurred = new Float32Array(0);
+  let resampled = new Float32Array(0);
 
   // Pin-frame corners and their patches at every level.
   let count = 0;
@@ -115,14 +120,17 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
   const tplVal = new Float32Array(maxFeatures * LEVELS * patch);
   const tplGx = new Float32Array(maxFeatures * LEVELS * patch);
   const tplGy = new Float32Array(maxFeatures * LEVELS * patch);
-  // Per corner and level: Σgx, Σgy and the inverse of the (mean-removed) gradient moments.
-  const tplSums = new Float64Array(maxFeatures * LEVELS * 5);
+  // Per corner and level: Σgx, Σgy, the inverse of the (mean-removed) gradient moments, Σv,
+  // Σv² about the mean, Σgx·v and Σgy·v.
+  const SUMS = 9;
+  const tplSums = new Float64Array(maxFeatures * LEVELS * SUMS);
   const tplOk = new Uint8Array(maxFeatures * LEVELS);
   // A scratch patch for following last frame's corners into this one.
   const f2fVal = new Float32Array(patch);
   const f2fGx = new Float32Array(patch);
   const f2fGy = new Float32Array(patch);
-  const f2fSums = new Float64Array(5);
+  const f2fSums = new Float64Array(SUMS);
+  const ringBuffer = new Float32Array((side + 2) * (side + 2));
 
   let descriptorCount = 0;
   const descriptors = new Int32Array(MAX_DESCRIPTORS * DESCRIPTOR_WORDS);
@@ -152,7 +160,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
   let resultY = 0;
 
   function makeLevel(w: number, h: number): PyramidLevel {
-    return { w, h, img: new Float32Array(w * h), gx: new Float32Array(w * h), gy: new Float32Array(w * h) };
+    return { w, h, img: new Float32Array(w * h) };
   }
 
   function allocate(w: number, h: number) {
@@ -174,25 +182,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
     products = [new Float32Array(w * h), new Float32Array(w * h), new Float32Array(w * h)];
     strength = new Float32Array(w * h);
     blurred = new Float32Array(w * h);
-  }
-
-  function gradients(level: PyramidLevel) {
-    const w = level.w;
-    const h = level.h;
-    const img = level.img;
-    const gx = level.gx;
-    const gy = level.gy;
-    for (let y = 0; y < h; y++) {
-      const row = y * w;
-      const up = (y > 0 ? y - 1 : 0) * w;
-      const down = (y < h - 1 ? y + 1 : h - 1) * w;
-      for (let x = 0; x < w; x++) {
-        const left = x > 0 ? x - 1 : 0;
-        const right = x < w - 1 ? x + 1 : w - 1;
-        gx[row + x] = ((img[row + right] as number) - (img[row + left] as number)) * 0.5;
-        gy[row + x] = ((img[down + x] as number) - (img[up + x] as number)) * 0.5;
-      }
-    }
+    resampled = new Float32Array(w * h);
   }
 
   // Smooths with [1 2 1] both ways and keeps every second pixel, so level l's (x, y) is level 0's 2^l (x, y).
@@ -231,12 +221,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
     const img = base.img;
     const n = width * height;
     for (let k = 0; k < n; k++) img[k] = data[k] as number;
-    gradients(base);
-    for (let l = 1; l < LEVELS; l++) {
-      const level = levels[l] as PyramidLevel;
-      downsample(levels[l - 1] as PyramidLevel, level);
-      gradients(level);
-    }
+    for (let l = 1; l < LEVELS; l++) downsample(levels[l - 1] as PyramidLevel, levels[l] as PyramidLevel);
   }
 
   function bilinear(img: Float32Array, w: number, x: number, y: number): number {
@@ -263,22 +248,39 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
     sums: Float64Array,
     sumsAt: number,
   ): boolean {
-    if (x - half < 0 || y - half < 0 || x + half >= level.w - 1 || y + half >= level.h - 1) return false;
+    if (x - half - 1 < 0 || y - half - 1 < 0 || x + half + 1 >= level.w - 1 || y + half + 1 >= level.h - 1)
+      return false;
+    // The patch with a border of one, so the gradients come from its own samples.
+    const img = level.img;
+    const w = level.w;
+    const ring = side + 2;
+    let r = 0;
+    for (let oy = -half - 1; oy <= half + 1; oy++) {
+      for (let ox = -half - 1; ox <= half + 1; ox++) ringBuffer[r++] = bilinear(img, w, x + ox, y + oy);
+    }
     let sx = 0;
     let sy = 0;
     let xx = 0;
     let xy = 0;
     let yy = 0;
+    let sv = 0;
+    let svv = 0;
+    let sxv = 0;
+    let syv = 0;
     let j = at;
-    for (let oy = -half; oy <= half; oy++) {
-      for (let ox = -half; ox <= half; ox++) {
-        const px = x + ox;
-        const py = y + oy;
-        val[j] = bilinear(level.img, level.w, px, py);
-        const gx = bilinear(level.gx, level.w, px, py);
-        const gy = bilinear(level.gy, level.w, px, py);
+    for (let py = 1; py <= side; py++) {
+      for (let px = 1; px <= side; px++) {
+        const k = py * ring + px;
+        const v = ringBuffer[k] as number;
+        val[j] = v;
+        sv += v;
+        svv += v * v;
+        const gx = ((ringBuffer[k + 1] as number) - (ringBuffer[k - 1] as number)) * 0.5;
+        const gy = ((ringBuffer[k + ring] as number) - (ringBuffer[k - ring] as number)) * 0.5;
         gxs[j] = gx;
         gys[j] = gy;
+        sxv += gx * v;
+        syv += gy * v;
         sx += gx;
         sy += gy;
         xx += gx * gx;
@@ -287,7 +289,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
         j++;
       }
     }
-    // Brightness may shift between frames: the patch mean is taken out of the fit.
+    // Light may change between frames: the patch's mean and contrast are taken out of the fit.
     xx -= (sx * sx) / patch;
     xy -= (sx * sy) / patch;
     yy -= (sy * sy) / patch;
@@ -299,11 +301,16 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
     sums[sumsAt + 2] = yy / det;
     sums[sumsAt + 3] = -xy / det;
     sums[sumsAt + 4] = xx / det;
+    sums[sumsAt + 5] = sv;
+    sums[sumsAt + 6] = svv - (sv * sv) / patch;
+    sums[sumsAt + 7] = sxv;
+    sums[sumsAt + 8] = syv;
     return true;
   }
 
   // Inverse-compositional Lucas–Kanade on one level: moves (x, y) until the level's pixels at
-  // (x, y) + A·offset match the patch. 0: converged, 1: left the level, 2: does not match.
+  // (x, y) + A·offset match the patch. 0: converged, 1: left the level, 2: does not match (its
+  // normalised correlation with the patch is low: covered, or a look-alike that merely stayed put).
   function follow(
     level: PyramidLevel,
     val: Float32Array,
@@ -328,15 +335,20 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
     const i00 = sums[sumsAt + 2] as number;
     const i01 = sums[sumsAt + 3] as number;
     const i11 = sums[sumsAt + 4] as number;
+    const st = sums[sumsAt + 5] as number;
+    const stt = sums[sumsAt + 6] as number;
+    const sxt = sums[sumsAt + 7] as number;
+    const syt = sums[sumsAt + 8] as number;
     let x = startX;
     let y = startY;
-    let misfit = 0;
+    let correlation = 0;
     for (let iteration = 0; iteration < 12; iteration++) {
       if (x - reachX < 0 || y - reachY < 0 || x + reachX >= level.w - 1 || y + reachY >= level.h - 1) return 1;
       let bx = 0;
       let by = 0;
       let sum = 0;
-      let sumAbs = 0;
+      let sumSquares = 0;
+      let sumCross = 0;
       let j = at;
       for (let oy = -half; oy <= half; oy++) {
         let px = x - half * a00 + oy * a01;
@@ -352,22 +364,33 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
           const p10 = img[k + w] as number;
           const p11 = img[k + w + 1] as number;
           const top = p00 + fx * (p01 - p00);
-          const e = top + fy * (p10 + fx * (p11 - p10) - top) - (val[j] as number);
+          const t = val[j] as number;
+          const e = top + fy * (p10 + fx * (p11 - p10) - top) - t;
           bx += (gxs[j] as number) * e;
           by += (gys[j] as number) * e;
           sum += e;
-          sumAbs += e < 0 ? -e : e;
+          sumSquares += e * e;
+          sumCross += e * t;
           px += a00;
           py += a10;
           j++;
         }
       }
       const mean = sum / patch;
-      misfit = sumAbs / patch - abs(mean);
-      bx -= mean * sgx;
-      by -= mean * sgy;
-      const dx = -(i00 * bx + i01 * by);
-      const dy = -(i01 * bx + i11 * by);
+      // With the samples i = e + t: the correlation of i and t from the sums of e, e², e·t.
+      const covariance = sumCross + stt - (sum * st) / patch;
+      const spread = sumSquares + 2 * sumCross + stt - (sum * sum + 2 * sum * st) / patch;
+      correlation = spread > 0 && stt > 0 ? covariance / sqrt(spread * stt) : 0;
+      // Far off after a few steps: covered or never there; stop spending time on it.
+      if (iteration >= 2 && correlation < minCorrelation * 0.5) return 2;
+      // Fit these pixels as gain · patch + offset: the residual then is (i − ī) − gain · (t − t̄).
+      const ratio = stt > 0 ? sqrt(spread / stt) : 1;
+      const gain = ratio > 0.4 && ratio < 2.5 ? ratio : 1;
+      const meanT = st / patch;
+      bx += (1 - gain) * (sxt - meanT * sgx) - mean * sgx;
+      by += (1 - gain) * (syt - meanT * sgy) - mean * sgy;
+      const dx = -(i00 * bx + i01 * by) / gain;
+      const dy = -(i01 * bx + i11 * by) / gain;
       x += a00 * dx + a01 * dy;
       y += a10 * dx + a11 * dy;
       if (!finite(x) || !finite(y)) return 1;
@@ -375,26 +398,31 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
     }
     resultX = x;
     resultY = y;
-    return misfit > maxResidual ? 2 : 0;
+    return correlation < minCorrelation ? 2 : 0;
   }
 
   // ---- Corners: the smaller eigenvalue of the gradient moments over 5 × 5, best per grid cell.
   function cornerStrength(level: PyramidLevel) {
     const w = level.w;
     const h = level.h;
-    const gx = level.gx;
-    const gy = level.gy;
+    const img = level.img;
     const pxx = products[0] as Float32Array;
     const pxy = products[1] as Float32Array;
     const pyy = products[2] as Float32Array;
     // Sums along rows of 5, then columns of 5, each moment in turn.
     const n = w * h;
-    for (let k = 0; k < n; k++) {
-      const a = gx[k] as number;
-      const b = gy[k] as number;
-      pxx[k] = a * a;
-      pxy[k] = a * b;
-      pyy[k] = b * b;
+    pxx.fill(0, 0, n);
+    pxy.fill(0, 0, n);
+    pyy.fill(0, 0, n);
+    for (let y = 1; y < h - 1; y++) {
+      for (let x = 1; x < w - 1; x++) {
+        const k = y * w + x;
+        const a = ((img[k + 1] as number) - (img[k - 1] as number)) * 0.5;
+        const b = ((img[k + w] as number) - (img[k - w] as number)) * 0.5;
+        pxx[k] = a * a;
+        pxy[k] = a * b;
+        pyy[k] = b * b;
+      }
     }
     for (let m = 0; m < 3; m++) {
       const p = products[m] as Float32Array;
@@ -485,10 +513,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
   }
 
   // ---- Binary descriptors, steered by the patch's intensity centroid.
-  function blur(level: PyramidLevel) {
-    const w = level.w;
-    const h = level.h;
-    const img = level.img;
+  function blur(img: Float32Array, w: number, h: number) {
     for (let y = 0; y < h; y++) {
       for (let x = 0; x < w; x++) {
         const l = x > 0 ? x - 1 : 0;
@@ -587,10 +612,16 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       }
     }
     if (bestMap === null || bestCount < 4) return null;
-    // Least squares on the consensus, twice: the refit may take in a few more.
+    // Least squares on the consensus, twice (the refit may take in a few more), then once on the
+    // pairs within half the tolerance, so things moving only a little differently, such as the desk
+    // next to a sheet slid slowly, do not lean on the answer.
     let map: Homography = bestMap;
     inlier.set(best.subarray(0, n));
-    for (let round = 0; round < 2; round++) {
+    for (let round = 0; round < 3; round++) {
+      if (round === 2) {
+        const close = mark(map, n, limit / 4, inlier);
+        if (close < max(8, bestCount / 2)) break;
+      }
       const from: { x: number; y: number }[] = [];
       const to: { x: number; y: number }[] = [];
       for (let i = 0; i < n; i++) {
@@ -601,7 +632,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       const fitted = kit.fit(from, to);
       if (fitted === null) break;
       map = fitted;
-      bestCount = mark(map, n, limit, inlier);
+      if (round < 2) bestCount = mark(map, n, limit, inlier);
     }
     if (bestCount < 4) return null;
     return { h: map, inliers: bestCount };
@@ -652,10 +683,14 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
   }
 
   // ---- Looking up the pin frame's corners in this frame, starting from the map `guess`.
-  function register(levels: PyramidLevel[], guess: Homography, top: number): { h: Homography; inliers: number } | null {
+  function register(
+    levels: PyramidLevel[],
+    guess: Homography,
+    top: number,
+    stride: number,
+  ): { h: Homography; inliers: number } | null {
     let n = 0;
-    let visible = 0;
-    for (let i = 0; i < count; i++) {
+    for (let i = 0; i < count; i += stride) {
       const x = pinX[i] as number;
       const y = pinY[i] as number;
       const w = guess[6] * x + guess[7] * y + guess[8];
@@ -663,7 +698,6 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       let cx = (guess[0] * x + guess[1] * y + guess[2]) / w;
       let cy = (guess[3] * x + guess[4] * y + guess[5]) / w;
       if (cx < half || cy < half || cx >= width - 1 - half || cy >= height - 1 - half) continue;
-      visible++;
       // The map's local stretch, so the pin patch is compared in the shape it has now.
       const a00 = (guess[0] - cx * guess[6]) / w;
       const a01 = (guess[1] - cx * guess[7]) / w;
@@ -684,7 +718,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
           tplGy,
           slot * patch,
           tplSums,
-          slot * 5,
+          slot * SUMS,
           cx / scale,
           cy / scale,
           a00,
@@ -707,8 +741,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
     }
     if (n < minInliers) return null;
     const fit = ransac(n, threshold);
-    // A consensus of a few corners out of many in view is more likely chance than the sheet.
-    if (fit === null || fit.inliers < minInliers || fit.inliers < visible * 0.25 || !plausible(fit.h)) return null;
+    if (fit === null || fit.inliers < minInliers || !plausible(fit.h)) return null;
     return fit;
   }
 
@@ -730,11 +763,11 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
   // Registration from a guess; when the answer moved far from the guess, the patches were compared
   // in a shape that was off, so once more from the answer.
   function settle(levels: PyramidLevel[], guess: Homography, top: number): { h: Homography; inliers: number } | null {
-    let fit = register(levels, guess, top);
+    let fit = register(levels, guess, top, 1);
     let from = guess;
     for (let again = 0; again < 2 && fit !== null && apart(from, fit.h) > 1; again++) {
       from = fit.h;
-      const next = register(levels, from, 1);
+      const next = register(levels, from, 1, 1);
       if (next === null || next.inliers < fit.inliers) break;
       fit = next;
     }
@@ -744,7 +777,9 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
   // ---- Following last frame's corners into this one, for a prediction of this frame's map.
   function predict(previous: PyramidLevel[], levels: PyramidLevel[]): Homography | null {
     let n = 0;
-    for (let i = 0; i < count; i++) {
+    // A spread-out share of the corners is plenty for a prediction.
+    const stride = max(1, floor(count / PREDICTION_CORNERS));
+    for (let i = 0; i < count; i += stride) {
       const x = pinX[i] as number;
       const y = pinY[i] as number;
       const w = pose[6] * x + pose[7] * y + pose[8];
@@ -812,7 +847,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       candidateS,
     );
     if (found < minInliers) return null;
-    blur(level);
+    blur(level.img, level.w, level.h);
     for (let k = 0; k < found; k++)
       describe(level.w, candidateX[k] as number, candidateY[k] as number, candidateDescriptors, k * DESCRIPTOR_WORDS);
     let n = 0;
@@ -836,7 +871,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       n++;
     }
     const fit = ransac(n, threshold * 2.5);
-    if (fit === null || fit.inliers < max(6, minInliers / 2) || !plausible(fit.h)) return null;
+    if (fit === null || fit.inliers < max(8, minInliers * 0.75) || !plausible(fit.h)) return null;
     return fit;
   }
 
@@ -851,16 +886,16 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
     pinSlot = 0;
     const levels = pyramids[pinSlot] as PyramidLevel[];
     build(frame, levels);
-    // The area as given, grown by a tenth on each side and kept on the frame.
+    // The area as given, grown by a twentieth on each side and kept on the frame.
     let ax = 0;
     let ay = 0;
     let ar = w;
     let ab = h;
     if (where !== null && where.width > 0 && where.height > 0) {
-      ax = max(0, where.x - where.width * 0.1);
-      ay = max(0, where.y - where.height * 0.1);
-      ar = min(w, where.x + where.width * 1.1);
-      ab = min(h, where.y + where.height * 1.1);
+      ax = max(0, where.x - where.width * 0.05);
+      ay = max(0, where.y - where.height * 0.05);
+      ar = min(w, where.x + where.width * 1.05);
+      ab = min(h, where.y + where.height * 1.05);
       if (ar - ax < 16 || ab - ay < 16) {
         ax = 0;
         ay = 0;
@@ -913,7 +948,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
           tplGy,
           slot * patch,
           tplSums,
-          slot * 5,
+          slot * SUMS,
         );
         tplOk[slot] = ok ? 1 : 0;
         if (l === 0) any = ok;
@@ -927,19 +962,34 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       count = 0;
       return 'no-texture';
     }
-    // Descriptors of the strongest corners on the second level, for finding the sheet again.
-    const second = levels[1] as PyramidLevel;
-    blur(second);
+    // Descriptors of the strongest corners at each scale, for finding the sheet again.
     descriptorCount = 0;
     const edge = DESCRIPTOR_RADIUS + 1;
-    for (let c = 0; c < count && descriptorCount < MAX_DESCRIPTORS; c++) {
-      const x = round((pinX[c] as number) / 2);
-      const y = round((pinY[c] as number) / 2);
-      if (x < edge || y < edge || x >= second.w - edge || y >= second.h - edge) continue;
-      describe(second.w, x, y, descriptors, descriptorCount * DESCRIPTOR_WORDS);
-      descriptorX[descriptorCount] = x * 2;
-      descriptorY[descriptorCount] = y * 2;
-      descriptorCount++;
+    for (let v = 0; v < DESCRIPTOR_SCALES.length; v++) {
+      const scale = DESCRIPTOR_SCALES[v] as number;
+      const coarse = scale < 0.45;
+      const source = levels[coarse ? 2 : 1] as PyramidLevel;
+      const factor = (coarse ? 0.25 : 0.5) / scale;
+      const rw = floor(w * scale);
+      const rh = floor(h * scale);
+      for (let y = 0; y < rh; y++) {
+        const sy = min(y * factor, source.h - 1.001);
+        for (let x = 0; x < rw; x++) {
+          resampled[y * rw + x] = bilinear(source.img, source.w, min(x * factor, source.w - 1.001), sy);
+        }
+      }
+      blur(resampled, rw, rh);
+      let taken = 0;
+      for (let c = 0; c < count && taken < DESCRIPTORS_PER_SCALE; c++) {
+        const x = round((pinX[c] as number) * scale);
+        const y = round((pinY[c] as number) * scale);
+        if (x < edge || y < edge || x >= rw - edge || y >= rh - edge) continue;
+        describe(rw, x, y, descriptors, descriptorCount * DESCRIPTOR_WORDS);
+        descriptorX[descriptorCount] = x / scale;
+        descriptorY[descriptorCount] = y / scale;
+        descriptorCount++;
+        taken++;
+      }
     }
     pose = kit.identity;
     previousSlot = pinSlot;
@@ -959,8 +1009,10 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       const guess = predict(pyramids[previousSlot] as PyramidLevel[], levels);
       fit = guess === null ? settle(levels, pose, LEVELS - 1) : settle(levels, guess, 1);
     } else {
-      // Lost: near where it was last seen, then anywhere.
-      fit = settle(levels, pose, LEVELS - 1);
+      // Lost: near where it was last seen (a share of the corners first, as most such frames show
+      // no sheet), then anywhere.
+      const near = register(levels, pose, LEVELS - 1, max(1, floor(count / PREDICTION_CORNERS)));
+      fit = near === null ? null : settle(levels, near.h, 1);
       if (fit === null) {
         const rough = search(levels);
         if (rough !== null) fit = settle(levels, rough.h, 1);
