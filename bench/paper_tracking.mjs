@@ -9,8 +9,8 @@
 // The other trackers are stand-ins. Two are faults it must report: `identity` leaves the picture
 // where it was pinned, `chained` follows only from frame to frame (the core re-pinned on every
 // frame, its steps multiplied up, never registered against the pin frame again). `whole-frame`
-// pins the core on the whole frame instead of the picture's box, to see what the box is worth when
-// the sheet slides over a cluttered desk, and `truth` answers with the recording's own truth (it
+// pins the core on the whole frame instead of the picture's box, to see whether the box is what
+// keeps it on a sheet sliding over a cluttered, still desk, and `truth` answers with the recording's own truth (it
 // must score zero: a check of the benchmark's own arithmetic).
 import { fileURLToPath } from 'node:url';
 
