@@ -6,11 +6,12 @@
 // The error is where the picture's corners land through the estimate against where they truly are,
 // in pixels of the 480 × 640 frame.
 //   node bench/paper_tracking.mjs [--quick] [--tracker core|identity|chained|whole-frame|truth]
-// The other trackers are stand-ins that show the benchmark sees faults: `identity` leaves the
-// picture where it was pinned, `chained` follows only from frame to frame (the core re-pinned on
-// every frame, its steps multiplied up, never registered against the pin frame again),
-// `whole-frame` pins the core on the whole frame instead of the picture's box, and `truth` answers
-// with the recording's own truth (it must score zero: a check of the benchmark's own arithmetic).
+// The other trackers are stand-ins. Two are faults it must report: `identity` leaves the picture
+// where it was pinned, `chained` follows only from frame to frame (the core re-pinned on every
+// frame, its steps multiplied up, never registered against the pin frame again). `whole-frame`
+// pins the core on the whole frame instead of the picture's box, to see whether the box is what
+// keeps it on a sheet sliding over a cluttered, still desk, and `truth` answers with the recording's own truth (it
+// must score zero: a check of the benchmark's own arithmetic).
 import { fileURLToPath } from 'node:url';
 
 import { createJiti } from 'jiti';
@@ -194,9 +195,8 @@ function summarise(kind, frames) {
   return scene;
 }
 
-export async function run({ quick = false, tracker = 'core' } = {}) {
-  if (!TRACKERS[tracker]) throw new Error(`No tracker ${tracker}; one of ${Object.keys(TRACKERS).join(', ')}`);
-  const makeTracker = await TRACKERS[tracker]();
+/** The three scenes through trackers from `makeTracker(recording)`, each pinned on frame 0. */
+export function measure(makeTracker, { quick = false } = {}) {
   const frameCount = quick ? 60 : 150;
   const scenes = [];
   const times = [];
@@ -213,7 +213,6 @@ export async function run({ quick = false, tracker = 'core' } = {}) {
     target: `corner error while moving: median ≤ ${TARGETS.medianPx} px, p90 ≤ ${TARGETS.p90Px} px; ≤ ${TARGETS.restPx} px at rest; ≤ ${TARGETS.frameMs} ms a frame (median)`,
     met: scenes.every((s) => s.met) && timeMet,
     targets: TARGETS,
-    tracker,
     frame: `${FULL.width} × ${FULL.height}`,
     workingSize: `${WORK.width} × ${WORK.height}`,
     scenes,
@@ -222,10 +221,12 @@ export async function run({ quick = false, tracker = 'core' } = {}) {
   };
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const args = process.argv.slice(2);
-  const tracker = args.includes('--tracker') ? args[args.indexOf('--tracker') + 1] : 'core';
-  const result = await run({ quick: args.includes('--quick'), tracker });
+export async function run({ quick = false, tracker = 'core' } = {}) {
+  if (!TRACKERS[tracker]) throw new Error(`No tracker ${tracker}; one of ${Object.keys(TRACKERS).join(', ')}`);
+  return { ...measure(await TRACKERS[tracker](), { quick }), tracker };
+}
+
+export function report(result) {
   for (const s of result.scenes) {
     const rest = s.restFrames ? `, at rest worst ${s.restMaxPx} px (median ${s.restMedianPx})` : '';
     console.log(
@@ -236,4 +237,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     `time a frame: median ${result.time.medianMs} ms, p90 ${result.time.p90Ms} ms — ${result.timeMet ? 'met' : 'missed'}`,
   );
   console.log(`${result.tracker}: ${result.met ? 'all targets met' : 'targets missed'}`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const tracker = args.includes('--tracker') ? args[args.indexOf('--tracker') + 1] : 'core';
+  report(await run({ quick: args.includes('--quick'), tracker }));
 }

@@ -1,6 +1,7 @@
 // Camera recordings made by code, with the truth known: a journal sheet on a wooden desk, filmed by
-// a phone that moves, turns, comes nearer and tilts, or a still phone over a sheet that slides; a hand
-// with a pen passes over it and draws a line, the light changes a little and the sensor adds noise.
+// a phone that moves, turns, comes nearer and tilts, or a still phone over a sheet that slides among
+// the desk's clutter; a hand with a pen passes over it and draws a line, moving blurs, the light
+// changes a little and the sensor adds noise.
 // Each frame is drawn by mapping its pixels back onto the desk's plane (a homography) and sampling
 // high-resolution textures of the sheet and the desk, so the sheet's true pose in every frame is exact.
 // Plain Node, no dependencies, and the same seed always gives the same pixels.
@@ -18,6 +19,11 @@ const DESK_TEXELS_PER_MM = 3;
 const DESK_HALF_MM = 380;
 const FOCAL_AT_640 = 900;
 const PIN_DISTANCE_MM = 400;
+// The sheet sliding is filmed from farther away, so the desk's clutter fills much of the frame.
+const SLIDE_DISTANCE_MM = 560;
+// The shutter is open for 0.4 of a frame's time; motion blur is drawn with up to this many steps.
+const EXPOSURE_FRAMES = 0.4;
+const MAX_BLUR_STEPS = 6;
 
 /** A small, seeded generator (xorshift32), so every run sees the same recording. */
 function random(seed) {
@@ -144,10 +150,12 @@ function makeDesk(seed) {
   addValueNoise(tex, size, size, 24, 7, next);
   addValueNoise(tex, size, size, 7, 5, next);
   addValueNoise(tex, size, size, 3, 3, next);
-  return { tex, width: size, height: size };
+  const desk = { tex, width: size, height: size, perMm: DESK_TEXELS_PER_MM, originMm: DESK_HALF_MM };
+  clutterDesk(desk, next);
+  return desk;
 }
 
-/** A soft line from a to b (texel coordinates) of `radius` texels, darkening towards `value`. */
+/** A soft line from a to b (texel coordinates) of `radius` texels, towards `value`. */
 function stampSegment(page, ax, ay, bx, by, radius, value, opacity) {
   const { tex, width, height } = page;
   const x0 = Math.max(0, Math.floor(Math.min(ax, bx) - radius - 1));
@@ -166,17 +174,77 @@ function stampSegment(page, ax, ay, bx, by, radius, value, opacity) {
       const cover = clamp01(radius + 0.5 - d) * opacity;
       if (cover <= 0) continue;
       const i = y * width + x;
-      const inked = tex[i] + (value - tex[i]) * cover;
-      if (inked < tex[i]) tex[i] = inked;
+      tex[i] += (value - tex[i]) * cover;
     }
   }
 }
 
+/** A line through points in millimetres; a single point stamps a disc. */
 function stampPolyline(page, points, radiusMm, value, opacity = 1) {
-  const s = SHEET_TEXELS_PER_MM;
-  for (let k = 1; k < points.length; k++) {
-    const [a, b] = [points[k - 1], points[k]];
-    stampSegment(page, a.x * s, a.y * s, b.x * s, b.y * s, radiusMm * s, value, opacity);
+  const { perMm: s, originMm: o } = page;
+  for (let k = Math.min(1, points.length - 1); k < points.length; k++) {
+    const [a, b] = [points[Math.max(0, k - 1)], points[k]];
+    stampSegment(page, (a.x + o) * s, (a.y + o) * s, (b.x + o) * s, (b.y + o) * s, radiusMm * s, value, opacity);
+  }
+}
+
+const circle = (centre, radius, steps = 48) =>
+  Array.from({ length: steps + 1 }, (_, k) => ({
+    x: centre.x + radius * Math.cos((2 * Math.PI * k) / steps),
+    y: centre.y + radius * Math.sin((2 * Math.PI * k) / steps),
+  }));
+
+/** What lies about on a desk beside the sheet: a ruler, a pencil, coins, mug rings, scribbles, knots. */
+function clutterDesk(desk, next) {
+  const ruler = { x: -150, y0: -200, y1: 200 };
+  stampPolyline(
+    desk,
+    [
+      { x: ruler.x, y: ruler.y0 },
+      { x: ruler.x, y: ruler.y1 },
+    ],
+    13,
+    205,
+  );
+  for (let y = ruler.y0 + 4; y < ruler.y1 - 4; y += 2) {
+    const long = Math.round(y) % 10 === 0 ? 8 : Math.round(y) % 5 === 0 ? 5 : 3;
+    stampPolyline(
+      desk,
+      [
+        { x: ruler.x + 12.5 - long, y },
+        { x: ruler.x + 12.5, y },
+      ],
+      0.25,
+      50,
+    );
+  }
+  const pencil = { x: 118 + next() * 20, y: 60 + next() * 20, turn: 1.1 + next() * 0.3 };
+  const end = { x: pencil.x + 170 * Math.cos(pencil.turn), y: pencil.y + 170 * Math.sin(pencil.turn) };
+  stampPolyline(desk, [pencil, end], 3.6, 75);
+  stampPolyline(desk, [pencil, end], 1.2, 150, 0.5);
+  for (const [x, y, radius] of [
+    [-125, -190, 40],
+    [150, -150, 36],
+    [-165, 175, 42],
+  ])
+    stampPolyline(desk, circle({ x: x + next() * 20, y: y + next() * 20 }, radius, 64), 1.5, 75, 0.35);
+  for (let k = 0; k < 4; k++) {
+    const coin = { x: (next() < 0.5 ? -1 : 1) * (120 + next() * 60), y: (next() - 0.5) * 380 };
+    stampPolyline(desk, [coin], 10 + next() * 4, 165 + next() * 30);
+    stampPolyline(desk, circle(coin, 7), 0.5, 110, 0.6);
+  }
+  for (let k = 0; k < 8; k++) {
+    const start = { x: (next() < 0.5 ? -1 : 1) * (100 + next() * 120), y: (next() - 0.5) * 420 };
+    stampPolyline(
+      desk,
+      wanderingCurve(next, start, 10 + Math.floor(next() * 20), 2),
+      0.4 + next() * 0.5,
+      40 + next() * 50,
+    );
+  }
+  for (let k = 0; k < 14; k++) {
+    const knot = { x: (next() - 0.5) * 2 * DESK_HALF_MM, y: (next() - 0.5) * 2 * DESK_HALF_MM };
+    stampPolyline(desk, [knot, { x: knot.x + 8 + next() * 12, y: knot.y }], 2 + next() * 3, 70 + next() * 20, 0.7);
   }
 }
 
@@ -203,7 +271,7 @@ function makeSheet(seed) {
   addValueNoise(tex, width, height, 160, 3, next);
   addValueNoise(tex, width, height, 14, 1.5, next);
   addValueNoise(tex, width, height, 3, 1.5, next);
-  const page = { tex, width, height };
+  const page = { tex, width, height, perMm: SHEET_TEXELS_PER_MM, originMm: 0 };
   // Dots every 5 mm, a little darker than the paper.
   for (let gy = 10; gy < SHEET_MM.height - 5; gy += 5)
     for (let gx = 9; gx < SHEET_MM.width - 5; gx += 5) stampPolyline(page, [{ x: gx, y: gy }], 0.3, 190, 0.8);
@@ -398,7 +466,13 @@ const DEG = Math.PI / 180;
 function makeScript(kind, frames, fps, seed) {
   const next = random(seed * 31337 + PAPER_KINDS.indexOf(kind) * 101 + 7);
   const sheetTurn = (next() - 0.5) * 8 * DEG;
-  const pin = { at: { x: 0, y: 0 }, distance: PIN_DISTANCE_MM, yaw: 3 * DEG, pitch: 5 * DEG, roll: -3 * DEG };
+  const pin = {
+    at: { x: 0, y: 0 },
+    distance: kind === 'sheet-slides' ? SLIDE_DISTANCE_MM : PIN_DISTANCE_MM,
+    yaw: 3 * DEG,
+    pitch: 5 * DEG,
+    roll: -3 * DEG,
+  };
   const waves = {
     x: wander(next, [0.11, 0.23, 0.37]),
     y: wander(next, [0.09, 0.19, 0.31]),
@@ -519,7 +593,7 @@ export function renderPaperRecording({
   const { desk, sheet } = texturesFor(seed);
   const noise = new Float32Array(1 << 16);
   const noiseNext = random(seed * 65537 + 5);
-  for (let i = 0; i < noise.length; i++) noise[i] = 2.2 * gaussian(noiseNext);
+  for (let i = 0; i < noise.length; i++) noise[i] = 3 * gaussian(noiseNext);
   const vignette = new Float32Array(width * height);
   for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++) {
@@ -527,7 +601,7 @@ export function renderPaperRecording({
       vignette[y * width + x] = 1 - 0.35 * r2;
     }
   // The page with the pen's line drawn so far; rebuilt when asked for an earlier frame.
-  const live = { tex: Float32Array.from(sheet.tex), width: sheet.width, height: sheet.height, drawn: 0 };
+  const live = { ...sheet, tex: Float32Array.from(sheet.tex), drawn: 0 };
 
   const state0 = script(0);
   const sheetToFrame = (state) => multiply(cameraHomography(state.camera, width, height), sheetToDesk(state.sheet));
@@ -559,11 +633,28 @@ export function renderPaperRecording({
   function frameAt(k) {
     const { state, sheetToFrame: g, homography, corners, pictureCorners } = truth(k);
     inkUpTo(state.stroke);
-    const frameToDesk = multiply(
-      scaling(DESK_TEXELS_PER_MM, DESK_HALF_MM * DESK_TEXELS_PER_MM, DESK_HALF_MM * DESK_TEXELS_PER_MM),
-      invert(cameraHomography(state.camera, width, height)),
-    );
-    const frameToSheet = multiply(scaling(SHEET_TEXELS_PER_MM), invert(g));
+    // The shutter stays open for part of the frame's time: the scene is drawn at the start and the
+    // end of the exposure and at steps between, as many as the sheet moves by in pixels.
+    const open = [k - EXPOSURE_FRAMES / 2, k + EXPOSURE_FRAMES / 2].map((t) => (t < 0 ? 0 : t));
+    const mapsAt = (t) => {
+      const st = t === k ? state : script(t);
+      return {
+        toDesk: multiply(
+          scaling(DESK_TEXELS_PER_MM, DESK_HALF_MM * DESK_TEXELS_PER_MM, DESK_HALF_MM * DESK_TEXELS_PER_MM),
+          invert(cameraHomography(st.camera, width, height)),
+        ),
+        sheetToFrame: sheetToFrame(st),
+      };
+    };
+    const [start, end] = open.map(mapsAt);
+    const moved = boxCorners({ x: 0, y: 0, ...SHEET_MM }).reduce((most, p) => {
+      const a = mapPoint(start.sheetToFrame, p);
+      const b = mapPoint(end.sheetToFrame, p);
+      return Math.max(most, Math.hypot(b.x - a.x, b.y - a.y));
+    }, 0);
+    const blurSteps = Math.min(MAX_BLUR_STEPS, Math.max(1, Math.ceil(moved / 1.2)));
+    const [A, B] = blurSteps === 1 ? [mapsAt(k), mapsAt(k)] : [start, end];
+    const toSheet = (m) => multiply(scaling(SHEET_TEXELS_PER_MM), invert(m.sheetToFrame));
     // Frame pixels per sheet texel near the sheet's middle, to soften its edge over one pixel.
     const centre = mapPoint(g, { x: SHEET_MM.width / 2, y: SHEET_MM.height / 2 });
     const step = mapPoint(g, { x: SHEET_MM.width / 2 + 1, y: SHEET_MM.height / 2 });
@@ -581,24 +672,43 @@ export function renderPaperRecording({
     const frameNoise = random(seed * 9973 + k * 7 + 1);
     const grey = new Uint8Array(width * height);
     const { gain, x: lightX, y: lightY } = state.light;
-    const [a0, a1, a2, a3, a4, a5, a6, a7, a8] = frameToDesk;
-    const [b0, b1, b2, b3, b4, b5, b6, b7, b8] = frameToSheet;
+    const [a0, a1, a2, a3, a4, a5, a6, a7, a8] = A.toDesk;
+    const [c0, c1, c2, c3, c4, c5, c6, c7, c8] = B.toDesk;
+    const [b0, b1, b2, b3, b4, b5, b6, b7, b8] = toSheet(A);
+    const [d0, d1, d2, d3, d4, d5, d6, d7, d8] = toSheet(B);
+    const share = 1 / blurSteps;
     for (let y = 0; y < height; y++) {
       const offset = (frameNoise() * (noise.length - width)) | 0;
       const rowLight = gain * (1 + lightY * (y / height - 0.5));
       for (let x = 0; x < width; x++) {
         const i = y * width + x;
         const bw = b6 * x + b7 * y + b8;
-        const u = (b0 * x + b1 * y + b2) / bw;
-        const v = (b3 * x + b4 * y + b5) / bw;
-        const edge = Math.min(u, sheetW - u, v, sheetH - v) * pixelsPerTexel + 0.5;
-        const onSheet = edge <= 0 ? 0 : edge >= 1 ? 1 : edge;
+        const u0 = (b0 * x + b1 * y + b2) / bw;
+        const v0 = (b3 * x + b4 * y + b5) / bw;
+        const dw = d6 * x + d7 * y + d8;
+        const du = (d0 * x + d1 * y + d2) / dw - u0;
+        const dv = (d3 * x + d4 * y + d5) / dw - v0;
+        const aw = a6 * x + a7 * y + a8;
+        const X0 = (a0 * x + a1 * y + a2) / aw;
+        const Y0 = (a3 * x + a4 * y + a5) / aw;
+        const cw = c6 * x + c7 * y + c8;
+        const dX = (c0 * x + c1 * y + c2) / cw - X0;
+        const dY = (c3 * x + c4 * y + c5) / cw - Y0;
         let value = 0;
-        if (onSheet < 1) {
-          const aw = a6 * x + a7 * y + a8;
-          value = bilinear(desk.tex, desk.width, desk.height, (a0 * x + a1 * y + a2) / aw, (a3 * x + a4 * y + a5) / aw);
+        for (let n = 0; n < blurSteps; n++) {
+          const f = (n + 0.5) * share;
+          const u = u0 + du * f;
+          const v = v0 + dv * f;
+          const edge = Math.min(u, sheetW - u, v, sheetH - v) * pixelsPerTexel + 0.5;
+          const onSheet = edge <= 0 ? 0 : edge >= 1 ? 1 : edge;
+          let sampled = 0;
+          if (onSheet < 1) sampled = bilinear(desk.tex, desk.width, desk.height, X0 + dX * f, Y0 + dY * f);
+          if (onSheet > 0) sampled += (bilinear(live.tex, live.width, live.height, u, v) - sampled) * onSheet;
+          value += sampled;
         }
-        if (onSheet > 0) value += (bilinear(live.tex, live.width, live.height, u, v) - value) * onSheet;
+        value *= share;
+        const u = u0 + du * 0.5;
+        const v = v0 + dv * 0.5;
         if (hand) {
           const mx = u / SHEET_TEXELS_PER_MM;
           const my = v / SHEET_TEXELS_PER_MM;
@@ -665,9 +775,10 @@ const VIDEO_RANGE = Uint8Array.from({ length: 256 }, (_, v) => Math.round(16 + (
 
 /**
  * Writes `recording` as a Y4M file (4:2:0, neutral chroma), a frame at a time, so a long one never
- * sits in memory whole; returns the frames' truth (each frame without its pixels).
+ * sits in memory whole; returns the frames' truth (each frame without its pixels). `onFrame` sees
+ * each frame with its pixels as it goes by.
  */
-export function writeY4m(file, recording) {
+export function writeY4m(file, recording, onFrame = undefined) {
   const { width, height, fps } = recording;
   const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
   const luma = Buffer.alloc(width * height);
@@ -676,6 +787,7 @@ export function writeY4m(file, recording) {
   try {
     writeSync(fd, `YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`);
     for (const frame of recording) {
+      onFrame?.(frame);
       const { grey, ...rest } = frame;
       for (let i = 0; i < grey.length; i++) luma[i] = VIDEO_RANGE[grey[i]];
       writeSync(fd, 'FRAME\n');
