@@ -58,16 +58,24 @@ function take(frame, width, height) {
   // Back in camera pixels: toWork⁻¹ · H · toWork.
   return { kind: 'found', homography: kit.compose(kit.invert(toWork), kit.compose(track.homography, toWork)) };
 }
+// A frame the tracker fails on counts as one where the paper is not seen; the next one is tried.
+function answer(frame, width, height) {
+  let reply;
+  try {
+    reply = take(frame, width, height);
+  } catch {
+    reply = { kind: 'lost' };
+  } finally {
+    frame.close();
+  }
+  self.postMessage(reply);
+}
 async function read(readable) {
   const reader = readable.getReader();
   for (;;) {
     const { value, done } = await reader.read();
     if (done) return;
-    try {
-      self.postMessage(take(value, value.displayWidth, value.displayHeight));
-    } finally {
-      value.close();
-    }
+    answer(value, value.displayWidth, value.displayHeight);
   }
 }
 self.onmessage = (event) => {
@@ -77,12 +85,7 @@ self.onmessage = (event) => {
     if (message.readable) read(message.readable).catch((error) => self.postMessage({ kind: 'failed', error: String(error) }));
     return;
   }
-  const { bitmap, width, height } = message;
-  try {
-    self.postMessage(take(bitmap, width, height));
-  } finally {
-    bitmap.close();
-  }
+  answer(message.bitmap, message.width, message.height);
 };`;
 }
 
