@@ -41,6 +41,12 @@ jest.mock('../../platform/camera_preview', () => {
     },
   };
 });
+// Shared values kept across renders, as the real ones are, so the paper's map outlives a render.
+jest.mock('react-native-reanimated', () => {
+  const mock = jest.requireActual<{ useSharedValue: (init: unknown) => unknown }>('react-native-reanimated/mock');
+  const { useState } = jest.requireActual<typeof import('react')>('react');
+  return { ...mock, useSharedValue: (init: unknown) => useState(() => mock.useSharedValue(init))[0] };
+});
 jest.mock('../../platform/camera_access', () => ({ requestCameraAccess: jest.fn() }));
 const mockReady: PictureState = {
   kind: 'ready',
@@ -443,6 +449,14 @@ describe('CameraScreen pinned to the paper', () => {
     fireEvent.press(pinTool());
     expect(follow()).toBeNull();
     expect(pinTool().props.accessibilityState).toEqual({ checked: false });
+    expect(overlayStyle()).toMatchObject({ left: expect.closeTo(start.left + 75, 6), top: start.top });
+  });
+
+  it('lets go where the picture was drawn when the camera stops', async () => {
+    const start = await openPinned();
+    act(() => follow()?.homography.set([1, 0, 100, 0, 1, 0, 0, 0, 1]));
+    await act(async () => camera.latest().onError(new Error('The camera stopped delivering pictures')));
+    expect(screen.getByText('The camera is unavailable.')).toBeTruthy();
     expect(overlayStyle()).toMatchObject({ left: expect.closeTo(start.left + 75, 6), top: start.top });
   });
 

@@ -1,20 +1,18 @@
 import { useKeepAwake } from 'expo-keep-awake';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 
-import { coverFit, type CameraFit } from './camera_frame';
 import { decodeWidth, dropPosition, panelSliderWidth, type Point } from './camera_math';
 import { outlineLineWidth } from './outline_line_width';
 import { DragHandle, DraggedCopy, useOverlayDrag } from './overlay_drag';
-import type { PaperReading } from './overlay_drag_props';
-import { bodyHomography, perspectiveMatrix, pinArea, pinnedPoint, pinnedStep, unpinnedPlace } from './paper_pin';
-import { hitsPicture, OPACITY_RANGE, overlayTransform, ROTATION_RANGE, SIZE_RANGE, type Size } from './trace_math';
+import { hitsPicture, OPACITY_RANGE, overlayTransform, ROTATION_RANGE, SIZE_RANGE } from './trace_math';
 import { pictureBox, TraceOverlayPicture } from './trace_overlay';
 import { traceToolButtons } from './trace_tool_buttons';
 import { TraceToolbar } from './trace_toolbar';
 import { useCameraController } from './use_camera_controller';
 import { useLineArt } from './use_line_art';
+import { usePaperPin } from './use_paper_pin';
 import { usePictureLayout } from './use_picture_layout';
 import { usePreviewTap } from './use_preview_tap';
 import { useTraceTools } from './use_trace_tools';
@@ -23,13 +21,10 @@ import { useAppNavigator } from '../../navigation/app_navigator';
 import { openAppSettings } from '../../platform/app_settings';
 import { ALLOW_CAMERA_TEXT } from '../../platform/camera_allow_text';
 import { CameraPreview } from '../../platform/camera_preview';
-import type { PaperFollowing, PaperFollowStatus } from '../../platform/camera_preview_props';
 import { useDecodedPicture } from '../../platform/decoded_picture';
 import { noPageGestures } from '../../platform/page_gestures';
-import { perspectiveTransform } from '../../platform/perspective_transform';
 import { reportUnhandledError } from '../../platform/report_error';
 import { DETAIL_RANGE } from '../../services/line_art/line_art';
-import { IDENTITY_HOMOGRAPHY, type Homography } from '../../services/paper_tracking/homography';
 import type { CameraDescriptor } from '../../types/camera_descriptor';
 import type { TraceImage } from '../../types/trace_image';
 import { AppBar, AppBarIconButton } from '../../widgets/app_bar';
@@ -88,17 +83,6 @@ function NoticeBand({ text, polite = false }: { readonly text: string; readonly 
   );
 }
 
-/**
- * How the picture is drawn while pinned: where the paper under it has gone on the body, from the
- * tracker's latest map, written off React each frame.
- */
-function usePinnedStyle(homography: { get: () => Homography }, now: CameraFit | null, pin: CameraFit | null) {
-  return useAnimatedStyle(() => {
-    const map = now !== null && pin !== null ? bodyHomography(homography.get(), now, pin) : IDENTITY_HOMOGRAPHY;
-    return { transform: perspectiveTransform(perspectiveMatrix(map)) };
-  }, [now, pin]);
-}
-
 /** The tracing screen: the live camera with the picture over it. */
 export function CameraScreen({ cameras, image }: CameraScreenProps) {
   // Leaving before the browser grants the wake lock is normal, not an error to report.
@@ -142,45 +126,10 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
     onFailed: lineArtFailed,
   });
 
-  // Following the paper: the camera's fit on the body now, and the tracker's map, written off React.
-  const [streamSize, setStreamSize] = useState<Size | null>(null);
-  const [streamWidth, streamHeight] = [streamSize?.width ?? 0, streamSize?.height ?? 0];
-  const [bodyWidth, bodyHeight] = [bodySize?.width ?? 0, bodySize?.height ?? 0];
-  // One object per fit, so the pinned drawing changes only when the fit does.
-  const stableFit = useMemo(
-    () =>
-      streamWidth > 0 && bodyWidth > 0
-        ? coverFit({ width: streamWidth, height: streamHeight }, { width: bodyWidth, height: bodyHeight })
-        : null,
-    [streamWidth, streamHeight, bodyWidth, bodyHeight],
-  );
-  const homography = useSharedValue<Homography>(IDENTITY_HOMOGRAPHY);
-  const [followStatus, setFollowStatus] = useState<PaperFollowStatus>('following');
-  const pinFit = pin?.fit ?? null;
-  const pinnedStyle = usePinnedStyle(homography, stableFit, pinFit);
-  /** The map from the pin's body coordinates to the body now; null while not pinned. */
-  const bodyMap = useCallback(
-    (): Homography | null =>
-      stableFit !== null && pinFit !== null ? bodyHomography(homography.get(), stableFit, pinFit) : null,
-    [homography, stableFit, pinFit],
-  );
-  const centre = position === null ? ORIGIN : { x: position.x + box.width / 2, y: position.y + box.height / 2 };
-  // The same map for the gestures, which may read it off the drawing thread.
-  const drawnMap = useDerivedValue(() =>
-    stableFit !== null && pinFit !== null ? bodyHomography(homography.get(), stableFit, pinFit) : null,
-  );
-  const paper: PaperReading | null = pin === null ? null : { map: drawnMap };
-  const onPaper = (at: Point): Point => {
-    const map = bodyMap();
-    return map === null ? at : pinnedPoint(map, at);
-  };
-  const follow = useMemo(
-    (): PaperFollowing | null =>
-      pin === null ? null : { pinId: pin.id, area: pin.area, homography, onStatus: setFollowStatus },
-    [pin, homography],
-  );
+  const { status, isInitialized: ready, canSwitch } = controller;
+  const paperPin = usePaperPin({ tools, box, bodySize, cameraGone: status.kind === 'unavailable' });
 
-  const { moveTo, pinched, torchOff, unpin } = tools;
+  const { moveTo, pinched, torchOff } = tools;
   const drop = useCallback(
     (windowX: number, windowY: number) => moveTo(dropPosition(windowX, windowY, bodyTop)),
     [moveTo, bodyTop],
@@ -192,25 +141,8 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
     look,
     onDrop: drop,
     onPinch: pinched,
-    paper,
+    paper: paperPin.paper,
   });
-  // Let go where it is drawn now, which is where the user sees it on the paper.
-  const letGo = () => {
-    const map = bodyMap();
-    unpin(map === null || position === null ? null : unpinnedPlace(map, position, box, look));
-  };
-  const togglePin = () => {
-    if (pin !== null) {
-      letGo();
-      return;
-    }
-    if (stableFit === null || streamSize === null || position === null) return;
-    homography.set(IDENTITY_HOMOGRAPHY);
-    setFollowStatus('following');
-    tools.pin(pinArea(position, box, look, stableFit, streamSize), stableFit);
-  };
-
-  const { status, isInitialized: ready, canSwitch } = controller;
   // Without a camera the picture still lies on the dark body, so the user sees what they picked.
   const pictureShown = (ready || status.kind === 'unavailable') && !pictureBroken;
   // The torch is found out for each camera anew, once it delivers pictures.
@@ -223,22 +155,16 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   const switchCamera = () => {
     // A new camera starts dark, and sees another paper.
     torchOff();
-    if (pin !== null) letGo();
+    if (pin !== null) paperPin.letGo();
     controller.switchCamera();
   };
-  // A camera that stops takes the paper with it: the picture stays where it was last drawn.
-  const cameraGone = status.kind === 'unavailable' && pin !== null;
-  const letGoWhenGone = useEffectEvent(letGo);
-  useEffect(() => {
-    if (cameraGone) letGoWhenGone();
-  }, [cameraGone]);
 
   // A press that starts on a locked picture says why it does not move, and toggles nothing.
   const previewTap = usePreviewTap({
     onTap: togglePanel,
     blocks: (at) => {
       const onBody = { x: at.x, y: at.y - bodyTop };
-      const onPicture = locked && position !== null && hitsPicture(onPaper(onBody), position, box, look);
+      const onPicture = locked && position !== null && hitsPicture(paperPin.onPaper(onBody), position, box, look);
       if (onPicture) showLockedHint();
       return onPicture;
     },
@@ -256,18 +182,14 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
       lineArt,
       torch,
       pinned: pin !== null,
-      canPin: ready && stableFit !== null && position !== null && !pictureBroken,
+      canPin: ready && paperPin.canPin && !pictureBroken,
       canSwitch,
       torchAvailable,
     },
-    { toggle: tools.toggle, switchCamera, reset, togglePin },
+    { toggle: tools.toggle, switchCamera, reset, togglePin: paperPin.toggle },
   );
   const { nudge } = tools;
-  const nudgeOnPaper = (step: Point) => {
-    const map = bodyMap();
-    nudge(map === null ? step : pinnedStep(map, centre, step));
-  };
-  const paperLost = pin !== null && followStatus === 'lost';
+  const nudgeOnPaper = (step: Point) => nudge(paperPin.stepOnPaper(step));
 
   return (
     <View style={[styles.screen, noPageGestures]}>
@@ -317,8 +239,8 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
               onReady={controller.didInitialize}
               onError={controller.didFail}
               onTorchAvailable={onTorchAvailable}
-              onStreamSize={setStreamSize}
-              follow={follow}
+              onStreamSize={paperPin.onStreamSize}
+              follow={paperPin.follow}
               torch={torch}
               style={StyleSheet.absoluteFill}
             />
@@ -327,7 +249,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
         {pictureShown && position !== null ? (
           // The picture's place is on the paper: this layer draws the paper where it has gone.
           <Animated.View
-            style={[StyleSheet.absoluteFill, styles.pinLayer, pinnedStyle]}
+            style={[StyleSheet.absoluteFill, styles.pinLayer, paperPin.pinnedStyle]}
             pointerEvents="box-none"
             testID="pin-layer"
           >
@@ -360,7 +282,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
             <NoticeBand text={pictureState.message} />
           </View>
         ) : null}
-        {paperLost ? (
+        {paperPin.lost ? (
           <View style={styles.top} pointerEvents="none">
             <NoticeBand text={PAPER_LOST_TEXT} polite />
           </View>
@@ -431,7 +353,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
         // The dragged copy lies above everything, app bar included, and is not clipped to the body.
         // On a layer at the body's corner that draws the paper where it has gone, as the picture's own.
         <Animated.View
-          style={[styles.copyLayer, styles.aboveAll, styles.pinLayer, { top: bodyTop }, pinnedStyle]}
+          style={[styles.copyLayer, styles.aboveAll, styles.pinLayer, { top: bodyTop }, paperPin.pinnedStyle]}
           pointerEvents="none"
         >
           <DraggedCopy
