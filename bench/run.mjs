@@ -24,6 +24,8 @@ const benches = {
   picture_memory: () => import('./picture_memory.mjs').then((m) => m.run({ quick })),
   catalogue_browser: () => import('./catalogue_browser.mjs').then((m) => m.run({ quick })),
   line_art: () => import('./line_art.mjs').then((m) => m.run({ quick })),
+  paper_tracking: () => import('./paper_tracking.mjs').then((m) => m.run({ quick })),
+  pin_browser: () => import('./pin_browser.mjs').then((m) => m.run({ quick })),
   catalogue_scale: async () => {
     execFileSync('npx', ['jest', '-c', 'bench/jest.config.js', '--silent'], {
       cwd: root,
@@ -170,6 +172,62 @@ function tableRows(result) {
           `≤ 2× (${result.nodeMs.ours <= 2 * result.nodeMs.opencv ? 'met' : 'missed'})`,
         ],
       ];
+    case 'paper_tracking':
+      return [
+        ...result.scenes.flatMap((scene) => [
+          [
+            `Paper tracking, ${scene.label}: picture corner error while moving, median / p90 (${result.frame} frame, ${scene.movingFrames} frames, ${scene.lost} lost)`,
+            `${scene.medianPx} / ${scene.p90Px} px`,
+            `picture left in place ${scene.stillMedianPx} px`,
+            '',
+            `≤ ${result.targets.medianPx} / ≤ ${result.targets.p90Px} px (${scene.movingMet ? 'met' : 'missed'})`,
+          ],
+          ...(scene.restFrames
+            ? [
+                [
+                  `Paper tracking, back at the pin pose: worst picture corner error over ${scene.restFrames} frames at rest`,
+                  `${scene.restMaxPx} px`,
+                  `while moving ${scene.medianPx} px`,
+                  '',
+                  `≤ ${result.targets.restPx} px (${scene.restMet ? 'met' : 'missed'})`,
+                ],
+              ]
+            : []),
+        ]),
+        [
+          `Paper tracking, time a frame at ${result.workingSize} in Node, median (p90)`,
+          `${result.time.medianMs} ms (${result.time.p90Ms} ms)`,
+          '',
+          '',
+          `≤ ${result.targets.frameMs} ms (${result.timeMet ? 'met' : 'missed'})`,
+        ],
+      ];
+    case 'pin_browser': {
+      const first = result.asEachFrameComesUp;
+      return [
+        [
+          `Pinned picture in Chromium, drawn corners against the paper while moving, median / p90 over ${result.moving.samples} screen refreshes (camera pixels, ${result.lost} lost)`,
+          `${result.moving.medianPx} / ${result.moving.p90Px} px`,
+          `picture left in place ${result.moving.stillMedianPx} px`,
+          '',
+          `≤ ${result.targets.medianPx} / ≤ ${result.targets.p90Px} px (${result.movingMet ? 'met' : 'missed'})`,
+        ],
+        [
+          `Pinned picture in Chromium, as each of ${first.moving.samples} moving video frames comes up, median / p90 (best fit ${result.lagFrames} frame${result.lagFrames === 1 ? '' : 's'} behind: ${result.medianPxAtThatLag} px)`,
+          `${first.moving.medianPx} / ${first.moving.p90Px} px`,
+          `picture left in place ${first.moving.stillMedianPx} px`,
+          '',
+          'reported',
+        ],
+        [
+          `Pinned picture in Chromium, back at the pin pose, median (p90) over ${result.rest.samples} screen refreshes`,
+          `${result.rest.medianPx} px (${result.rest.p90Px} px)`,
+          `while moving ${result.moving.medianPx} px`,
+          '',
+          `≤ ${result.targets.restPx} px (${result.restMet ? 'met' : 'missed'})`,
+        ],
+      ];
+    }
     case 'picture_memory':
       return [
         ['JS heap, tracing', 'heapMB', 'heap'],

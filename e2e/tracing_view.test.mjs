@@ -152,6 +152,7 @@ describe('the tracing screen as it is seen', () => {
       // Every tool shows its word and lies inside the window.
       for (const [name, caption] of [
         ['Lock picture', 'Lock'],
+        ['Pin to paper', 'Pin'],
         ['Flip horizontally', 'Flip ↔'],
         ['Flip vertically', 'Flip ↕'],
         ['Show grid', 'Grid'],

@@ -36,6 +36,7 @@ const icons = [
   'ios-share',
   'lock',
   'lock-open',
+  'push-pin',
   'restart-alt',
   'rotate-left',
   'settings',

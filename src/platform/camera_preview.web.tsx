@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { CameraPreviewProps } from './camera_preview_props';
+import { usePaperFollowing } from './paper_following.web';
 import { reportUnhandledError } from './report_error';
 
 function constraints(deviceId: string, facing: string): MediaStreamConstraints {
@@ -23,8 +24,10 @@ export function CameraPreview({
   onReady,
   onError,
   onTorchAvailable,
+  onStreamSize,
   torch = false,
   style,
+  follow = null,
 }: CameraPreviewProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const trackRef = useRef<MediaStreamTrack | null>(null);
@@ -32,6 +35,29 @@ export function CameraPreview({
   const ready = useEffectEvent(() => onReady());
   const fail = useEffectEvent((error: Error) => onError(error));
   const torchKnown = useEffectEvent((available: boolean) => onTorchAvailable?.(available));
+  const sizeKnown = useEffectEvent((width: number, height: number) => onStreamSize?.({ width, height }));
+
+  // The stream's size, as the video has it: told when it first delivers and on every change.
+  useEffect(() => {
+    const video = videoRef.current;
+    if (video === null) return undefined;
+    const told = { width: 0, height: 0 };
+    const tell = () => {
+      const { videoWidth: width, videoHeight: height } = video;
+      if (width <= 0 || height <= 0 || (width === told.width && height === told.height)) return;
+      told.width = width;
+      told.height = height;
+      sizeKnown(width, height);
+    };
+    video.addEventListener('loadedmetadata', tell);
+    video.addEventListener('resize', tell);
+    tell();
+    return () => {
+      video.removeEventListener('loadedmetadata', tell);
+      video.removeEventListener('resize', tell);
+    };
+  }, []);
+  usePaperFollowing(videoRef, follow);
 
   useEffect(() => {
     let stream: MediaStream | null = null;

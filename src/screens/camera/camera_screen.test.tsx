@@ -41,6 +41,12 @@ jest.mock('../../platform/camera_preview', () => {
     },
   };
 });
+// Shared values kept across renders, as the real ones are, so the paper's map outlives a render.
+jest.mock('react-native-reanimated', () => {
+  const mock = jest.requireActual<{ useSharedValue: (init: unknown) => unknown }>('react-native-reanimated/mock');
+  const { useState } = jest.requireActual<typeof import('react')>('react');
+  return { ...mock, useSharedValue: (init: unknown) => useState(() => mock.useSharedValue(init))[0] };
+});
 jest.mock('../../platform/camera_access', () => ({ requestCameraAccess: jest.fn() }));
 const mockReady: PictureState = {
   kind: 'ready',
@@ -387,5 +393,80 @@ describe('CameraScreen tools', () => {
     await act(async () => undefined);
     expect(camera.opened).toHaveLength(1);
     expect(screen.queryByText('The camera is unavailable.')).toBeNull();
+  });
+});
+
+describe('CameraScreen pinned to the paper', () => {
+  // Covers the 750 × 1278 body at three quarters, with nothing cropped.
+  const STREAM = { width: 1000, height: 1704 };
+  const pinTool = () => screen.getByLabelText('Pin to paper');
+  const follow = () => camera.live?.follow ?? null;
+
+  async function openPinned() {
+    await openReady();
+    await act(async () => camera.latest().onStreamSize?.(STREAM));
+    fireEvent.press(pinTool());
+    return overlayStyle();
+  }
+
+  it('cannot pin before the camera says how large its picture is', async () => {
+    await openReady();
+    expect(pinTool().props.accessibilityState).toEqual({ checked: false, disabled: true });
+    fireEvent.press(pinTool());
+    expect(follow()).toBeNull();
+  });
+
+  it('has the camera follow the paper where the picture lies, in camera pixels', async () => {
+    const { left, top, width, height } = await openPinned();
+    expect(pinTool().props.accessibilityState).toEqual({ checked: true });
+    const pinned = follow();
+    expect(pinned?.pinId).toBe(1);
+    // The picture's drawn bounds at its start size, a tenth grown each side, in camera pixels.
+    const [drawnWidth, drawnHeight] = [width * 0.45, height * 0.45];
+    const [x, y] = [left + (width - drawnWidth) / 2, top + (height - drawnHeight) / 2];
+    expect(pinned?.area).toEqual({
+      x: expect.closeTo((x - drawnWidth * 0.1) / 0.75, 6),
+      y: expect.closeTo((y - drawnHeight * 0.1) / 0.75, 6),
+      width: expect.closeTo((drawnWidth * 1.2) / 0.75, 6),
+      height: expect.closeTo((drawnHeight * 1.2) / 0.75, 6),
+    });
+  });
+
+  it('asks calmly for the paper while it cannot be seen, and stops asking once it is', async () => {
+    await openPinned();
+    await act(async () => follow()?.onStatus('lost'));
+    const line = screen.getByText('Show the paper to the camera');
+    expect(line.props).toMatchObject({ 'aria-live': 'polite', accessibilityLiveRegion: 'polite' });
+    expect(line.props.accessibilityRole).toBeUndefined();
+    await act(async () => follow()?.onStatus('following'));
+    expect(screen.queryByText('Show the paper to the camera')).toBeNull();
+  });
+
+  it('lets go when pressed again, leaving the picture where the paper took it', async () => {
+    const start = await openPinned();
+    // The paper slid 100 camera pixels right: 75 points on the body.
+    act(() => follow()?.homography.set([1, 0, 100, 0, 1, 0, 0, 0, 1]));
+    fireEvent.press(pinTool());
+    expect(follow()).toBeNull();
+    expect(pinTool().props.accessibilityState).toEqual({ checked: false });
+    expect(overlayStyle()).toMatchObject({ left: expect.closeTo(start.left + 75, 6), top: start.top });
+  });
+
+  it('lets go where the picture was drawn when the camera stops', async () => {
+    const start = await openPinned();
+    act(() => follow()?.homography.set([1, 0, 100, 0, 1, 0, 0, 0, 1]));
+    await act(async () => camera.latest().onError(new Error('The camera stopped delivering pictures')));
+    expect(screen.getByText('The camera is unavailable.')).toBeTruthy();
+    expect(overlayStyle()).toMatchObject({ left: expect.closeTo(start.left + 75, 6), top: start.top });
+  });
+
+  it.each([
+    ['Reset picture', 'back at its start'],
+    ['Switch camera', 'where it was drawn'],
+  ])('lets go on %s', async (label) => {
+    await openPinned();
+    fireEvent.press(screen.getByLabelText(label));
+    await act(async () => undefined);
+    expect(follow() ?? null).toBeNull();
   });
 });

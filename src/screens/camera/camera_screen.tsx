@@ -1,6 +1,7 @@
 import { useKeepAwake } from 'expo-keep-awake';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Animated from 'react-native-reanimated';
 
 import { decodeWidth, dropPosition, panelSliderWidth, type Point } from './camera_math';
 import { outlineLineWidth } from './outline_line_width';
@@ -11,6 +12,7 @@ import { traceToolButtons } from './trace_tool_buttons';
 import { TraceToolbar } from './trace_toolbar';
 import { useCameraController } from './use_camera_controller';
 import { useLineArt } from './use_line_art';
+import { usePaperPin } from './use_paper_pin';
 import { usePictureLayout } from './use_picture_layout';
 import { usePreviewTap } from './use_preview_tap';
 import { useTraceTools } from './use_trace_tools';
@@ -32,6 +34,7 @@ import { OutlineButton } from '../../widgets/outline_button';
 const LOCKED_HINT_TEXT = 'The picture is locked. Unlock it to move it.';
 const NO_LINE_ART_TEXT = 'This picture cannot be turned into line art.';
 const NO_LINES_TEXT = 'This picture has no lines to outline.';
+const PAPER_LOST_TEXT = 'Show the paper to the camera';
 const TINY_PICTURE_TEXT = 'This picture is too small to trace: choose a larger one.';
 /** A picture whose longer side has fewer pixels than this shows as a speck. */
 const TINY_PICTURE_PX = 16;
@@ -63,12 +66,19 @@ function useHint(): [boolean, () => void] {
 }
 
 /** One line across the body, over the camera picture, that takes no touches. */
-function NoticeBand({ text }: { readonly text: string }) {
+function NoticeBand({ text, polite = false }: { readonly text: string; readonly polite?: boolean }) {
   return (
     <View style={styles.noticeBand} pointerEvents="none">
-      <Text style={styles.noticeText} accessibilityRole="alert">
-        {text}
-      </Text>
+      {polite ? (
+        // Said when the reader is free: it comes and goes as the camera loses and finds the paper.
+        <Text style={styles.noticeText} aria-live="polite" accessibilityLiveRegion="polite" testID="paper-lost">
+          {text}
+        </Text>
+      ) : (
+        <Text style={styles.noticeText} accessibilityRole="alert">
+          {text}
+        </Text>
+      )}
     </View>
   );
 }
@@ -80,7 +90,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   const navigator = useAppNavigator();
   const controller = useCameraController(cameras);
   const tools = useTraceTools();
-  const { look, position, locked, grid, torch, slidersVisible, lineArt, detail } = tools.state;
+  const { look, position, locked, grid, torch, slidersVisible, lineArt, detail, pin } = tools.state;
   const [torchOf, setTorchOf] = useState<{ readonly cameraId: string; readonly available: boolean } | null>(null);
   const [lockedHint, showLockedHint] = useHint();
   const [noLineArtHint, showNoLineArtHint] = useHint();
@@ -95,7 +105,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   const decodedBox = pictureBox(picture, D);
   const pictureTiny = picture !== null && Math.max(decodedBox.width, decodedBox.height) < TINY_PICTURE_PX;
   // Nothing is placed until the body and the tool strip (shown with the camera) have their sizes.
-  const { bodyTop, box, placement, onBodyLayout, onToolsLayout } = usePictureLayout(
+  const { bodyTop, bodySize, box, placement, onBodyLayout, onToolsLayout } = usePictureLayout(
     decodedBox,
     controller.isInitialized,
     tools.place,
@@ -116,14 +126,23 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
     onFailed: lineArtFailed,
   });
 
+  const { status, isInitialized: ready, canSwitch } = controller;
+  const paperPin = usePaperPin({ tools, box, bodySize, cameraGone: status.kind === 'unavailable' });
+
   const { moveTo, pinched, torchOff } = tools;
   const drop = useCallback(
     (windowX: number, windowY: number) => moveTo(dropPosition(windowX, windowY, bodyTop)),
     [moveTo, bodyTop],
   );
-  const drag = useOverlayDrag({ position: position ?? ORIGIN, bodyTop, box, look, onDrop: drop, onPinch: pinched });
-
-  const { status, isInitialized: ready, canSwitch } = controller;
+  const drag = useOverlayDrag({
+    position: position ?? ORIGIN,
+    bodyTop,
+    box,
+    look,
+    onDrop: drop,
+    onPinch: pinched,
+    paper: paperPin.paper,
+  });
   // Without a camera the picture still lies on the dark body, so the user sees what they picked.
   const pictureShown = (ready || status.kind === 'unavailable') && !pictureBroken;
   // The torch is found out for each camera anew, once it delivers pictures.
@@ -134,8 +153,9 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
     [cameraId],
   );
   const switchCamera = () => {
-    // A new camera starts dark.
+    // A new camera starts dark, and sees another paper.
     torchOff();
+    if (pin !== null) paperPin.letGo();
     controller.switchCamera();
   };
 
@@ -143,7 +163,8 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   const previewTap = usePreviewTap({
     onTap: togglePanel,
     blocks: (at) => {
-      const onPicture = locked && position !== null && hitsPicture({ x: at.x, y: at.y - bodyTop }, position, box, look);
+      const onBody = { x: at.x, y: at.y - bodyTop };
+      const onPicture = locked && position !== null && hitsPicture(paperPin.onPaper(onBody), position, box, look);
       if (onPicture) showLockedHint();
       return onPicture;
     },
@@ -154,9 +175,21 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   const sliderWidth = panelSliderWidth(windowWidth);
 
   const toolButtons = traceToolButtons(
-    { look, locked, grid, lineArt, torch, canSwitch, torchAvailable },
-    { toggle: tools.toggle, switchCamera, reset },
+    {
+      look,
+      locked,
+      grid,
+      lineArt,
+      torch,
+      pinned: pin !== null,
+      canPin: ready && paperPin.canPin && !pictureBroken,
+      canSwitch,
+      torchAvailable,
+    },
+    { toggle: tools.toggle, switchCamera, reset, togglePin: paperPin.toggle },
   );
+  const { nudge } = tools;
+  const nudgeOnPaper = (step: Point) => nudge(paperPin.stepOnPaper(step));
 
   return (
     <View style={[styles.screen, noPageGestures]}>
@@ -206,33 +239,52 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
               onReady={controller.didInitialize}
               onError={controller.didFail}
               onTorchAvailable={onTorchAvailable}
+              onStreamSize={paperPin.onStreamSize}
+              follow={paperPin.follow}
               torch={torch}
               style={StyleSheet.absoluteFill}
             />
           </View>
         ) : null}
         {pictureShown && position !== null ? (
-          <DragHandle
-            drag={drag}
-            testID="trace-overlay"
-            accessibilityLabel="Picture to trace"
-            onNudge={tools.nudge}
-            locked={locked}
-            style={[styles.overlay, { left: position.x, top: position.y }, box, { transform: overlayTransform(look) }]}
+          // The picture's place is on the paper: this layer draws the paper where it has gone.
+          <Animated.View
+            style={[StyleSheet.absoluteFill, styles.pinLayer, paperPin.pinnedStyle]}
+            pointerEvents="box-none"
+            testID="pin-layer"
           >
-            <TraceOverlayPicture
-              picture={picture}
-              opacity={look.opacity}
-              grid={grid}
-              outline={outline}
-              making={making}
-            />
-          </DragHandle>
+            <DragHandle
+              drag={drag}
+              testID="trace-overlay"
+              accessibilityLabel="Picture to trace"
+              onNudge={nudgeOnPaper}
+              locked={locked}
+              style={[
+                styles.overlay,
+                { left: position.x, top: position.y },
+                box,
+                { transform: overlayTransform(look) },
+              ]}
+            >
+              <TraceOverlayPicture
+                picture={picture}
+                opacity={look.opacity}
+                grid={grid}
+                outline={outline}
+                making={making}
+              />
+            </DragHandle>
+          </Animated.View>
         ) : null}
         {/* Over the live picture, which stays, so the way back is plain. */}
         {pictureState.kind === 'failed' ? (
           <View style={styles.top} pointerEvents="none">
             <NoticeBand text={pictureState.message} />
+          </View>
+        ) : null}
+        {paperPin.lost ? (
+          <View style={styles.top} pointerEvents="none">
+            <NoticeBand text={PAPER_LOST_TEXT} polite />
           </View>
         ) : null}
         {ready && slidersVisible ? (
@@ -299,15 +351,21 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
       </View>
       {pictureShown && position !== null ? (
         // The dragged copy lies above everything, app bar included, and is not clipped to the body.
-        <DraggedCopy
-          drag={drag}
-          testID="trace-overlay-copy"
-          style={[styles.overlay, styles.aboveAll, { left: position.x, top: bodyTop + position.y }, box]}
+        // On a layer at the body's corner that draws the paper where it has gone, as the picture's own.
+        <Animated.View
+          style={[styles.copyLayer, styles.aboveAll, styles.pinLayer, { top: bodyTop }, paperPin.pinnedStyle]}
+          pointerEvents="none"
         >
-          <View style={[StyleSheet.absoluteFill, { transform: overlayTransform(look) }]}>
-            <TraceOverlayPicture picture={picture} opacity={look.opacity} grid={grid} outline={outline} />
-          </View>
-        </DraggedCopy>
+          <DraggedCopy
+            drag={drag}
+            testID="trace-overlay-copy"
+            style={[styles.overlay, { left: position.x, top: position.y }, box]}
+          >
+            <View style={[StyleSheet.absoluteFill, { transform: overlayTransform(look) }]}>
+              <TraceOverlayPicture picture={picture} opacity={look.opacity} grid={grid} outline={outline} />
+            </View>
+          </DraggedCopy>
+        </Animated.View>
       ) : null}
     </View>
   );
@@ -319,6 +377,9 @@ const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden', backgroundColor: palette.cameraBody },
   hidden: { opacity: 0 },
   overlay: { position: 'absolute' },
+  // The paper's map is about the body's top-left corner, as the picture's place is.
+  pinLayer: { transformOrigin: 'left top' },
+  copyLayer: { position: 'absolute', left: 0, width: 0, height: 0 },
   // Above the app bar, which lies at 1.
   aboveAll: { zIndex: 10, elevation: 10 },
   // Above the picture, which may lie under it, on a veil that keeps it readable.

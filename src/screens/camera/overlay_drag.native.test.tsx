@@ -4,7 +4,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { DragHandle, DraggedCopy, useOverlayDrag } from './overlay_drag.native';
-import type { OverlayDragOptions } from './overlay_drag_props';
+import type { OverlayDragOptions, PaperReading } from './overlay_drag_props';
 import { START_LOOK } from './trace_math';
 
 function Overlay(options: OverlayDragOptions) {
@@ -62,6 +62,27 @@ describe('the phone drag', () => {
     ]);
     expect(onDrop.mock.calls).toEqual([[40 + 30, 56 + 120 + 45]]);
     expect(onPinch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['not pinned: the step as it is', null, [40 + 30, 56 + 120 + 45]],
+    [
+      'pinned to paper seen twice as large: half the step on the paper',
+      [2, 0, -100, 0, 2, -50, 0, 0, 1],
+      [40 + 15, 56 + 120 + 22.5],
+    ],
+  ] as const)('%s', async (_case, map, drop) => {
+    // Only what the drag reads of the derived value.
+    const paper = map === null ? null : ({ map: { value: map, get: () => map } } as unknown as PaperReading);
+    const { onDrop } = setup({ paper });
+    await fire('overlay-pan', [
+      { state: State.BEGAN, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX: 12, translationY: -8 },
+      { state: State.ACTIVE, translationX: 30, translationY: 45 },
+      { state: State.END, translationX: 30, translationY: 45 },
+    ]);
+    const [x, y] = onDrop.mock.calls[0] as [number, number];
+    expect([x, y]).toEqual([expect.closeTo(drop[0], 9), expect.closeTo(drop[1], 9)]);
   });
 
   it('shows the picture in place and hides its copy at rest', () => {

@@ -5,10 +5,11 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { DEGREES_TO_RADIANS } from './camera_math';
 import type { DragHandleProps, DragLayerProps, OverlayDragOptions } from './overlay_drag_props';
+import { pinnedPoint, pinnedStep } from './paper_pin';
 import { clampSize, hitsPicture, wrapRotation } from './trace_math';
 
 /** The drag, the pinch and the twist run on the UI thread; JavaScript hears of them only when they end. */
-export function useOverlayDrag({ position, bodyTop, box, look, onDrop, onPinch }: OverlayDragOptions) {
+export function useOverlayDrag({ position, bodyTop, box, look, onDrop, onPinch, paper = null }: OverlayDragOptions) {
   const dragging = useSharedValue(false);
   const dragX = useSharedValue(0);
   const dragY = useSharedValue(0);
@@ -27,18 +28,28 @@ export function useOverlayDrag({ position, bodyTop, box, look, onDrop, onPinch }
   }, [look.size, look.rotation, pinching, pinchScale, twistDegrees]);
 
   const { size, rotation } = look;
+  const map = paper?.map ?? null;
+  const centre = { x: position.x + box.width / 2, y: position.y + box.height / 2 };
+  /** A step across the screen, as the picture's step on the paper while pinned. */
+  const onPaper = (x: number, y: number) => {
+    'worklet';
+    const now = map?.get() ?? null;
+    return now === null ? { x, y } : pinnedStep(now, centre, { x, y });
+  };
   const pan = Gesture.Pan()
     .withTestId('overlay-pan')
     .minDistance(0)
     .maxPointers(1)
     .onTouchesDown((event, manager) => {
       const touch = event.allTouches[0];
-      // Only a touch on the picture itself, inside its box, takes it.
-      if (
-        touch === undefined ||
-        !hitsPicture({ x: touch.absoluteX, y: touch.absoluteY - bodyTop }, position, box, { size, rotation })
-      )
+      if (touch === undefined) {
         manager.fail();
+        return;
+      }
+      const at = { x: touch.absoluteX, y: touch.absoluteY - bodyTop };
+      const now = map?.get() ?? null;
+      // Only a touch on the picture itself, inside its box, takes it; a pinned one where it is drawn.
+      if (!hitsPicture(now === null ? at : pinnedPoint(now, at), position, box, { size, rotation })) manager.fail();
     })
     .onBegin(() => {
       dragX.set(0);
@@ -51,7 +62,9 @@ export function useOverlayDrag({ position, bodyTop, box, look, onDrop, onPinch }
     })
     .onFinalize(() => {
       dragging.set(false);
-      if (!pinching.get()) scheduleOnRN(onDrop, position.x + dragX.get(), bodyTop + position.y + dragY.get());
+      if (pinching.get()) return;
+      const step = onPaper(dragX.get(), dragY.get());
+      scheduleOnRN(onDrop, position.x + step.x, bodyTop + position.y + step.y);
     });
 
   const finishPinch = () => {
@@ -81,10 +94,13 @@ export function useOverlayDrag({ position, bodyTop, box, look, onDrop, onPinch }
       { scaleY: look.flipY ? -1 : 1 },
     ],
   }));
-  const copyStyle = useAnimatedStyle(() => ({
-    opacity: dragging.get() && !pinching.get() ? 1 : 0,
-    transform: [{ translateX: dragX.get() }, { translateY: dragY.get() }],
-  }));
+  const copyStyle = useAnimatedStyle(() => {
+    const step = onPaper(dragX.get(), dragY.get());
+    return {
+      opacity: dragging.get() && !pinching.get() ? 1 : 0,
+      transform: [{ translateX: step.x }, { translateY: step.y }],
+    };
+  });
   return { gesture, inPlaceStyle, copyStyle };
 }
 

@@ -3,6 +3,7 @@ import { View, type ViewStyle } from 'react-native';
 
 import { nudgeForKey, type Point } from './camera_math';
 import type { DragHandleProps, DragLayerProps, OverlayDragOptions } from './overlay_drag_props';
+import { pinnedPoint, pinnedStep } from './paper_pin';
 import { hitsPicture, overlayTransformCss, pinchedLook } from './trace_math';
 import { keyHandling } from '../../platform/key_handling';
 
@@ -66,10 +67,11 @@ class WebOverlayDrag {
   private readonly down = (event: PointerEvent) => {
     const options = this.options();
     if (options === null || event.button > 0) return;
-    const { position, bodyTop, box, look } = options;
-    // Only a touch on the picture itself, inside its box, takes it.
-    if (this.pointers.size === 0 && !hitsPicture({ x: event.pageX, y: event.pageY - bodyTop }, position, box, look))
-      return;
+    const { position, bodyTop, box, look, paper } = options;
+    const at = { x: event.pageX, y: event.pageY - bodyTop };
+    const map = paper?.map.get() ?? null;
+    // Only a touch on the picture itself, inside its box, takes it; a pinned one where it is drawn.
+    if (this.pointers.size === 0 && !hitsPicture(map === null ? at : pinnedPoint(map, at), position, box, look)) return;
     event.preventDefault();
     this.handle?.setPointerCapture(event.pointerId);
     this.pointers.set(event.pointerId, { x: event.pageX, y: event.pageY });
@@ -112,9 +114,20 @@ class WebOverlayDrag {
     }
     const [at] = this.pointers.values();
     // Only the copy's place changes while it is dragged; the layers' opacities were set as it began.
-    if (at !== undefined && this.origin !== null && this.copy)
-      this.copy.style.transform = `translate(${at.x - this.origin.x}px, ${at.y - this.origin.y}px)`;
+    if (at !== undefined && this.origin !== null && this.copy) {
+      const step = this.step({ x: at.x - this.origin.x, y: at.y - this.origin.y });
+      this.copy.style.transform = `translate(${step.x}px, ${step.y}px)`;
+    }
   };
+
+  /** A pinned picture's copy lies on the paper too, so it moves by the paper's step. */
+  private step(by: Point): Point {
+    const options = this.options();
+    const map = options?.paper?.map.get() ?? null;
+    if (options === null || map === null) return by;
+    const { position, box } = options;
+    return pinnedStep(map, { x: position.x + box.width / 2, y: position.y + box.height / 2 }, by);
+  }
 
   private stopListening() {
     window.removeEventListener('pointermove', this.move, moveListening);
@@ -144,9 +157,8 @@ class WebOverlayDrag {
       return;
     }
     const { position, bodyTop, onDrop } = options;
-    const dx = origin === null ? 0 : event.pageX - origin.x;
-    const dy = origin === null ? 0 : event.pageY - origin.y;
-    onDrop(position.x + dx, bodyTop + position.y + dy);
+    const step = this.step(origin === null ? { x: 0, y: 0 } : { x: event.pageX - origin.x, y: event.pageY - origin.y });
+    onDrop(position.x + step.x, bodyTop + position.y + step.y);
   };
 }
 

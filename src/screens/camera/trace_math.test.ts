@@ -212,4 +212,68 @@ describe('the tools state', () => {
     ]);
     expect(out.look).toMatchObject({ opacity: 0.1, size: 1.5, rotation: 0 });
   });
+
+  describe('pinned to the paper', () => {
+    const area = { x: 10, y: 20, width: 100, height: 80 };
+    const fit = { scale: 1.5, offsetX: -40, offsetY: 0 };
+    const pinned = run([{ type: 'pinned', area, fit }]);
+
+    it('takes a new id each time, and the area and fit it was pinned with', () => {
+      expect(pinned.pin).toEqual({ id: 1, area, fit });
+      const again = run(
+        [
+          { type: 'unpinned', place: null },
+          { type: 'pinned', area, fit },
+        ],
+        pinned,
+      );
+      expect(again.pin?.id).toBe(2);
+      // Nothing to pin before the picture has its place.
+      expect(run([{ type: 'pinned', area, fit }], initialTraceTools()).pin).toBeNull();
+    });
+
+    it('keeps its place on the paper when the window changes shape', () => {
+      const kept = run([{ type: 'placed', placement: { position: { x: 0, y: 0 }, size: 0.3 } }], pinned);
+      expect(kept.position).toEqual(pinned.position);
+    });
+
+    it.each([
+      ['a move', { type: 'moved', position: { x: 5, y: 6 } }],
+      ['a pinch', { type: 'pinched', size: 0.9, rotation: 30 }],
+      ['a flip', { type: 'toggle', tool: 'flipX' }],
+      ['the grid', { type: 'toggle', tool: 'grid' }],
+      ['line art', { type: 'toggle', tool: 'lineArt' }],
+      ['a slider', { type: 'opacity', value: 0.4 }],
+    ] as const)('stays pinned through %s', (_, action) => {
+      expect(run([action], pinned).pin).toEqual(pinned.pin);
+    });
+
+    it.each([
+      ['reset', [{ type: 'reset', placement: { position: { x: 1, y: 2 }, size: 0.45 } }]],
+      ['pressing it again', [{ type: 'unpinned', place: null }]],
+      [
+        'pressing it again while locked',
+        [
+          { type: 'toggle', tool: 'locked' },
+          { type: 'unpinned', place: null },
+        ],
+      ],
+    ] as const)('lets go on %s', (_, actions) => {
+      expect(run([...actions], pinned).pin).toBeNull();
+    });
+
+    it.each([
+      ['where it was pinned', null, { position: { x: -49, y: 170 }, size: 0.45, rotation: 0 }],
+      [
+        'where it was drawn, locked or not, within the ranges',
+        { position: { x: 12, y: 30 }, size: 3, rotation: -20 },
+        { position: { x: 12, y: 30 }, size: 1.5, rotation: 340 },
+      ],
+    ] as const)('rests %s', (_, place, expected) => {
+      for (const from of [pinned, run([{ type: 'toggle', tool: 'locked' }], pinned)]) {
+        const after = run([{ type: 'unpinned', place }], from);
+        expect({ position: after.position, size: after.look.size, rotation: after.look.rotation }).toEqual(expected);
+      }
+    });
+  });
 });

@@ -6,10 +6,12 @@ const states: ToolStates = {
   grid: false,
   lineArt: false,
   torch: false,
+  pinned: false,
+  canPin: true,
   canSwitch: true,
   torchAvailable: true,
 };
-const actions = { toggle: jest.fn(), switchCamera: jest.fn(), reset: jest.fn() };
+const actions = { toggle: jest.fn(), switchCamera: jest.fn(), reset: jest.fn(), togglePin: jest.fn() };
 
 describe('the tracing tools say what they are', () => {
   it('each draws its own icon, none like the sliders button, with a short word under it', () => {
@@ -26,12 +28,21 @@ describe('the tracing tools say what they are', () => {
   it.each([
     [
       { canSwitch: false, torchAvailable: false },
-      ['Lock picture', 'Flip horizontally', 'Flip vertically', 'Show grid', 'Line art', 'Reset picture'],
+      [
+        'Lock picture',
+        'Pin to paper',
+        'Flip horizontally',
+        'Flip vertically',
+        'Show grid',
+        'Line art',
+        'Reset picture',
+      ],
     ],
     [
       { canSwitch: true, torchAvailable: false },
       [
         'Lock picture',
+        'Pin to paper',
         'Flip horizontally',
         'Flip vertically',
         'Show grid',
@@ -42,9 +53,33 @@ describe('the tracing tools say what they are', () => {
     ],
     [
       { canSwitch: false, torchAvailable: true },
-      ['Lock picture', 'Flip horizontally', 'Flip vertically', 'Show grid', 'Line art', 'Torch', 'Reset picture'],
+      [
+        'Lock picture',
+        'Pin to paper',
+        'Flip horizontally',
+        'Flip vertically',
+        'Show grid',
+        'Line art',
+        'Torch',
+        'Reset picture',
+      ],
     ],
   ])('offers the camera tools only where the camera has them: %p', (camera, labels) => {
     expect(traceToolButtons({ ...states, ...camera }, actions).map((tool) => tool.label)).toEqual(labels);
+  });
+
+  it.each([
+    ['a picture that can be pinned', { pinned: false, canPin: true }, { checked: false, disabled: false }],
+    ['no camera picture to pin to', { pinned: false, canPin: false }, { checked: false, disabled: true }],
+    [
+      'a pinned picture, which can always be let go',
+      { pinned: true, canPin: false },
+      { checked: true, disabled: false },
+    ],
+  ])('pins to the paper as a toggle: %s', (_, pin, expected) => {
+    const tool = traceToolButtons({ ...states, ...pin }, actions).find((each) => each.label === 'Pin to paper');
+    expect({ checked: tool?.checked, disabled: tool?.disabled }).toEqual(expected);
+    tool?.onPress();
+    expect(actions.togglePin).toHaveBeenCalled();
   });
 });

@@ -8,6 +8,10 @@ export interface ToolStates {
   readonly grid: boolean;
   readonly lineArt: boolean;
   readonly torch: boolean;
+  /** The picture is fixed to the paper. */
+  readonly pinned: boolean;
+  /** The camera delivers pictures and the picture has its place, so it can be pinned. */
+  readonly canPin: boolean;
   /** More than one camera. */
   readonly canSwitch: boolean;
   /** The open camera has a torch. */
@@ -18,12 +22,13 @@ export interface ToolActions {
   readonly toggle: (tool: ToggledTool) => void;
   readonly switchCamera: () => void;
   readonly reset: () => void;
+  readonly togglePin: () => void;
 }
 
 /** The tracing tools in the strip's order, each with its label, its word and its state. */
 export function traceToolButtons(
-  { look, locked, grid, lineArt, torch, canSwitch, torchAvailable }: ToolStates,
-  { toggle, switchCamera, reset }: ToolActions,
+  { look, locked, grid, lineArt, torch, pinned, canPin, canSwitch, torchAvailable }: ToolStates,
+  { toggle, switchCamera, reset, togglePin }: ToolActions,
 ): ToolButtonProps[] {
   return [
     {
@@ -32,6 +37,15 @@ export function traceToolButtons(
       caption: 'Lock',
       checked: locked,
       onPress: () => toggle('locked'),
+    },
+    {
+      icon: 'push-pin',
+      label: 'Pin to paper',
+      caption: 'Pin',
+      checked: pinned,
+      // A pinned picture can always be let go.
+      disabled: !pinned && !canPin,
+      onPress: togglePin,
     },
     {
       icon: 'flip',

@@ -13,11 +13,21 @@ export interface ToolButtonProps {
   readonly onPress: () => void;
   /** Toggles report their state; plain actions leave it out. */
   readonly checked?: boolean;
+  /** Shown but not pressable. */
+  readonly disabled?: boolean;
   /** Turns the icon a quarter, for the vertical mirror. */
   readonly quarterTurn?: boolean;
 }
 
-function ToolButton({ icon, label, caption, onPress, checked, quarterTurn = false }: ToolButtonProps) {
+function ToolButton({
+  icon,
+  label,
+  caption,
+  onPress,
+  checked,
+  disabled = false,
+  quarterTurn = false,
+}: ToolButtonProps) {
   const state = checked === undefined ? { accessibilityRole: 'button' as const } : toggleProps(checked);
   const on = checked === true;
   return (
@@ -25,7 +35,9 @@ function ToolButton({ icon, label, caption, onPress, checked, quarterTurn = fals
       accessibilityLabel={label}
       {...state}
       onPress={onPress}
-      style={({ pressed }) => [styles.tool, pressed && styles.pressed]}
+      // Left out when enabled, so the other tools report only their state.
+      disabled={disabled ? true : undefined}
+      style={({ pressed }) => [styles.tool, pressed && styles.pressed, disabled && styles.disabled]}
     >
       <View style={[styles.disc, on && styles.on]}>
         <View style={quarterTurn ? styles.quarterTurn : undefined}>
@@ -70,6 +82,7 @@ const styles = StyleSheet.create({
   disc: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   on: { backgroundColor: palette.toolOn },
   pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.4 },
   quarterTurn: { transform: [{ rotate: '90deg' }] },
   caption: { color: palette.onDark, fontSize: 11, lineHeight: 14 },
 });

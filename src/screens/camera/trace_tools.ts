@@ -1,6 +1,27 @@
+import type { CameraFit } from './camera_frame';
 import type { Point } from './camera_math';
 import { clampSize, OPACITY_RANGE, ROTATION_RANGE, START_LOOK, wrapRotation, type OverlayLook } from './trace_math';
 import { DETAIL_RANGE } from '../../services/line_art/line_art';
+import type { FrameRect } from '../../services/paper_tracking/grey_frame';
+
+/**
+ * The picture fixed to the paper: its place and look are then on the paper as the camera saw it at
+ * the pin, with the camera lying on the body by `fit`.
+ */
+export interface PaperPin {
+  /** New for every pin, so the preview takes a new reference frame. */
+  readonly id: number;
+  /** Where the picture lay, in camera pixels, for the tracker to take its features from. */
+  readonly area: FrameRect;
+  readonly fit: CameraFit;
+}
+
+/** Where an unpinned picture goes to stay where it was drawn: its box's corner, size and rotation. */
+export interface UnpinnedPlace {
+  readonly position: Point;
+  readonly size: number;
+  readonly rotation: number;
+}
 
 /** Everything the tracing screen's tools change. */
 export interface TraceToolsState {
@@ -16,6 +37,9 @@ export interface TraceToolsState {
   /** The picture drawn as its outline, with this much detail. */
   readonly lineArt: boolean;
   readonly detail: number;
+  readonly pin: PaperPin | null;
+  /** How many pins there have been, for the next one's id. */
+  readonly pins: number;
 }
 
 /** Where a picture starts (and goes back to): its box's corner and its size. */
@@ -37,6 +61,8 @@ export type TraceToolsAction =
   | { readonly type: 'torchOff' }
   | { readonly type: 'lineArtOff' }
   | { readonly type: 'placed'; readonly placement: Placement }
+  | { readonly type: 'pinned'; readonly area: FrameRect; readonly fit: CameraFit }
+  | { readonly type: 'unpinned'; readonly place: UnpinnedPlace | null }
   | { readonly type: 'reset'; readonly placement: Placement };
 
 export function initialTraceTools(): TraceToolsState {
@@ -50,6 +76,8 @@ export function initialTraceTools(): TraceToolsState {
     slidersVisible: false,
     lineArt: false,
     detail: DETAIL_RANGE.start,
+    pin: null,
+    pins: 0,
   };
 }
 
@@ -94,10 +122,32 @@ export function traceToolsReducer(state: TraceToolsState, action: TraceToolsActi
       return state.handled
         ? state
         : { ...state, position: action.placement.position, look: { ...state.look, size: action.placement.size } };
+    case 'pinned':
+      // A pinned picture's place is on the paper: the window's start place no longer applies.
+      return state.position === null
+        ? state
+        : {
+            ...state,
+            pin: { id: state.pins + 1, area: action.area, fit: action.fit },
+            pins: state.pins + 1,
+            handled: true,
+          };
+    case 'unpinned':
+      if (state.pin === null) return state;
+      // Taken even when locked: the picture stays where it is seen, it does not move.
+      return action.place === null
+        ? { ...state, pin: null }
+        : {
+            ...state,
+            pin: null,
+            position: action.place.position,
+            look: { ...state.look, size: clampSize(action.place.size), rotation: wrapRotation(action.place.rotation) },
+          };
     case 'reset':
       // The way the picture is drawn (outline and detail) is no part of where it lies.
       return {
         ...state,
+        pin: null,
         look: { ...START_LOOK, size: action.placement.size },
         position: action.placement.position,
         handled: false,

@@ -13,6 +13,8 @@ interface BodyLayout extends Size {
 export interface PictureLayout {
   /** The body's top in the window; 0 until it is measured. */
   readonly bodyTop: number;
+  /** The body's size; none until it is measured. */
+  readonly bodySize: Size | null;
   /** The overlay's box, fitted to the free area once that is known. */
   readonly box: Size;
   /** Where the picture starts, for the window as it is now; none until the layout is known. */
@@ -43,6 +45,7 @@ export function usePictureLayout(
   }, [x, y, size, place]);
   return {
     bodyTop: body?.top ?? 0,
+    bodySize: body === null ? null : { width: body.width, height: body.height },
     box,
     placement,
     onBodyLayout: (event) => {

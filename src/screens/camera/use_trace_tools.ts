@@ -1,5 +1,6 @@
 import { useMemo, useReducer } from 'react';
 
+import type { CameraFit } from './camera_frame';
 import type { Point } from './camera_math';
 import {
   initialTraceTools,
@@ -7,7 +8,9 @@ import {
   type Placement,
   type ToggledTool,
   type TraceToolsState,
+  type UnpinnedPlace,
 } from './trace_tools';
+import type { FrameRect } from '../../services/paper_tracking/grey_frame';
 
 export interface TraceTools {
   readonly state: TraceToolsState;
@@ -23,6 +26,9 @@ export interface TraceTools {
   readonly lineArtOff: () => void;
   readonly place: (placement: Placement) => void;
   readonly reset: (placement: Placement) => void;
+  readonly pin: (area: FrameRect, fit: CameraFit) => void;
+  /** Lets the picture go from the paper, to rest at `place`, or where it was pinned when null. */
+  readonly unpin: (place: UnpinnedPlace | null) => void;
 }
 
 /** The tracing screen's tool state, in one place; the widgets only draw it and report taps. */
@@ -43,6 +49,8 @@ export function useTraceTools(): TraceTools {
       lineArtOff: () => dispatch({ type: 'lineArtOff' }),
       place: (placement) => dispatch({ type: 'placed', placement }),
       reset: (placement) => dispatch({ type: 'reset', placement }),
+      pin: (area, fit) => dispatch({ type: 'pinned', area, fit }),
+      unpin: (place) => dispatch({ type: 'unpinned', place }),
     }),
     [],
   );
