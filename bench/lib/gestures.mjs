@@ -6,12 +6,22 @@ const centreOf = async (page) => {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 };
 
-/** How far the dragged copy is drawn from its place in the layout, however it was moved. */
-const copyOffset = (page) =>
-  page.getByTestId('trace-overlay-copy').evaluate((el) => {
-    const drawn = el.getBoundingClientRect();
-    return Math.hypot(drawn.x - el.offsetLeft, drawn.y - el.offsetTop);
+/**
+ * Where the dragged copy is drawn against the picture's place in the layout: a pinned layer moves
+ * both, a gesture only the copy.
+ */
+const copyPlace = (page) =>
+  page.evaluate(() => {
+    const copy = document.querySelector('[data-testid="trace-overlay-copy"]').getBoundingClientRect();
+    const laid = document.querySelector('[data-testid="trace-overlay"]').getBoundingClientRect();
+    return { x: copy.x - laid.x, y: copy.y - laid.y };
   });
+
+/** How far the copy is drawn from where it was at `from`. */
+const copyMoved = async (page, from) => {
+  const now = await copyPlace(page);
+  return Math.hypot(now.x - from.x, now.y - from.y);
+};
 
 /** The picture's scale as drawn, from its element's transform. */
 export const drawnScale = (page) =>
@@ -26,6 +36,7 @@ const wander = (at, step) => ({ x: at.x + 60 * Math.sin(step / 20), y: at.y + 40
 /** The mouse's left button held on the picture and moved. */
 export async function mouseDrag(page, cdp) {
   const start = await centreOf(page);
+  const place = await copyPlace(page);
   const mouse = (type, at) =>
     cdp.send('Input.dispatchMouseEvent', {
       type,
@@ -42,7 +53,7 @@ export async function mouseDrag(page, cdp) {
     },
     step: (step) => mouse('mouseMoved', wander(start, step)),
     // The copy follows the pointer: were it still, there would be nothing to measure.
-    moved: () => copyOffset(page),
+    moved: () => copyMoved(page, place),
     least: 5,
     end: () => mouse('mouseReleased', start),
   };
@@ -54,10 +65,11 @@ const touch = (cdp, type, points) =>
 /** One finger on the picture, moved; it comes back before it lifts, so the picture rests where it was. */
 export async function touchDrag(page, cdp) {
   const start = await centreOf(page);
+  const place = await copyPlace(page);
   return {
     begin: () => touch(cdp, 'touchStart', [start]),
     step: (step) => touch(cdp, 'touchMove', [wander(start, step)]),
-    moved: () => copyOffset(page),
+    moved: () => copyMoved(page, place),
     least: 5,
     end: async () => {
       await touch(cdp, 'touchMove', [start]);
