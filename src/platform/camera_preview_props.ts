@@ -32,8 +32,4 @@ export interface CameraPreviewProps {
   /** Follow the paper from the pin on; null or left out: not pinned, no tracking work at all. */
   readonly follow?: PaperFollowing | null;
   readonly style?: StyleProp<ViewStyle>;
-  /** The stream's size in its own pixels, told when the camera first delivers and whenever it changes. */
-  readonly onStreamSize?: (size: { readonly width: number; readonly height: number }) => void;
-  /** Follow the paper while pinned; null or absent: no tracking work at all. */
-  readonly follow?: PaperFollowing | null;
 }
