@@ -2,21 +2,7 @@
 // gradient ground, a fine texture, a little optical blur and sensor noise. Each photo comes with a
 // map of its true outline (the pixels where one region meets another).
 
-/** A small, seeded generator, so every run sees the same photos. */
-function random(seed) {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 4294967296;
-  };
-}
-
-function gaussian(next) {
-  const u = Math.max(next(), 1e-9);
-  return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * next());
-}
+import { gaussian, random } from './random.mjs';
 
 function shapeAt(next, width, height) {
   const kind = ['circle', 'rectangle', 'triangle', 'ellipse'][Math.floor(next() * 4)];

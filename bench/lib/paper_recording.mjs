@@ -8,6 +8,8 @@
 import { Buffer } from 'node:buffer';
 import { closeSync, openSync, writeSync } from 'node:fs';
 
+import { gaussian, random } from './random.mjs';
+
 export const PAPER_KINDS = ['phone-moves', 'sheet-slides', 'rest'];
 
 // The world is in millimetres: an A5 sheet on a desk, the phone about 40 cm above it.
@@ -24,22 +26,6 @@ const SLIDE_DISTANCE_MM = 560;
 // The shutter is open for 0.4 of a frame's time; motion blur is drawn with up to this many steps.
 const EXPOSURE_FRAMES = 0.4;
 const MAX_BLUR_STEPS = 6;
-
-/** A small, seeded generator (xorshift32), so every run sees the same recording. */
-function random(seed) {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 4294967296;
-  };
-}
-
-function gaussian(next) {
-  const u = Math.max(next(), 1e-12);
-  return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * next());
-}
 
 const clamp01 = (v) => (v < 0 ? 0 : v > 1 ? 1 : v);
 const smoothstep = (v) => {
