@@ -9,6 +9,7 @@ import { createJiti } from 'jiti';
 import { openBrowser } from './lib/browser.mjs';
 import { boundaryScore, makePhoto } from './lib/line_art_photos.mjs';
 import { median, round } from './lib/stats.mjs';
+import { makeTexturedPhoto } from './lib/textured_photos.mjs';
 
 const require = createRequire(import.meta.url);
 const jiti = createJiti(import.meta.url);
@@ -53,6 +54,51 @@ function scoreSet(photos, edgesOf) {
     f1: mean(scores.map((s) => s.f1)),
     precision: mean(scores.map((s) => s.precision)),
     recall: mean(scores.map((s) => s.recall)),
+  };
+}
+
+/**
+ * Canny's best single setting for a whole set, out of every blur, high threshold and low ratio in
+ * `grid`. Each photo is made grey and blurred once per blur size, as only the thresholds change after.
+ */
+function bestCanny(cv, photos, grid) {
+  let best = { f1: -1 };
+  const grey = photos.map((photo) => {
+    const src = cv.matFromImageData({ data: photo.rgba, width: photo.width, height: photo.height });
+    const mat = new cv.Mat();
+    cv.cvtColor(src, mat, cv.COLOR_RGBA2GRAY);
+    src.delete();
+    return mat;
+  });
+  const smooth = photos.map(() => new cv.Mat());
+  const edges = new cv.Mat();
+  try {
+    for (const sigma of grid.sigma) {
+      photos.forEach((_, k) => cv.GaussianBlur(grey[k], smooth[k], new cv.Size(0, 0), sigma, sigma));
+      for (const high of grid.high) {
+        for (const lowRatio of grid.lowRatio) {
+          const score = scoreSet(photos, (photo) => {
+            cv.Canny(smooth[photos.indexOf(photo)], edges, high * lowRatio, high, 3, true);
+            return Uint8Array.from(edges.data, (value) => (value ? 1 : 0));
+          });
+          if (score.f1 > best.f1) best = { ...score, settings: { sigma, high, lowRatio } };
+        }
+      }
+    }
+  } finally {
+    for (const mat of [...grey, ...smooth, edges]) mat.delete();
+  }
+  return best;
+}
+
+/** The kernel's score at every detail, its best and its default. */
+function oursByDetail(photos, ours, range) {
+  const byDetail = [];
+  for (let detail = range.min; detail <= range.max; detail++)
+    byDetail.push({ detail, ...scoreSet(photos, ours(detail)) });
+  return {
+    best: byDetail.reduce((best, row) => (row.f1 > best.f1 ? row : best)),
+    default: byDetail.find((row) => row.detail === range.start),
   };
 }
 
@@ -110,23 +156,30 @@ export async function run({ quick }) {
     createLineArtJob(photo.rgba, photo.width, photo.height, { detail, lineWidth: 1 }).edges();
 
   // Each side gets its best single setting for the whole set, as an operator would choose once.
-  const byDetail = [];
-  for (let detail = DETAIL_RANGE.min; detail <= DETAIL_RANGE.max; detail++)
-    byDetail.push({ detail, ...scoreSet(photos, ours(detail)) });
-  const oursBest = byDetail.reduce((best, row) => (row.f1 > best.f1 ? row : best));
-  const oursDefault = byDetail.find((row) => row.detail === DETAIL_RANGE.start);
-  let cannyBest = { f1: -1 };
-  for (const sigma of [1, 1.5, 2, 2.5, 3, 3.5]) {
-    for (const high of [8, 12, 16, 20, 30, 40, 60, 80, 120, 160, 240]) {
-      for (const lowRatio of [0.4, 0.6]) {
-        const settings = { sigma, high, lowRatio };
-        const score = scoreSet(photos, (photo) =>
-          Uint8Array.from(cannyEdges(cv, photo, settings), (value) => (value ? 1 : 0)),
-        );
-        if (score.f1 > cannyBest.f1) cannyBest = { ...score, settings };
-      }
-    }
-  }
+  const clean = oursByDetail(photos, ours, DETAIL_RANGE);
+  const oursBest = clean.best;
+  const oursDefault = clean.default;
+  const cannyBest = bestCanny(cv, photos, {
+    sigma: [1, 1.5, 2, 2.5, 3, 3.5],
+    high: [8, 12, 16, 20, 30, 40, 60, 80, 120, 160, 240],
+    lowRatio: [0.4, 0.6],
+  });
+
+  // Textured shapes need far more blur before Canny stops seeing the texture, and lower ratios
+  // so the faint boundaries hold together; the search is coarser in quick mode.
+  const textured = (quick ? [1, 2] : [1, 2, 3, 4, 5, 6, 7, 8]).map((seed) => makeTexturedPhoto(seed));
+  const texturedOurs = oursByDetail(textured, ours, DETAIL_RANGE);
+  const texturedCanny = bestCanny(
+    cv,
+    textured,
+    quick
+      ? { sigma: [2, 3, 5, 8], high: [12, 24, 48, 96], lowRatio: [0.2, 0.4] }
+      : {
+          sigma: [1, 1.5, 2, 3, 4, 5, 6, 7, 8, 10, 12],
+          high: [4, 6, 8, 12, 16, 20, 24, 32, 40, 48, 64, 80, 96, 128],
+          lowRatio: [0.1, 0.2, 0.3, 0.4, 0.6],
+        },
+  );
 
   const photo = photos[0];
   const repeats = quick ? 5 : 15;
@@ -141,18 +194,29 @@ export async function run({ quick }) {
   const browser = await browserTimes(createLineArtJob, photo, DETAIL_RANGE.start, cannyBest.settings, repeats);
 
   const f1Met = oursBest.f1 >= cannyBest.f1 && oursBest.f1 >= 0.8;
+  // The goal for texture: the default detail at 0.85 or better and within 0.05 of Canny's best
+  // single setting, with the clean set's default kept at 0.95 or better.
+  const texturedMet =
+    texturedOurs.default.f1 >= 0.85 && texturedOurs.default.f1 >= texturedCanny.f1 - 0.05 && oursDefault.f1 >= 0.95;
   const speedMet = browser.ours <= 2 * browser.opencv && node.ours <= 2 * node.opencv && browser.ours < 100;
   return {
     name: 'line_art',
     target:
       "F1 at least OpenCV Canny's and at least 0.8; within 2× of OpenCV.js and under 100 ms in the browser at 1× CPU",
-    met: f1Met && speedMet,
+    met: f1Met && speedMet && texturedMet,
     f1Met,
     speedMet,
+    texturedMet,
     photos: photos.length,
     size: `${photo.width} × ${photo.height}`,
     ours: { best: roundScore(oursBest), default: roundScore(oursDefault) },
     canny: { ...roundScore(cannyBest), settings: cannyBest.settings },
+    textured: {
+      photos: textured.length,
+      faintShapes: textured.reduce((sum, photo) => sum + photo.faint, 0),
+      ours: { best: roundScore(texturedOurs.best), default: roundScore(texturedOurs.default) },
+      canny: { ...roundScore(texturedCanny), settings: texturedCanny.settings },
+    },
     nodeMs: { ours: round(node.ours, 1), opencv: round(node.opencv, 1) },
     browserMs: { ours: round(browser.ours, 1), opencv: round(browser.opencv, 1) },
   };

@@ -158,6 +158,13 @@ function tableRows(result) {
           `≥ OpenCV and ≥ 0.8 (${result.f1Met ? 'met' : 'missed'})`,
         ],
         [
+          `Line art on ${result.textured.photos} textured test photos (${result.textured.faintShapes} faint shapes), boundary F1 at the default detail ${result.ours.default.detail} (best detail ${result.textured.ours.best.detail}: ${result.textured.ours.best.f1}); clean set at the default ${result.ours.default.f1}`,
+          `${result.textured.ours.default.f1} (precision ${result.textured.ours.default.precision}, recall ${result.textured.ours.default.recall})`,
+          `OpenCV Canny at its best setting ${result.textured.canny.f1} (blur σ ${result.textured.canny.settings.sigma}, high ${result.textured.canny.settings.high}, low ratio ${result.textured.canny.settings.lowRatio})`,
+          '',
+          `≥ 0.85, within 0.05 of OpenCV, clean ≥ 0.95 (${result.texturedMet ? 'met' : 'missed'})`,
+        ],
+        [
           `Line art, one ${result.size} outline, Chromium 1× CPU`,
           `${result.browserMs.ours} ms`,
           `OpenCV.js ${result.browserMs.opencv} ms`,

@@ -4,7 +4,8 @@
 
 import { gaussian, random } from './random.mjs';
 
-function shapeAt(next, width, height) {
+/** A random shape's inside test: a circle, rectangle, triangle or ellipse, turned and placed by `next`. */
+export function shapeAt(next, width, height) {
   const kind = ['circle', 'rectangle', 'triangle', 'ellipse'][Math.floor(next() * 4)];
   const cx = width * (0.15 + next() * 0.7);
   const cy = height * (0.15 + next() * 0.7);
@@ -124,9 +125,18 @@ function dilate(map, width, height, radius) {
   return out;
 }
 
+// A setting search scores hundreds of outlines against one truth; its widened copy is made once.
+const widenedTruths = new WeakMap();
+function nearTruthOf(truth, width, height, tolerance) {
+  const byTolerance = widenedTruths.get(truth) ?? new Map();
+  widenedTruths.set(truth, byTolerance);
+  if (!byTolerance.has(tolerance)) byTolerance.set(tolerance, dilate(truth, width, height, tolerance));
+  return byTolerance.get(tolerance);
+}
+
 /** Boundary precision, recall and F1 of an outline against the truth, with a tolerance in pixels. */
 export function boundaryScore(found, truth, width, height, tolerance = 2) {
-  const nearTruth = dilate(truth, width, height, tolerance);
+  const nearTruth = nearTruthOf(truth, width, height, tolerance);
   const nearFound = dilate(found, width, height, tolerance);
   let foundCount = 0;
   let foundHits = 0;
