@@ -8,6 +8,7 @@ import { createJiti } from 'jiti';
 
 import { openBrowser } from './lib/browser.mjs';
 import { boundaryScore, makePhoto } from './lib/line_art_photos.mjs';
+import { decodePhotos, lineFigures, lineSizes, photoFiles } from './lib/real_photos.mjs';
 import { median, round } from './lib/stats.mjs';
 import { makeTexturedPhoto } from './lib/textured_photos.mjs';
 
@@ -102,6 +103,61 @@ function oursByDetail(photos, ours, range) {
   };
 }
 
+/**
+ * Canny's high threshold, at a fixed blur and ratio, whose outline has about `pixels` edge pixels,
+ * so its lines can be set beside the kernel's at the same amount of ink.
+ */
+function cannyAtCount(cv, photo, pixels, { sigma, lowRatio }) {
+  const src = cv.matFromImageData({ data: photo.rgba, width: photo.width, height: photo.height });
+  const grey = new cv.Mat();
+  const smooth = new cv.Mat();
+  const edges = new cv.Mat();
+  try {
+    cv.cvtColor(src, grey, cv.COLOR_RGBA2GRAY);
+    cv.GaussianBlur(grey, smooth, new cv.Size(0, 0), sigma, sigma);
+    const at = (high) => {
+      cv.Canny(smooth, edges, high * lowRatio, high, 3, true);
+      return Uint8Array.from(edges.data, (value) => (value ? 1 : 0));
+    };
+    // Fewer edge pixels as the threshold rises: halve the range in the threshold's logarithm.
+    let [low, high] = [Math.log(1), Math.log(4000)];
+    for (let k = 0; k < 18; k++) {
+      const middle = (low + high) / 2;
+      const count = at(Math.exp(middle)).reduce((sum, value) => sum + value, 0);
+      if (count > pixels) low = middle;
+      else high = middle;
+    }
+    return at(Math.exp((low + high) / 2));
+  } finally {
+    for (const mat of [src, grey, smooth, edges]) mat.delete();
+  }
+}
+
+/**
+ * Lines on real photos from `ARKLINE_PHOTOS`, for the kernel at a few details and Canny at the same
+ * ink; undefined when there is no such folder, as most machines have none.
+ */
+async function realPhotoLines(cv, ours, canny) {
+  const files = photoFiles(process.env.ARKLINE_PHOTOS);
+  if (files.length === 0) return undefined;
+  const photos = await decodePhotos(files);
+  const rows = [1, 5, 10].map((detail) => {
+    const sizes = { ours: [], canny: [] };
+    for (const photo of photos) {
+      const edges = ours(detail)(photo);
+      const pixels = edges.reduce((sum, value) => sum + value, 0);
+      sizes.ours.push(...lineSizes(edges, photo.width, photo.height));
+      sizes.canny.push(...lineSizes(cannyAtCount(cv, photo, pixels, canny), photo.width, photo.height));
+    }
+    const figures = (list) => {
+      const f = lineFigures(list);
+      return { ...f, shortShare: round(f.shortShare, 3) };
+    };
+    return { detail, ours: figures(sizes.ours), canny: figures(sizes.canny) };
+  });
+  return { photos: photos.map((photo) => `${photo.name} ${photo.width} × ${photo.height}`), canny, rows };
+}
+
 /** Times of `repeats` runs of `work`, after one to warm up. Self-contained: the browser runs its source too. */
 function sampleTimes(repeats, work) {
   work();
@@ -193,6 +249,8 @@ export async function run({ quick }) {
   };
   const browser = await browserTimes(createLineArtJob, photo, DETAIL_RANGE.start, cannyBest.settings, repeats);
 
+  const real = await realPhotoLines(cv, ours, { sigma: 2, lowRatio: 0.4 });
+
   const f1Met = oursBest.f1 >= cannyBest.f1 && oursBest.f1 >= 0.8;
   // The goal for texture: the default detail at 0.85 or better and within 0.05 of Canny's best
   // single setting, with the clean set's default kept at 0.95 or better.
@@ -217,6 +275,7 @@ export async function run({ quick }) {
       ours: { best: roundScore(texturedOurs.best), default: roundScore(texturedOurs.default) },
       canny: { ...roundScore(texturedCanny), settings: texturedCanny.settings },
     },
+    realPhotos: real ?? 'skipped: set ARKLINE_PHOTOS to a folder of PNG or JPEG photos',
     nodeMs: { ours: round(node.ours, 1), opencv: round(node.opencv, 1) },
     browserMs: { ours: round(browser.ours, 1), opencv: round(browser.opencv, 1) },
   };

@@ -164,6 +164,15 @@ function tableRows(result) {
           '',
           `≥ 0.85, within 0.05 of OpenCV, clean ≥ 0.95 (${result.texturedMet ? 'met' : 'missed'})`,
         ],
+        ...(typeof result.realPhotos === 'string'
+          ? [['Line art on real photos', '', '', '', result.realPhotos]]
+          : result.realPhotos.rows.map((row) => [
+              `Line art on ${result.realPhotos.photos.length} real photos, detail ${row.detail}: separate lines, median length, ink in lines under 10 px`,
+              `${row.ours.lines} lines, ${row.ours.medianLength} px, ${(row.ours.shortShare * 100).toFixed(1)} % (${row.ours.pixels} px of ink)`,
+              `OpenCV Canny at the same ink (blur σ ${result.realPhotos.canny.sigma}): ${row.canny.lines} lines, ${row.canny.medianLength} px, ${(row.canny.shortShare * 100).toFixed(1)} % (${row.canny.pixels} px)`,
+              `${round(row.ours.lines / row.canny.lines)}× lines`,
+              'reported',
+            ])),
         [
           `Line art, one ${result.size} outline, Chromium 1× CPU`,
           `${result.browserMs.ours} ms`,
