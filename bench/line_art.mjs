@@ -80,7 +80,8 @@ function bestCanny(cv, photos, grid) {
         for (const lowRatio of grid.lowRatio) {
           const score = scoreSet(photos, (photo) => {
             cv.Canny(smooth[photos.indexOf(photo)], edges, high * lowRatio, high, 3, true);
-            return Uint8Array.from(edges.data, (value) => (value ? 1 : 0));
+            // Scored in place: any non-zero byte is an edge, and copying each map cost more than Canny.
+            return edges.data;
           });
           if (score.f1 > best.f1) best = { ...score, settings: { sigma, high, lowRatio } };
         }
@@ -117,7 +118,9 @@ function cannyAtCount(cv, photo, pixels, { sigma, lowRatio }) {
     cv.GaussianBlur(grey, smooth, new cv.Size(0, 0), sigma, sigma);
     const at = (high) => {
       cv.Canny(smooth, edges, high * lowRatio, high, 3, true);
-      return Uint8Array.from(edges.data, (value) => (value ? 1 : 0));
+      const map = new Uint8Array(edges.data.length);
+      for (let i = 0; i < map.length; i++) map[i] = edges.data[i] ? 1 : 0;
+      return map;
     };
     // Fewer edge pixels as the threshold rises: halve the range in the threshold's logarithm.
     let [low, high] = [Math.log(1), Math.log(4000)];
@@ -233,7 +236,7 @@ export async function run({ quick }) {
       : {
           sigma: [1, 1.5, 2, 3, 4, 5, 6, 7, 8, 10, 12],
           high: [4, 6, 8, 12, 16, 20, 24, 32, 40, 48, 64, 80, 96, 128],
-          lowRatio: [0.1, 0.2, 0.3, 0.4, 0.6],
+          lowRatio: [0.1, 0.2, 0.3, 0.4, 0.6, 0.8],
         },
   );
 
