@@ -73,6 +73,13 @@ export function makePhoto(seed, { width = 600, height = 800, noise = 8, texture 
         texture * 0.5 * Math.sin(x * waves[0] + waves[2]) * Math.sin(y * waves[1]);
     }
   }
+  const truth = outlineOf(label, width, height);
+  const rgba = photographed(value, width, height, next, noise);
+  return { width, height, rgba, truth };
+}
+
+/** The true outline: 1 wherever a pixel's region differs from its right or lower neighbour's. */
+export function outlineOf(label, width, height) {
   const truth = new Uint8Array(width * height);
   for (let y = 0; y < height - 1; y++) {
     for (let x = 0; x < width - 1; x++) {
@@ -80,7 +87,14 @@ export function makePhoto(seed, { width = 600, height = 800, noise = 8, texture 
       if (label[i] !== label[i + 1] || label[i] !== label[i + width]) truth[i] = 1;
     }
   }
-  // The lens: a 3 × 3 box blur; then the sensor's noise.
+  return truth;
+}
+
+/**
+ * The scene as a camera takes it: the lens (a 3 × 3 box blur), the sensor's noise, and a warm tint,
+ * so grey conversion is part of what is measured.
+ */
+export function photographed(value, width, height, next, noise) {
   const rgba = new Uint8ClampedArray(width * height * 4);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -97,14 +111,13 @@ export function makePhoto(seed, { width = 600, height = 800, noise = 8, texture 
       }
       const grey = sum / count + gaussian(next) * noise;
       const o = (y * width + x) * 4;
-      // A warm tint, so grey conversion is part of what is measured.
       rgba[o] = grey * 1.05 + 6;
       rgba[o + 1] = grey;
       rgba[o + 2] = grey * 0.92;
       rgba[o + 3] = 255;
     }
   }
-  return { width, height, rgba, truth };
+  return rgba;
 }
 
 function dilate(map, width, height, radius) {

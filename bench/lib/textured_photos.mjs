@@ -4,8 +4,8 @@
 // texture or by a small step only. The true outline is where one region meets another; the
 // texture's own edges are not part of it, since a tracer wants the shapes, not every stripe.
 
-import { shapeAt } from './line_art_photos.mjs';
-import { gaussian, random } from './random.mjs';
+import { outlineOf, photographed, shapeAt } from './line_art_photos.mjs';
+import { random } from './random.mjs';
 
 /** Smooth value noise in about [-1, 1]: a seeded lattice, one cell per `cell` pixels, eased between. */
 function valueNoise(next, cell) {
@@ -154,35 +154,7 @@ export function makeTexturedPhoto(seed, { width = 600, height = 800, noise = 6 }
         fill.amplitude * fill.texture(x, y);
     }
   }
-  const truth = new Uint8Array(width * height);
-  for (let y = 0; y < height - 1; y++) {
-    for (let x = 0; x < width - 1; x++) {
-      const i = y * width + x;
-      if (label[i] !== label[i + 1] || label[i] !== label[i + width]) truth[i] = 1;
-    }
-  }
-  // The lens: a 3 × 3 box blur; then the sensor's noise, and the same warm tint as the clean set.
-  const rgba = new Uint8ClampedArray(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      let sum = 0;
-      let count = 0;
-      for (let dy = -1; dy <= 1; dy++) {
-        for (let dx = -1; dx <= 1; dx++) {
-          const xx = x + dx;
-          const yy = y + dy;
-          if (xx < 0 || yy < 0 || xx >= width || yy >= height) continue;
-          sum += value[yy * width + xx];
-          count++;
-        }
-      }
-      const grey = sum / count + gaussian(next) * noise;
-      const o = (y * width + x) * 4;
-      rgba[o] = grey * 1.05 + 6;
-      rgba[o + 1] = grey;
-      rgba[o + 2] = grey * 0.92;
-      rgba[o + 3] = 255;
-    }
-  }
+  const truth = outlineOf(label, width, height);
+  const rgba = photographed(value, width, height, next, noise);
   return { width, height, rgba, truth, faint, kinds: [ground.kind, ...shapes.map((shape) => shape.kind)] };
 }
