@@ -17,36 +17,12 @@ const MIN_AREA_SHARE = 0.4;
  */
 export function bodyHomography(h: Homography, now: CameraFit, pin: CameraFit): Homography {
   'worklet';
-  const [a, b, c, d, e, f, g, k, i] = h;
+  // The kit made here, so the drawing on the UI thread can run it too.
+  const kit = homographyKit();
   const s = pin.scale;
-  const ox = pin.offsetX;
-  const oy = pin.offsetY;
-  // H · fit(pin)⁻¹, where fit⁻¹ = [1/s 0 −ox/s; 0 1/s −oy/s; 0 0 1].
-  const r00 = a / s;
-  const r01 = b / s;
-  const r02 = c - (a * ox + b * oy) / s;
-  const r10 = d / s;
-  const r11 = e / s;
-  const r12 = f - (d * ox + e * oy) / s;
-  const r20 = g / s;
-  const r21 = k / s;
-  const r22 = i - (g * ox + k * oy) / s;
-  // fit(now) · that.
-  const S = now.scale;
-  const X = now.offsetX;
-  const Y = now.offsetY;
-  const n = r22 !== 0 ? r22 : 1;
-  return [
-    (S * r00 + X * r20) / n,
-    (S * r01 + X * r21) / n,
-    (S * r02 + X * r22) / n,
-    (S * r10 + Y * r20) / n,
-    (S * r11 + Y * r21) / n,
-    (S * r12 + Y * r22) / n,
-    r20 / n,
-    r21 / n,
-    r22 / n,
-  ];
+  const fromPinBody: Homography = [1 / s, 0, -pin.offsetX / s, 0, 1 / s, -pin.offsetY / s, 0, 0, 1];
+  const toBodyNow: Homography = [now.scale, 0, now.offsetX, 0, now.scale, now.offsetY, 0, 0, 1];
+  return kit.compose(toBodyNow, kit.compose(h, fromPinBody));
 }
 
 /**
