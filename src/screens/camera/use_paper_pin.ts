@@ -43,11 +43,10 @@ export interface PaperPin {
 }
 
 /** Draws the paper where it has gone on the body, from the tracker's latest map, off React. */
-function usePinnedStyle(homography: SharedValue<Homography>, now: CameraFit | null, pin: CameraFit | null) {
-  return useAnimatedStyle((): ViewStyle => {
-    const map = now !== null && pin !== null ? bodyHomography(homography.get(), now, pin) : IDENTITY_HOMOGRAPHY;
-    return { transform: perspectiveTransform(perspectiveMatrix(map)) };
-  }, [now, pin]);
+function usePinnedStyle(drawnMap: SharedValue<Homography | null>) {
+  return useAnimatedStyle((): ViewStyle => ({
+    transform: perspectiveTransform(perspectiveMatrix(drawnMap.get() ?? IDENTITY_HOMOGRAPHY)),
+  }));
 }
 
 /**
@@ -71,11 +70,11 @@ export function usePaperPin({ tools, box, bodySize, cameraGone }: PaperPinOption
   const [status, setStatus] = useState<PaperFollowStatus>('following');
   const pinFit = pin?.fit ?? null;
 
-  const pinnedStyle = usePinnedStyle(homography, fit, pinFit);
-  // The same map for the gestures, which may read it off the drawing thread.
+  // The map the pinned layers are drawn by, which the gestures may read off the drawing thread too.
   const drawnMap = useDerivedValue(() =>
     fit !== null && pinFit !== null ? bodyHomography(homography.get(), fit, pinFit) : null,
   );
+  const pinnedStyle = usePinnedStyle(drawnMap);
   /** From the pin's body coordinates to the body now, as of this moment; null while not pinned. */
   const bodyMap = useCallback(
     (): Homography | null => (fit !== null && pinFit !== null ? bodyHomography(homography.get(), fit, pinFit) : null),
