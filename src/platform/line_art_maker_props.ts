@@ -3,7 +3,7 @@ import type { DecodedPicture } from './decoded_picture_props';
 export interface LineArtRequest {
   /** The picture as the tracing screen decoded it. */
   readonly picture: DecodedPicture;
-  /** The width to work at: the screen's decode width. */
+  /** The width to work at, in pixels: at most the picture's own. */
   readonly width: number;
   readonly detail: number;
   /** How thick the lines are drawn, in the outline's pixels. */

@@ -10,6 +10,7 @@ import { ALLOW_CAMERA_TEXT } from '../../platform/camera_allow_text';
 import type { CameraPreviewProps } from '../../platform/camera_preview_props';
 import { useDecodedPicture } from '../../platform/decoded_picture';
 import type { PictureState } from '../../platform/decoded_picture_props';
+import { makeLineArt } from '../../platform/line_art_maker';
 import * as errorReport from '../../platform/report_error';
 import { CameraDescriptor } from '../../types/camera_descriptor';
 import { TraceImage } from '../../types/trace_image';
@@ -54,6 +55,10 @@ const mockReady: PictureState = {
 };
 jest.mock('../../platform/decoded_picture', () => ({ useDecodedPicture: jest.fn(() => mockReady) }));
 jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
+jest.mock('../../platform/line_art_maker', () => ({
+  makeLineArt: jest.fn(() => new Promise(() => undefined)),
+  releaseLineArt: jest.fn(),
+}));
 
 const cameras = [new CameraDescriptor('back', 'back'), new CameraDescriptor('front', 'front')];
 const image = TraceImage.network('https://files.test/badge/star.png');
@@ -468,5 +473,24 @@ describe('CameraScreen pinned to the paper', () => {
     fireEvent.press(screen.getByLabelText(label));
     await act(async () => undefined);
     expect(follow() ?? null).toBeNull();
+  });
+});
+
+describe('CameraScreen line art', () => {
+  afterEach(() => jest.mocked(useDecodedPicture).mockImplementation(() => mockReady));
+
+  it.each([
+    // decoded picture, outline width asked for, its line width (2 logical px at the shown size)
+    ['a photo, at its decoded width', 1145, 763, 1145, 4],
+    ['a tall strip, narrower so its pixels stay bounded', 1145, 11450, 512, 9],
+  ])('outlines %s', async (_, width, height, workWidth, lineWidth) => {
+    const picture = { source: { uri: 'blob:decoded' }, width, height };
+    jest.mocked(useDecodedPicture).mockImplementation(() => ({ kind: 'ready', picture }));
+    await openReady();
+    fireEvent.press(screen.getByLabelText('Line art'));
+    await act(async () => undefined);
+    expect(jest.mocked(makeLineArt)).toHaveBeenLastCalledWith(
+      expect.objectContaining({ picture, width: workWidth, lineWidth }),
+    );
   });
 });

@@ -5,6 +5,7 @@ import Animated from 'react-native-reanimated';
 
 import { decodeWidth, dropPosition, panelSliderWidth, type Point } from './camera_math';
 import { outlineLineWidth } from './outline_line_width';
+import { outlineWorkWidth } from './outline_size';
 import { DragHandle, DraggedCopy, useOverlayDrag } from './overlay_drag';
 import { hitsPicture, OPACITY_RANGE, overlayTransform, ROTATION_RANGE, SIZE_RANGE } from './trace_math';
 import { pictureBox, TraceOverlayPicture } from './trace_overlay';
@@ -115,14 +116,15 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
     lineArtOff();
     showNoLineArtHint();
   }, [lineArtOff, showNoLineArtHint]);
-  // The outline is made at the decoded width and shown at the box's width times the size.
-  const lineWidth = outlineLineWidth(decodedBox.width, box.width * look.size);
+  // The outline is made at its work width and shown at the box's width times the size.
+  const outlineWidth = outlineWorkWidth(decodedBox.width, decodedBox.height, D);
+  const lineWidth = outlineLineWidth(outlineWidth, box.width * look.size);
   const { outline, making, empty } = useLineArt({
     enabled: lineArt,
     detail,
     lineWidth,
     picture,
-    width: D,
+    width: outlineWidth,
     onFailed: lineArtFailed,
   });
 

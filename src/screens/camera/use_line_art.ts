@@ -24,6 +24,7 @@ export interface LineArtOptions {
   /** How thick its lines are drawn, in the outline's pixels. */
   readonly lineWidth: number;
   readonly picture: DecodedPicture | null;
+  /** The width to outline at, in pixels. */
   readonly width: number;
   /** The picture could not be outlined: the screen falls back to the picture. */
   readonly onFailed: () => void;
