@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import { createJiti } from 'jiti';
 
 import { openBrowser } from './lib/browser.mjs';
+import { cannyAtCount, openCv } from './lib/canny.mjs';
 import { boundaryScore, makePhoto } from './lib/line_art_photos.mjs';
 import { decodePhotos, lineFigures, lineSizes, photoFiles } from './lib/real_photos.mjs';
 import { median, round } from './lib/stats.mjs';
@@ -14,19 +15,6 @@ import { makeTexturedPhoto } from './lib/textured_photos.mjs';
 
 const require = createRequire(import.meta.url);
 const jiti = createJiti(import.meta.url);
-
-// OpenCV's module object is a thenable that resolves to itself, so it is handed out in a box:
-// returned or awaited bare, it would never settle.
-async function openCv() {
-  const { default: module } = await import('@techstark/opencv-js');
-  if (module instanceof Promise) return { cv: await module };
-  if (!module.Mat) {
-    await new Promise((resolve) => {
-      module.onRuntimeInitialized = resolve;
-    });
-  }
-  return { cv: module };
-}
 
 /**
  * OpenCV's pipeline: grey, Gaussian smoothing, Canny with an L2 gradient; returns the edge map's
@@ -102,38 +90,6 @@ function oursByDetail(photos, ours, range) {
     best: byDetail.reduce((best, row) => (row.f1 > best.f1 ? row : best)),
     default: byDetail.find((row) => row.detail === range.start),
   };
-}
-
-/**
- * Canny's high threshold, at a fixed blur and ratio, whose outline has about `pixels` edge pixels,
- * so its lines can be set beside the kernel's at the same amount of ink.
- */
-function cannyAtCount(cv, photo, pixels, { sigma, lowRatio }) {
-  const src = cv.matFromImageData({ data: photo.rgba, width: photo.width, height: photo.height });
-  const grey = new cv.Mat();
-  const smooth = new cv.Mat();
-  const edges = new cv.Mat();
-  try {
-    cv.cvtColor(src, grey, cv.COLOR_RGBA2GRAY);
-    cv.GaussianBlur(grey, smooth, new cv.Size(0, 0), sigma, sigma);
-    const at = (high) => {
-      cv.Canny(smooth, edges, high * lowRatio, high, 3, true);
-      const map = new Uint8Array(edges.data.length);
-      for (let i = 0; i < map.length; i++) map[i] = edges.data[i] ? 1 : 0;
-      return map;
-    };
-    // Fewer edge pixels as the threshold rises: halve the range in the threshold's logarithm.
-    let [low, high] = [Math.log(1), Math.log(4000)];
-    for (let k = 0; k < 18; k++) {
-      const middle = (low + high) / 2;
-      const count = at(Math.exp(middle)).reduce((sum, value) => sum + value, 0);
-      if (count > pixels) low = middle;
-      else high = middle;
-    }
-    return at(Math.exp((low + high) / 2));
-  } finally {
-    for (const mat of [src, grey, smooth, edges]) mat.delete();
-  }
 }
 
 /**
