@@ -123,7 +123,8 @@ describe('line art', () => {
     [8, 'round'],
     [12, 'round'],
   ])('draws %i-pixel lines with a %s pen', (lineWidth, pen) => {
-    // Across a diagonal line a square pen is 2·width wide along a row; a round one is its width across the line.
+    // The thin diagonal has one pixel a row, so along a row a square pen covers 2·width - 1 columns;
+    // a round one is its width across the line.
     const [w, h] = [80, 80];
     const out = lineArt(
       picture(w, h, (x, y) => (x > y ? 30 : 220)),
@@ -133,7 +134,7 @@ describe('line art', () => {
     );
     for (const row of [30, 40, 50]) {
       const along = Array.from({ length: w }, (_, x) => out[(row * w + x) * 4 + 3]).filter((a) => a === 255).length;
-      if (pen === 'square') expect(along).toBe(2 * lineWidth);
+      if (pen === 'square') expect(along).toBe(2 * lineWidth - 1);
       else expect(Math.abs(along / Math.SQRT2 - lineWidth)).toBeLessThanOrEqual(1.5);
     }
   });
