@@ -60,12 +60,12 @@ export function createLineArtJob(
   const alpha = 0.7 - t * 0.1;
   const anisotropy = 0.3;
   // The high threshold: a fraction of the ridge strength that only the strongest `1 - strongShare` pass.
-  const strongShare = 0.95;
-  const strongFraction = 0.35 - t * 0.2;
+  const strongShare = 0.98;
+  const strongFraction = 0.25 - t * 0.15;
   const lowRatio = 0.4;
   const floor = 24;
-  const minLength = Math.round(15 - t * 11);
-  const reach = Math.round(6 - t * 3);
+  const minLength = Math.round(20 - t * 13);
+  const reach = Math.round(14 - t * 7);
 
   const grey = new Float32Array(N);
   const magnitude = new Float32Array(N);
@@ -164,14 +164,7 @@ export function createLineArtJob(
   }
 
   /** Down the columns (`down`) or up them, a row at a time; `slot` picks the state for this array. */
-  function blurAlongColumns(
-    data: Float32Array,
-    from: number,
-    to: number,
-    c: Float64Array,
-    down: boolean,
-    slot: number,
-  ) {
+  function blurAlongColumns(data: Float32Array, from: number, to: number, c: Float64Array, down: boolean, slot: number) {
     const B = c[0]!;
     const b1 = c[1]!;
     const b2 = c[2]!;
