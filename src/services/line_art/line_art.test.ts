@@ -133,7 +133,7 @@ describe('line art', () => {
     // A step along row 40 that fades out around column 60: the two ends lie in line, so they are joined.
     const [w, h] = [120, 80];
     const edges = edgesOf(
-      picture(w, h, (x, y) => 125 + (y < 40 ? -65 : 65) * Math.min(1, Math.max(0, (Math.abs(x - 60) - 2) / 40))),
+      picture(w, h, (x, y) => 125 + (y < 40 ? -65 : 65) * Math.min(1, Math.max(0, (Math.abs(x - 60) - 2) / 80))),
       w,
       h,
       1,

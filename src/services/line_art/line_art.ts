@@ -5,9 +5,11 @@
  * - gradients, and surround inhibition (Grigorescu, Petkov and Westenberg): each edge loses a share
  *   of the edge strength in a wide ring around it, more of it from edges of its own orientation, so
  *   stripes, fur and grain fade while a lone contour stays;
+ * - a scale product: the inhibited strength times the gradient at three times the smoothing, so a
+ *   line must show at the coarse scale (texture averages out there) and sits where the fine one peaks;
  * - thin ridges (non-maximum suppression) and hysteresis, its thresholds read off the inhibited
  *   ridges: the strongest contours set the scale, a floor keeps sensor noise out;
- * - gaps closed where a line stops and another lies ahead along its direction, short lines dropped;
+ * - gaps closed where a line stops and another lies ahead along its last few pixels, short lines dropped;
  * - each line placed back on the photo's grid at its gradient peak, then drawn with the pen.
  *
  * `createLineArtJob` works in steps of a few rows, so a caller on a busy thread can stop between
@@ -74,6 +76,8 @@ export function createLineArtJob(
   const sine = new Float32Array(N);
   const around = new Float32Array(N);
   const ridge = new Float32Array(N);
+  const wide = new Float32Array(N);
+  const wideMagnitude = new Float32Array(N);
   const line = new Uint8Array(N);
   const stack = new Int32Array(N);
   const state = new Float32Array(W * 9);
@@ -91,6 +95,10 @@ export function createLineArtJob(
   }
   const smoothing = recursiveGaussian(Math.max(0.5, sigma));
   const surround = recursiveGaussian(surroundSigma);
+  // A second, coarser scale: an outline shows at both, texture mostly at the finer one only.
+  const wideSigma = sigma * 3.0;
+  const widening = recursiveGaussian(wideSigma);
+  const wideShare = 0.5;
 
   // The pen: a disc `lineWidth` across, over rows `penLow` to `penLow + lineWidth - 1` of a thin-line
   // pixel; even widths lean right and down. Row k spans columns penFrom[k] to penTo[k].
@@ -164,7 +172,14 @@ export function createLineArtJob(
   }
 
   /** Down the columns (`down`) or up them, a row at a time; `slot` picks the state for this array. */
-  function blurAlongColumns(data: Float32Array, from: number, to: number, c: Float64Array, down: boolean, slot: number) {
+  function blurAlongColumns(
+    data: Float32Array,
+    from: number,
+    to: number,
+    c: Float64Array,
+    down: boolean,
+    slot: number,
+  ) {
     const B = c[0]!;
     const b1 = c[1]!;
     const b2 = c[2]!;
@@ -223,6 +238,33 @@ export function createLineArtJob(
     }
   }
 
+  function wideGradientRows(from: number, to: number) {
+    for (let y = from; y < to; y++) {
+      const up = (y > 0 ? y - 1 : y) * W;
+      const mid = y * W;
+      const down = (y < H - 1 ? y + 1 : y) * W;
+      for (let x = 0; x < W; x++) {
+        const left = x > 0 ? x - 1 : x;
+        const right = x < W - 1 ? x + 1 : x;
+        const gx =
+          wide[up + right]! +
+          2 * wide[mid + right]! +
+          wide[down + right]! -
+          wide[up + left]! -
+          2 * wide[mid + left]! -
+          wide[down + left]!;
+        const gy =
+          wide[down + left]! +
+          2 * wide[down + x]! +
+          wide[down + right]! -
+          wide[up + left]! -
+          2 * wide[up + x]! -
+          wide[up + right]!;
+        wideMagnitude[mid + x] = Math.sqrt(gx * gx + gy * gy);
+      }
+    }
+  }
+
   function inhibitRows(from: number, to: number) {
     // Surround inhibition: an edge amid many edges like it (texture) loses what its ring holds,
     // weighted towards edges of its own orientation; a lone contour keeps most of its strength.
@@ -235,7 +277,9 @@ export function createLineArtJob(
       const like = around[i]! + (cosine[i]! * ridge[i]! + sine[i]! * grey[i]!) / m;
       const ring = (1 - anisotropy) * around[i]! + anisotropy * like;
       const c = m - alpha * ring;
-      ridge[i] = c > 0 ? c : 0;
+      // Geometric mean with the coarse strength, scaled so a step scores the same at both scales.
+      const coarse = (wideMagnitude[i]! * wideSigma) / sigma;
+      ridge[i] = c > 0 ? Math.pow(c, 1 - wideShare) * Math.pow(coarse, wideShare) : 0;
     }
   }
 
@@ -366,14 +410,45 @@ export function createLineArtJob(
           }
         }
       }
-      // Along the edge: at right angles to the gradient's doubled angle, pointing away from the line.
-      const m = magnitude[p]!;
-      const doubled = m > 0 ? Math.atan2(sine[p]!, cosine[p]!) : Math.atan2(-backY, -backX) * 2;
-      let tx = -Math.sin(doubled / 2);
-      let ty = Math.cos(doubled / 2);
-      if (tx * backX + ty * backY > 0) {
-        tx = -tx;
-        ty = -ty;
+      // Along the line: from a few pixels back to its end, or across the gradient if it is too short.
+      let cx = px;
+      let cy = py;
+      let far = 0;
+      for (let walked = 0; walked < 6; walked++) {
+        let nextX = -1;
+        let nextY = -1;
+        for (let dy = -1; dy <= 1; dy++) {
+          for (let dx = -1; dx <= 1; dx++) {
+            const qx = cx + dx;
+            const qy = cy + dy;
+            if (qx < 0 || qy < 0 || qx >= W || qy >= H || line[qy * W + qx] !== 1) continue;
+            const d = (qx - px) * (qx - px) + (qy - py) * (qy - py);
+            if (d > far) {
+              far = d;
+              nextX = qx;
+              nextY = qy;
+            }
+          }
+        }
+        if (nextX < 0) break;
+        cx = nextX;
+        cy = nextY;
+      }
+      let tx = px - cx;
+      let ty = py - cy;
+      if (far >= 9) {
+        const length = Math.sqrt(far);
+        tx /= length;
+        ty /= length;
+      } else {
+        const m = magnitude[p]!;
+        const doubled = m > 0 ? Math.atan2(sine[p]!, cosine[p]!) : Math.atan2(-backY, -backX) * 2;
+        tx = -Math.sin(doubled / 2);
+        ty = Math.cos(doubled / 2);
+        if (tx * backX + ty * backY > 0) {
+          tx = -tx;
+          ty = -ty;
+        }
       }
       let found = -1;
       for (let k = 2; k <= reach && found < 0; k++) {
@@ -505,6 +580,13 @@ export function createLineArtJob(
   // The stages in order; each does about `rows` photo rows' worth of work a step (a working row is half one).
   const stages: readonly ((rows: number) => boolean)[] = [
     (rows) => rowsOf(rows, H, greyRows),
+    (rows) => {
+      if (row === 0) wide.set(grey);
+      return rowsOf(rows * 2, H, (from, to) => blurAlongRows(wide, from, to, widening));
+    },
+    (rows) => rowsOf(rows * 2, H, (from, to) => blurAlongColumns(wide, from, to, widening, true, 0)),
+    (rows) => rowsOf(rows * 2, H, (from, to) => blurAlongColumns(wide, from, to, widening, false, 0)),
+    (rows) => rowsOf(rows * 2, H, wideGradientRows),
     (rows) => rowsOf(rows * 2, H, (from, to) => blurAlongRows(grey, from, to, smoothing)),
     (rows) => rowsOf(rows * 2, H, (from, to) => blurAlongColumns(grey, from, to, smoothing, true, 0)),
     (rows) => rowsOf(rows * 2, H, (from, to) => blurAlongColumns(grey, from, to, smoothing, false, 0)),
