@@ -98,7 +98,7 @@ describe('line art', () => {
       'a striped patch inside a square: the square outlined, nothing inside',
       (x: number, y: number) =>
         x >= 30 && x < 130 && y >= 30 && y < 130
-          ? 70 + (x >= 50 && x < 110 && y >= 50 && y < 110 ? stripes(x, 12) : 0)
+          ? 70 + (x >= 50 && x < 110 && y >= 50 && y < 110 ? stripes(x, 16) : 0)
           : 200,
       [
         [30, 80],

@@ -63,8 +63,8 @@ export function createLineArtJob(
   const anisotropy = 0.3;
   // The high threshold: a fraction of the ridge strength that only the strongest `1 - strongShare` pass.
   const strongShare = 0.98;
-  const strongFraction = 0.25 - t * 0.15;
-  const lowRatio = 0.4;
+  const strongFraction = 0.4 - t * 0.3;
+  const lowRatio = 0.3;
   const floor = 24;
   const minLength = Math.round(20 - t * 13);
   const reach = Math.round(14 - t * 7);
@@ -458,7 +458,13 @@ export function createLineArtJob(
           const qy = Math.round(py + k * ty + off * tx);
           if (qx < 0 || qy < 0 || qx >= W || qy >= H) continue;
           if (Math.abs(qx - px) <= 1 && Math.abs(qy - py) <= 1) continue;
-          if (line[qy * W + qx] === 1) found = qy * W + qx;
+          const q = qy * W + qx;
+          if (line[q] !== 1) continue;
+          // Only a line running the same way: a join across texture would meet edges at any angle.
+          const mq = magnitude[q]!;
+          const half = mq > 0 ? Math.atan2(sine[q]!, cosine[q]!) / 2 : 0;
+          const along = -Math.sin(half) * tx + Math.cos(half) * ty;
+          if (mq > 0 && along * along >= 0.5) found = q;
         }
       }
       if (found < 0) continue;
