@@ -1,15 +1,18 @@
 /**
  * Line art from a photo, found on a half-size grid (texture averages out there, and it costs a
  * quarter):
- * - grey, then a recursive (Young–van Vliet) Gaussian whose cost does not grow with its size;
- * - gradients, and surround inhibition (Grigorescu, Petkov and Westenberg): each edge loses a share
- *   of the edge strength in a wide ring around it, more of it from edges of its own orientation, so
- *   stripes, fur and grain fade while a lone contour stays;
+ * - grey and two colour-opponent channels, each smoothed by a recursive (Young–van Vliet) Gaussian
+ *   whose cost does not grow with its size;
+ * - Di Zenzo's colour gradient, as a red saucer on brown wood has little step in grey;
+ * - surround inhibition (Grigorescu, Petkov and Westenberg): each edge loses a share of the edge
+ *   strength in a wide ring around it, more of it from edges of its own orientation, so stripes,
+ *   fur and grain fade while a lone contour stays;
  * - a scale product: the inhibited strength times the gradient at three times the smoothing, so a
  *   line must show at the coarse scale (texture averages out there) and sits where the fine one peaks;
  * - thin ridges (non-maximum suppression) and hysteresis, its thresholds read off the inhibited
  *   ridges: the strongest contours set the scale, a floor keeps sensor noise out;
- * - gaps closed where a line stops and another lies ahead along its last few pixels, short lines dropped;
+ * - gaps closed where a line stops and another, running the same way, lies ahead along its last
+ *   few pixels; short lines dropped;
  * - each line placed back on the photo's grid at its gradient peak, then drawn with the pen.
  *
  * `createLineArtJob` works in steps of a few rows, so a caller on a busy thread can stop between
@@ -77,6 +80,13 @@ export function createLineArtJob(
   const around = new Float32Array(N);
   const ridge = new Float32Array(N);
   const wide = new Float32Array(N);
+  // Two colour-opponent channels (red against green, yellow against blue), so a red saucer on brown wood shows.
+  const redGreen = new Float32Array(N);
+  const yellowBlue = new Float32Array(N);
+  const wideRedGreen = new Float32Array(N);
+  const wideYellowBlue = new Float32Array(N);
+  const colour = 0.5;
+  const wideColour = 0.5;
   const wideMagnitude = new Float32Array(N);
   const line = new Uint8Array(N);
   const stack = new Int32Array(N);
@@ -98,7 +108,6 @@ export function createLineArtJob(
   // A second, coarser scale: an outline shows at both, texture mostly at the finer one only.
   const wideSigma = sigma * 3.0;
   const widening = recursiveGaussian(wideSigma);
-  const wideShare = 0.5;
 
   // The pen: a disc `lineWidth` across, over rows `penLow` to `penLow + lineWidth - 1` of a thin-line
   // pixel; even widths lean right and down. Row k spans columns penFrom[k] to penTo[k].
@@ -126,15 +135,23 @@ export function createLineArtJob(
       for (let X = 0; X < W; X++) {
         const x0 = X * 2;
         const x1 = x0 + 1 < w ? x0 + 1 : x0;
-        let sum = 0;
-        for (let k = 0; k < 4; k++) {
-          const i = ((k < 2 ? y0 : y1) * w + ((k & 1) === 0 ? x0 : x1)) * 4;
-          const a = rgba[i + 3]! / 255;
-          const lum = 0.299 * rgba[i]! + 0.587 * rgba[i + 1]! + 0.114 * rgba[i + 2]!;
-          // Transparent parts read as white paper.
-          sum += lum * a + 255 * (1 - a);
-        }
-        grey[Y * W + X] = sum * 0.25;
+        const i00 = (y0 * w + x0) * 4;
+        const i01 = (y0 * w + x1) * 4;
+        const i10 = (y1 * w + x0) * 4;
+        const i11 = (y1 * w + x1) * 4;
+        // Transparent parts read as white paper.
+        const a00 = rgba[i00 + 3]! / 255;
+        const a01 = rgba[i01 + 3]! / 255;
+        const a10 = rgba[i10 + 3]! / 255;
+        const a11 = rgba[i11 + 3]! / 255;
+        const paper = 255 * (4 - a00 - a01 - a10 - a11);
+        const red = rgba[i00]! * a00 + rgba[i01]! * a01 + rgba[i10]! * a10 + rgba[i11]! * a11 + paper;
+        const green = rgba[i00 + 1]! * a00 + rgba[i01 + 1]! * a01 + rgba[i10 + 1]! * a10 + rgba[i11 + 1]! * a11 + paper;
+        const blue = rgba[i00 + 2]! * a00 + rgba[i01 + 2]! * a01 + rgba[i10 + 2]! * a10 + rgba[i11 + 2]! * a11 + paper;
+        const at = Y * W + X;
+        grey[at] = (0.299 * red + 0.587 * green + 0.114 * blue) * 0.25;
+        redGreen[at] = (red - green) * 0.25;
+        yellowBlue[at] = ((red + green) * 0.5 - blue) * 0.25;
       }
     }
   }
@@ -206,34 +223,65 @@ export function createLineArtJob(
   }
 
   function gradientRows(from: number, to: number) {
+    // Di Zenzo's colour gradient: the strongest change over the grey and colour channels together.
     for (let y = from; y < to; y++) {
       const up = (y > 0 ? y - 1 : y) * W;
       const mid = y * W;
       const down = (y < H - 1 ? y + 1 : y) * W;
       for (let x = 0; x < W; x++) {
-        const left = x > 0 ? x - 1 : x;
-        const right = x < W - 1 ? x + 1 : x;
-        const a = grey[up + left]!;
-        const b = grey[up + x]!;
-        const c = grey[up + right]!;
-        const d = grey[mid + left]!;
-        const f = grey[mid + right]!;
-        const g = grey[down + left]!;
-        const hh = grey[down + x]!;
-        const ii = grey[down + right]!;
-        const gx = c + 2 * f + ii - (a + 2 * d + g);
-        const gy = g + 2 * hh + ii - (a + 2 * b + c);
+        const ul = up + (x > 0 ? x - 1 : x);
+        const ur = up + (x < W - 1 ? x + 1 : x);
+        const ml = mid + (x > 0 ? x - 1 : x);
+        const mr = mid + (x < W - 1 ? x + 1 : x);
+        const dl = down + (x > 0 ? x - 1 : x);
+        const dr = down + (x < W - 1 ? x + 1 : x);
+        let gx = grey[ur]! + 2 * grey[mr]! + grey[dr]! - grey[ul]! - 2 * grey[ml]! - grey[dl]!;
+        let gy = grey[dl]! + 2 * grey[down + x]! + grey[dr]! - grey[ul]! - 2 * grey[up + x]! - grey[ur]!;
+        let txx = gx * gx;
+        let tyy = gy * gy;
+        let txy = gx * gy;
+        if (colour > 0) {
+          gx = redGreen[ur]! + 2 * redGreen[mr]! + redGreen[dr]! - redGreen[ul]! - 2 * redGreen[ml]! - redGreen[dl]!;
+          gy =
+            redGreen[dl]! +
+            2 * redGreen[down + x]! +
+            redGreen[dr]! -
+            redGreen[ul]! -
+            2 * redGreen[up + x]! -
+            redGreen[ur]!;
+          txx += colour * gx * gx;
+          tyy += colour * gy * gy;
+          txy += colour * gx * gy;
+          gx =
+            yellowBlue[ur]! +
+            2 * yellowBlue[mr]! +
+            yellowBlue[dr]! -
+            yellowBlue[ul]! -
+            2 * yellowBlue[ml]! -
+            yellowBlue[dl]!;
+          gy =
+            yellowBlue[dl]! +
+            2 * yellowBlue[down + x]! +
+            yellowBlue[dr]! -
+            yellowBlue[ul]! -
+            2 * yellowBlue[up + x]! -
+            yellowBlue[ur]!;
+          txx += colour * gx * gx;
+          tyy += colour * gy * gy;
+          txy += colour * gx * gy;
+        }
         const i = mid + x;
-        const m = Math.sqrt(gx * gx + gy * gy);
+        const half = (txx - tyy) * 0.5;
+        const spread = Math.sqrt(half * half + txy * txy);
+        const m = Math.sqrt((txx + tyy) * 0.5 + spread);
         magnitude[i] = m;
         around[i] = m;
         // The edge's orientation as a doubled angle, weighted by strength: opposite gradients agree.
-        cosine[i] = m > 0 ? (gx * gx - gy * gy) / m : 0;
-        sine[i] = m > 0 ? (2 * gx * gy) / m : 0;
+        cosine[i] = m > 0 ? (txx - tyy) / m : 0;
+        sine[i] = m > 0 ? (2 * txy) / m : 0;
         // 0: across x, 1: one diagonal, 2: across y, 3: the other diagonal (22.5° sectors).
-        const ax = gx < 0 ? -gx : gx;
-        const ay = gy < 0 ? -gy : gy;
-        direction[i] = ay <= ax * 0.41421356 ? 0 : ax <= ay * 0.41421356 ? 2 : gx > 0 === gy > 0 ? 1 : 3;
+        const doubledCos = spread > 0 ? half / spread : 1;
+        direction[i] = doubledCos >= 0.70710678 ? 0 : doubledCos <= -0.70710678 ? 2 : txy > 0 ? 1 : 3;
       }
     }
   }
@@ -244,23 +292,55 @@ export function createLineArtJob(
       const mid = y * W;
       const down = (y < H - 1 ? y + 1 : y) * W;
       for (let x = 0; x < W; x++) {
-        const left = x > 0 ? x - 1 : x;
-        const right = x < W - 1 ? x + 1 : x;
-        const gx =
-          wide[up + right]! +
-          2 * wide[mid + right]! +
-          wide[down + right]! -
-          wide[up + left]! -
-          2 * wide[mid + left]! -
-          wide[down + left]!;
-        const gy =
-          wide[down + left]! +
-          2 * wide[down + x]! +
-          wide[down + right]! -
-          wide[up + left]! -
-          2 * wide[up + x]! -
-          wide[up + right]!;
-        wideMagnitude[mid + x] = Math.sqrt(gx * gx + gy * gy);
+        const ul = up + (x > 0 ? x - 1 : x);
+        const ur = up + (x < W - 1 ? x + 1 : x);
+        const ml = mid + (x > 0 ? x - 1 : x);
+        const mr = mid + (x < W - 1 ? x + 1 : x);
+        const dl = down + (x > 0 ? x - 1 : x);
+        const dr = down + (x < W - 1 ? x + 1 : x);
+        let gx = wide[ur]! + 2 * wide[mr]! + wide[dr]! - wide[ul]! - 2 * wide[ml]! - wide[dl]!;
+        let gy = wide[dl]! + 2 * wide[down + x]! + wide[dr]! - wide[ul]! - 2 * wide[up + x]! - wide[ur]!;
+        let txx = gx * gx;
+        let tyy = gy * gy;
+        let txy = gx * gy;
+        if (wideColour > 0) {
+          gx =
+            wideRedGreen[ur]! +
+            2 * wideRedGreen[mr]! +
+            wideRedGreen[dr]! -
+            wideRedGreen[ul]! -
+            2 * wideRedGreen[ml]! -
+            wideRedGreen[dl]!;
+          gy =
+            wideRedGreen[dl]! +
+            2 * wideRedGreen[down + x]! +
+            wideRedGreen[dr]! -
+            wideRedGreen[ul]! -
+            2 * wideRedGreen[up + x]! -
+            wideRedGreen[ur]!;
+          txx += wideColour * gx * gx;
+          tyy += wideColour * gy * gy;
+          txy += wideColour * gx * gy;
+          gx =
+            wideYellowBlue[ur]! +
+            2 * wideYellowBlue[mr]! +
+            wideYellowBlue[dr]! -
+            wideYellowBlue[ul]! -
+            2 * wideYellowBlue[ml]! -
+            wideYellowBlue[dl]!;
+          gy =
+            wideYellowBlue[dl]! +
+            2 * wideYellowBlue[down + x]! +
+            wideYellowBlue[dr]! -
+            wideYellowBlue[ul]! -
+            2 * wideYellowBlue[up + x]! -
+            wideYellowBlue[ur]!;
+          txx += wideColour * gx * gx;
+          tyy += wideColour * gy * gy;
+          txy += wideColour * gx * gy;
+        }
+        const half = (txx - tyy) * 0.5;
+        wideMagnitude[mid + x] = Math.sqrt((txx + tyy) * 0.5 + Math.sqrt(half * half + txy * txy));
       }
     }
   }
@@ -279,7 +359,7 @@ export function createLineArtJob(
       const c = m - alpha * ring;
       // Geometric mean with the coarse strength, scaled so a step scores the same at both scales.
       const coarse = (wideMagnitude[i]! * wideSigma) / sigma;
-      ridge[i] = c > 0 ? Math.pow(c, 1 - wideShare) * Math.pow(coarse, wideShare) : 0;
+      ridge[i] = c > 0 ? Math.sqrt(c * coarse) : 0;
     }
   }
 
@@ -587,15 +667,62 @@ export function createLineArtJob(
   const stages: readonly ((rows: number) => boolean)[] = [
     (rows) => rowsOf(rows, H, greyRows),
     (rows) => {
-      if (row === 0) wide.set(grey);
-      return rowsOf(rows * 2, H, (from, to) => blurAlongRows(wide, from, to, widening));
+      if (row === 0) {
+        wide.set(grey);
+        if (wideColour > 0) {
+          wideRedGreen.set(redGreen);
+          wideYellowBlue.set(yellowBlue);
+        }
+      }
+      return rowsOf(rows, H, (from, to) => {
+        blurAlongRows(wide, from, to, widening);
+        if (wideColour > 0) {
+          blurAlongRows(wideRedGreen, from, to, widening);
+          blurAlongRows(wideYellowBlue, from, to, widening);
+        }
+      });
     },
-    (rows) => rowsOf(rows * 2, H, (from, to) => blurAlongColumns(wide, from, to, widening, true, 0)),
-    (rows) => rowsOf(rows * 2, H, (from, to) => blurAlongColumns(wide, from, to, widening, false, 0)),
+    (rows) =>
+      rowsOf(rows, H, (from, to) => {
+        blurAlongColumns(wide, from, to, widening, true, 0);
+        if (wideColour > 0) {
+          blurAlongColumns(wideRedGreen, from, to, widening, true, 1);
+          blurAlongColumns(wideYellowBlue, from, to, widening, true, 2);
+        }
+      }),
+    (rows) =>
+      rowsOf(rows, H, (from, to) => {
+        blurAlongColumns(wide, from, to, widening, false, 0);
+        if (wideColour > 0) {
+          blurAlongColumns(wideRedGreen, from, to, widening, false, 1);
+          blurAlongColumns(wideYellowBlue, from, to, widening, false, 2);
+        }
+      }),
     (rows) => rowsOf(rows * 2, H, wideGradientRows),
-    (rows) => rowsOf(rows * 2, H, (from, to) => blurAlongRows(grey, from, to, smoothing)),
-    (rows) => rowsOf(rows * 2, H, (from, to) => blurAlongColumns(grey, from, to, smoothing, true, 0)),
-    (rows) => rowsOf(rows * 2, H, (from, to) => blurAlongColumns(grey, from, to, smoothing, false, 0)),
+    (rows) =>
+      rowsOf(rows, H, (from, to) => {
+        blurAlongRows(grey, from, to, smoothing);
+        if (colour > 0) {
+          blurAlongRows(redGreen, from, to, smoothing);
+          blurAlongRows(yellowBlue, from, to, smoothing);
+        }
+      }),
+    (rows) =>
+      rowsOf(rows, H, (from, to) => {
+        blurAlongColumns(grey, from, to, smoothing, true, 0);
+        if (colour > 0) {
+          blurAlongColumns(redGreen, from, to, smoothing, true, 1);
+          blurAlongColumns(yellowBlue, from, to, smoothing, true, 2);
+        }
+      }),
+    (rows) =>
+      rowsOf(rows, H, (from, to) => {
+        blurAlongColumns(grey, from, to, smoothing, false, 0);
+        if (colour > 0) {
+          blurAlongColumns(redGreen, from, to, smoothing, false, 1);
+          blurAlongColumns(yellowBlue, from, to, smoothing, false, 2);
+        }
+      }),
     (rows) => rowsOf(rows * 2, H, gradientRows),
     // The ring around each pixel: its strength, and its orientation's doubled-angle parts.
     (rows) => rowsOf(rows * 2, H, (from, to) => blurAlongRows(around, from, to, surround)),
