@@ -7,8 +7,9 @@
  * - surround inhibition (Grigorescu, Petkov and Westenberg): each edge loses a share of the edge
  *   strength in a wide ring around it, more of it from edges of its own orientation, so stripes,
  *   fur and grain fade while a lone contour stays;
- * - a scale product: the inhibited strength times the gradient at three times the smoothing, so a
- *   line must show at the coarse scale (texture averages out there) and sits where the fine one peaks;
+ * - a scale product: the inhibited strength times the gradient at three times the smoothing (on a
+ *   quarter-size grid), so a line must show at the coarse scale, where texture averages out, and
+ *   sits where the fine one peaks;
  * - thin ridges (non-maximum suppression) and hysteresis, its thresholds read off the inhibited
  *   ridges: the strongest contours set the scale, a floor keeps sensor noise out;
  * - gaps closed where a line stops and another, running the same way, lies ahead along its last
@@ -66,7 +67,7 @@ export function createLineArtJob(
   const anisotropy = 0.3;
   // The high threshold: a fraction of the ridge strength that only the strongest `1 - strongShare` pass.
   const strongShare = 0.98;
-  const strongFraction = 0.4 - t * 0.3;
+  const strongFraction = 0.35 - t * 0.25;
   const lowRatio = 0.3;
   const floor = 24;
   const minLength = Math.round(20 - t * 13);
@@ -79,15 +80,19 @@ export function createLineArtJob(
   const sine = new Float32Array(N);
   const around = new Float32Array(N);
   const ridge = new Float32Array(N);
-  const wide = new Float32Array(N);
+  // The coarse scale on a quarter-size grid, Q × R.
+  const Q = (W + 1) >> 1;
+  const R = (H + 1) >> 1;
+  const wide = new Float32Array(Q * R);
+  const wideMagnitude = new Float32Array(Q * R);
   // Two colour-opponent channels (red against green, yellow against blue), so a red saucer on brown wood shows.
   const redGreen = new Float32Array(N);
   const yellowBlue = new Float32Array(N);
-  const wideRedGreen = new Float32Array(N);
-  const wideYellowBlue = new Float32Array(N);
+  const wideRedGreen = new Float32Array(Q * R);
+  const wideYellowBlue = new Float32Array(Q * R);
   const colour = 0.5;
+  const blueWeight = 1;
   const wideColour = 0.5;
-  const wideMagnitude = new Float32Array(N);
   const line = new Uint8Array(N);
   const stack = new Int32Array(N);
   const state = new Float32Array(W * 9);
@@ -107,7 +112,9 @@ export function createLineArtJob(
   const surround = recursiveGaussian(surroundSigma);
   // A second, coarser scale: an outline shows at both, texture mostly at the finer one only.
   const wideSigma = sigma * 3.0;
-  const widening = recursiveGaussian(wideSigma);
+  const widening = recursiveGaussian(wideSigma / 2);
+  // A step's gradient falls with the smoothing and doubles per coarse pixel: this evens it out.
+  const coarseGain = wideSigma / sigma / 2;
 
   // The pen: a disc `lineWidth` across, over rows `penLow` to `penLow + lineWidth - 1` of a thin-line
   // pixel; even widths lean right and down. Row k spans columns penFrom[k] to penTo[k].
@@ -156,14 +163,14 @@ export function createLineArtJob(
     }
   }
 
-  function blurAlongRows(data: Float32Array, from: number, to: number, c: Float64Array) {
+  function blurAlongRows(data: Float32Array, width: number, from: number, to: number, c: Float64Array) {
     const B = c[0]!;
     const b1 = c[1]!;
     const b2 = c[2]!;
     const b3 = c[3]!;
     for (let y = from; y < to; y++) {
-      const base = y * W;
-      const last = base + W - 1;
+      const base = y * width;
+      const last = base + width - 1;
       // Started as if the border pixel went on for ever, so the frame is no edge.
       let p1 = data[base]!;
       let p2 = p1;
@@ -191,6 +198,8 @@ export function createLineArtJob(
   /** Down the columns (`down`) or up them, a row at a time; `slot` picks the state for this array. */
   function blurAlongColumns(
     data: Float32Array,
+    width: number,
+    height: number,
     from: number,
     to: number,
     c: Float64Array,
@@ -201,16 +210,16 @@ export function createLineArtJob(
     const b1 = c[1]!;
     const b2 = c[2]!;
     const b3 = c[3]!;
-    const s1 = slot * 3 * W;
-    const s2 = s1 + W;
-    const s3 = s2 + W;
+    const s1 = slot * 3 * width;
+    const s2 = s1 + width;
+    const s3 = s2 + width;
     for (let r = from; r < to; r++) {
-      const y = down ? r : H - 1 - r;
-      const base = y * W;
+      const y = down ? r : height - 1 - r;
+      const base = y * width;
       if (r === 0) {
-        for (let x = 0; x < W; x++) state[s1 + x] = state[s2 + x] = state[s3 + x] = data[base + x]!;
+        for (let x = 0; x < width; x++) state[s1 + x] = state[s2 + x] = state[s3 + x] = data[base + x]!;
       }
-      for (let x = 0; x < W; x++) {
+      for (let x = 0; x < width; x++) {
         const p1 = state[s1 + x]!;
         const p2 = state[s2 + x]!;
         const v = B * data[base + x]! + b1 * p1 + b2 * p2 + b3 * state[s3 + x]!;
@@ -252,23 +261,25 @@ export function createLineArtJob(
           txx += colour * gx * gx;
           tyy += colour * gy * gy;
           txy += colour * gx * gy;
-          gx =
-            yellowBlue[ur]! +
-            2 * yellowBlue[mr]! +
-            yellowBlue[dr]! -
-            yellowBlue[ul]! -
-            2 * yellowBlue[ml]! -
-            yellowBlue[dl]!;
-          gy =
-            yellowBlue[dl]! +
-            2 * yellowBlue[down + x]! +
-            yellowBlue[dr]! -
-            yellowBlue[ul]! -
-            2 * yellowBlue[up + x]! -
-            yellowBlue[ur]!;
-          txx += colour * gx * gx;
-          tyy += colour * gy * gy;
-          txy += colour * gx * gy;
+          if (blueWeight > 0) {
+            gx =
+              yellowBlue[ur]! +
+              2 * yellowBlue[mr]! +
+              yellowBlue[dr]! -
+              yellowBlue[ul]! -
+              2 * yellowBlue[ml]! -
+              yellowBlue[dl]!;
+            gy =
+              yellowBlue[dl]! +
+              2 * yellowBlue[down + x]! +
+              yellowBlue[dr]! -
+              yellowBlue[ul]! -
+              2 * yellowBlue[up + x]! -
+              yellowBlue[ur]!;
+            txx += colour * gx * gx;
+            tyy += colour * gy * gy;
+            txy += colour * gx * gy;
+          }
         }
         const i = mid + x;
         const half = (txx - tyy) * 0.5;
@@ -286,18 +297,43 @@ export function createLineArtJob(
     }
   }
 
+  function shrinkRows(from: number, to: number) {
+    // The coarse grid averages the fine one's channels two by two, before they are smoothed.
+    for (let y = from; y < to; y++) {
+      const top = 2 * y * W;
+      const bottom = (2 * y + 1 < H ? 2 * y + 1 : 2 * y) * W;
+      for (let x = 0; x < Q; x++) {
+        const left = 2 * x;
+        const right = left + 1 < W ? left + 1 : left;
+        const at = y * Q + x;
+        wide[at] = (grey[top + left]! + grey[top + right]! + grey[bottom + left]! + grey[bottom + right]!) * 0.25;
+        if (wideColour > 0) {
+          wideRedGreen[at] =
+            (redGreen[top + left]! + redGreen[top + right]! + redGreen[bottom + left]! + redGreen[bottom + right]!) *
+            0.25;
+          wideYellowBlue[at] =
+            (yellowBlue[top + left]! +
+              yellowBlue[top + right]! +
+              yellowBlue[bottom + left]! +
+              yellowBlue[bottom + right]!) *
+            0.25;
+        }
+      }
+    }
+  }
+
   function wideGradientRows(from: number, to: number) {
     for (let y = from; y < to; y++) {
-      const up = (y > 0 ? y - 1 : y) * W;
-      const mid = y * W;
-      const down = (y < H - 1 ? y + 1 : y) * W;
-      for (let x = 0; x < W; x++) {
+      const up = (y > 0 ? y - 1 : y) * Q;
+      const mid = y * Q;
+      const down = (y < R - 1 ? y + 1 : y) * Q;
+      for (let x = 0; x < Q; x++) {
         const ul = up + (x > 0 ? x - 1 : x);
-        const ur = up + (x < W - 1 ? x + 1 : x);
+        const ur = up + (x < Q - 1 ? x + 1 : x);
         const ml = mid + (x > 0 ? x - 1 : x);
-        const mr = mid + (x < W - 1 ? x + 1 : x);
+        const mr = mid + (x < Q - 1 ? x + 1 : x);
         const dl = down + (x > 0 ? x - 1 : x);
-        const dr = down + (x < W - 1 ? x + 1 : x);
+        const dr = down + (x < Q - 1 ? x + 1 : x);
         let gx = wide[ur]! + 2 * wide[mr]! + wide[dr]! - wide[ul]! - 2 * wide[ml]! - wide[dl]!;
         let gy = wide[dl]! + 2 * wide[down + x]! + wide[dr]! - wide[ul]! - 2 * wide[up + x]! - wide[ur]!;
         let txx = gx * gx;
@@ -321,23 +357,25 @@ export function createLineArtJob(
           txx += wideColour * gx * gx;
           tyy += wideColour * gy * gy;
           txy += wideColour * gx * gy;
-          gx =
-            wideYellowBlue[ur]! +
-            2 * wideYellowBlue[mr]! +
-            wideYellowBlue[dr]! -
-            wideYellowBlue[ul]! -
-            2 * wideYellowBlue[ml]! -
-            wideYellowBlue[dl]!;
-          gy =
-            wideYellowBlue[dl]! +
-            2 * wideYellowBlue[down + x]! +
-            wideYellowBlue[dr]! -
-            wideYellowBlue[ul]! -
-            2 * wideYellowBlue[up + x]! -
-            wideYellowBlue[ur]!;
-          txx += wideColour * gx * gx;
-          tyy += wideColour * gy * gy;
-          txy += wideColour * gx * gy;
+          if (blueWeight > 0) {
+            gx =
+              wideYellowBlue[ur]! +
+              2 * wideYellowBlue[mr]! +
+              wideYellowBlue[dr]! -
+              wideYellowBlue[ul]! -
+              2 * wideYellowBlue[ml]! -
+              wideYellowBlue[dl]!;
+            gy =
+              wideYellowBlue[dl]! +
+              2 * wideYellowBlue[down + x]! +
+              wideYellowBlue[dr]! -
+              wideYellowBlue[ul]! -
+              2 * wideYellowBlue[up + x]! -
+              wideYellowBlue[ur]!;
+            txx += wideColour * gx * gx;
+            tyy += wideColour * gy * gy;
+            txy += wideColour * gx * gy;
+          }
         }
         const half = (txx - tyy) * 0.5;
         wideMagnitude[mid + x] = Math.sqrt((txx + tyy) * 0.5 + Math.sqrt(half * half + txy * txy));
@@ -358,7 +396,7 @@ export function createLineArtJob(
       const ring = (1 - anisotropy) * around[i]! + anisotropy * like;
       const c = m - alpha * ring;
       // Geometric mean with the coarse strength, scaled so a step scores the same at both scales.
-      const coarse = (wideMagnitude[i]! * wideSigma) / sigma;
+      const coarse = wideMagnitude[((i / W) >> 1) * Q + ((i % W) >> 1)]! * coarseGain;
       ridge[i] = c > 0 ? Math.sqrt(c * coarse) : 0;
     }
   }
@@ -666,68 +704,61 @@ export function createLineArtJob(
   // The stages in order; each does about `rows` photo rows' worth of work a step (a working row is half one).
   const stages: readonly ((rows: number) => boolean)[] = [
     (rows) => rowsOf(rows, H, greyRows),
-    (rows) => {
-      if (row === 0) {
-        wide.set(grey);
-        if (wideColour > 0) {
-          wideRedGreen.set(redGreen);
-          wideYellowBlue.set(yellowBlue);
-        }
-      }
-      return rowsOf(rows, H, (from, to) => {
-        blurAlongRows(wide, from, to, widening);
-        if (wideColour > 0) {
-          blurAlongRows(wideRedGreen, from, to, widening);
-          blurAlongRows(wideYellowBlue, from, to, widening);
-        }
-      });
-    },
+    (rows) => rowsOf(rows * 4, R, shrinkRows),
     (rows) =>
-      rowsOf(rows, H, (from, to) => {
-        blurAlongColumns(wide, from, to, widening, true, 0);
+      rowsOf(rows * 2, R, (from, to) => {
+        blurAlongRows(wide, Q, from, to, widening);
         if (wideColour > 0) {
-          blurAlongColumns(wideRedGreen, from, to, widening, true, 1);
-          blurAlongColumns(wideYellowBlue, from, to, widening, true, 2);
+          blurAlongRows(wideRedGreen, Q, from, to, widening);
+          if (blueWeight > 0) blurAlongRows(wideYellowBlue, Q, from, to, widening);
         }
       }),
     (rows) =>
-      rowsOf(rows, H, (from, to) => {
-        blurAlongColumns(wide, from, to, widening, false, 0);
+      rowsOf(rows * 2, R, (from, to) => {
+        blurAlongColumns(wide, Q, R, from, to, widening, true, 0);
         if (wideColour > 0) {
-          blurAlongColumns(wideRedGreen, from, to, widening, false, 1);
-          blurAlongColumns(wideYellowBlue, from, to, widening, false, 2);
+          blurAlongColumns(wideRedGreen, Q, R, from, to, widening, true, 1);
+          if (blueWeight > 0) blurAlongColumns(wideYellowBlue, Q, R, from, to, widening, true, 2);
         }
       }),
-    (rows) => rowsOf(rows * 2, H, wideGradientRows),
+    (rows) =>
+      rowsOf(rows * 2, R, (from, to) => {
+        blurAlongColumns(wide, Q, R, from, to, widening, false, 0);
+        if (wideColour > 0) {
+          blurAlongColumns(wideRedGreen, Q, R, from, to, widening, false, 1);
+          if (blueWeight > 0) blurAlongColumns(wideYellowBlue, Q, R, from, to, widening, false, 2);
+        }
+      }),
+    (rows) => rowsOf(rows * 4, R, wideGradientRows),
     (rows) =>
       rowsOf(rows, H, (from, to) => {
-        blurAlongRows(grey, from, to, smoothing);
+        blurAlongRows(grey, W, from, to, smoothing);
         if (colour > 0) {
-          blurAlongRows(redGreen, from, to, smoothing);
-          blurAlongRows(yellowBlue, from, to, smoothing);
+          blurAlongRows(redGreen, W, from, to, smoothing);
+          if (blueWeight > 0) blurAlongRows(yellowBlue, W, from, to, smoothing);
         }
       }),
     (rows) =>
       rowsOf(rows, H, (from, to) => {
-        blurAlongColumns(grey, from, to, smoothing, true, 0);
+        blurAlongColumns(grey, W, H, from, to, smoothing, true, 0);
         if (colour > 0) {
-          blurAlongColumns(redGreen, from, to, smoothing, true, 1);
-          blurAlongColumns(yellowBlue, from, to, smoothing, true, 2);
+          blurAlongColumns(redGreen, W, H, from, to, smoothing, true, 1);
+          if (blueWeight > 0) blurAlongColumns(yellowBlue, W, H, from, to, smoothing, true, 2);
         }
       }),
     (rows) =>
       rowsOf(rows, H, (from, to) => {
-        blurAlongColumns(grey, from, to, smoothing, false, 0);
+        blurAlongColumns(grey, W, H, from, to, smoothing, false, 0);
         if (colour > 0) {
-          blurAlongColumns(redGreen, from, to, smoothing, false, 1);
-          blurAlongColumns(yellowBlue, from, to, smoothing, false, 2);
+          blurAlongColumns(redGreen, W, H, from, to, smoothing, false, 1);
+          if (blueWeight > 0) blurAlongColumns(yellowBlue, W, H, from, to, smoothing, false, 2);
         }
       }),
     (rows) => rowsOf(rows * 2, H, gradientRows),
     // The ring around each pixel: its strength, and its orientation's doubled-angle parts.
-    (rows) => rowsOf(rows * 2, H, (from, to) => blurAlongRows(around, from, to, surround)),
-    (rows) => rowsOf(rows * 2, H, (from, to) => blurAlongColumns(around, from, to, surround, true, 0)),
-    (rows) => rowsOf(rows * 2, H, (from, to) => blurAlongColumns(around, from, to, surround, false, 0)),
+    (rows) => rowsOf(rows * 2, H, (from, to) => blurAlongRows(around, W, from, to, surround)),
+    (rows) => rowsOf(rows * 2, H, (from, to) => blurAlongColumns(around, W, H, from, to, surround, true, 0)),
+    (rows) => rowsOf(rows * 2, H, (from, to) => blurAlongColumns(around, W, H, from, to, surround, false, 0)),
     (rows) => {
       if (row === 0) {
         // `ridge` and `grey` are free here: they carry the orientation parts to be blurred.
@@ -735,19 +766,19 @@ export function createLineArtJob(
         grey.set(sine);
       }
       return rowsOf(rows, H, (from, to) => {
-        blurAlongRows(ridge, from, to, surround);
-        blurAlongRows(grey, from, to, surround);
+        blurAlongRows(ridge, W, from, to, surround);
+        blurAlongRows(grey, W, from, to, surround);
       });
     },
     (rows) =>
       rowsOf(rows, H, (from, to) => {
-        blurAlongColumns(ridge, from, to, surround, true, 1);
-        blurAlongColumns(grey, from, to, surround, true, 2);
+        blurAlongColumns(ridge, W, H, from, to, surround, true, 1);
+        blurAlongColumns(grey, W, H, from, to, surround, true, 2);
       }),
     (rows) =>
       rowsOf(rows, H, (from, to) => {
-        blurAlongColumns(ridge, from, to, surround, false, 1);
-        blurAlongColumns(grey, from, to, surround, false, 2);
+        blurAlongColumns(ridge, W, H, from, to, surround, false, 1);
+        blurAlongColumns(grey, W, H, from, to, surround, false, 2);
       }),
     (rows) => rowsOf(rows * 2, H, inhibitRows),
     (rows) => {
