@@ -91,12 +91,14 @@ export function createLineArtJob(
   const wideRedGreen = new Float32Array(Q * R);
   const wideYellowBlue = new Float32Array(Q * R);
   const colour = 0.5;
-  const blueWeight = 1;
   const wideColour = 0.5;
   const line = new Uint8Array(N);
   const stack = new Int32Array(N);
   const state = new Float32Array(W * 9);
   const fine = new Uint8Array(n);
+  // The thin-line pixels in the order they were placed, so the pen visits only those.
+  const placedPixels = new Int32Array(n);
+  let placedCount = 0;
   const out = new Uint8ClampedArray(n * 4);
 
   /** Young and van Vliet's recursive Gaussian: [B, b1, b2, b3], the same cost at any sigma. */
@@ -261,7 +263,7 @@ export function createLineArtJob(
           txx += colour * gx * gx;
           tyy += colour * gy * gy;
           txy += colour * gx * gy;
-          if (blueWeight > 0) {
+          {
             gx =
               yellowBlue[ur]! +
               2 * yellowBlue[mr]! +
@@ -357,7 +359,7 @@ export function createLineArtJob(
           txx += wideColour * gx * gx;
           tyy += wideColour * gy * gy;
           txy += wideColour * gx * gy;
-          if (blueWeight > 0) {
+          {
             gx =
               wideYellowBlue[ur]! +
               2 * wideYellowBlue[mr]! +
@@ -641,9 +643,9 @@ export function createLineArtJob(
     const bx = b % w;
     const by = (b - bx) / w;
     const steps = Math.max(Math.abs(bx - ax), Math.abs(by - ay));
-    fine[a] = 1;
+    mark(a);
     for (let s = 1; s <= steps; s++) {
-      fine[Math.round(ay + ((by - ay) * s) / steps) * w + Math.round(ax + ((bx - ax) * s) / steps)] = 1;
+      mark(Math.round(ay + ((by - ay) * s) / steps) * w + Math.round(ax + ((bx - ax) * s) / steps));
     }
   }
 
@@ -655,7 +657,7 @@ export function createLineArtJob(
         const i = y * W + x;
         if (line[i] !== 2) continue;
         const at = placed(i);
-        fine[at] = 1;
+        mark(at);
         const right = x < W - 1 && line[i + 1] === 2;
         const below = y < H - 1 && line[i + W] === 2;
         if (right) join(at, placed(i + 1));
@@ -666,29 +668,34 @@ export function createLineArtJob(
     }
   }
 
-  function drawRows(from: number, to: number) {
-    // `out` starts transparent black: only the ink is written, where the pen lands on a thin-line pixel.
-    for (let y = from; y < to; y++) {
-      const rowStart = y * w;
+  function mark(at: number) {
+    if (fine[at] !== 0) return;
+    fine[at] = 1;
+    placedPixels[placedCount++] = at;
+  }
+
+  function drawFrom(limit: number): boolean {
+    // `out` starts transparent black: only the ink is written, the pen's rows around each thin-line pixel.
+    const last = Math.min(placedCount, row + limit);
+    for (; row < last; row++) {
+      const at = placedPixels[row]!;
+      const xx = at % w;
+      const yy = (at - xx) / w;
       for (let k = 0; k < lineWidth; k++) {
-        const yy = y - penLow - k;
-        if (yy < 0 || yy >= h) continue;
-        const source = yy * w;
-        const reachFrom = penFrom[k]!;
-        const reachTo = penTo[k]!;
-        for (let xx = 0; xx < w; xx++) {
-          if (fine[source + xx] !== 1) continue;
-          const last = xx + reachTo < w ? xx + reachTo : w - 1;
-          for (let x = xx + reachFrom > 0 ? xx + reachFrom : 0; x <= last; x++) {
-            const alpha = (rowStart + x) * 4 + 3;
-            if (out[alpha] === 0) {
-              out[alpha] = 255;
-              inked++;
-            }
+        const y = yy + penLow + k;
+        if (y < 0 || y >= h) continue;
+        const rowStart = y * w;
+        const to = xx + penTo[k]! < w ? xx + penTo[k]! : w - 1;
+        for (let x = xx + penFrom[k]! > 0 ? xx + penFrom[k]! : 0; x <= to; x++) {
+          const alpha = (rowStart + x) * 4 + 3;
+          if (out[alpha] === 0) {
+            out[alpha] = 255;
+            inked++;
           }
         }
       }
     }
+    return row >= placedCount;
   }
 
   /** Runs `work` over the next `rows` of `size`; true (and the cursor back at 0) once all are done. */
@@ -710,7 +717,7 @@ export function createLineArtJob(
         blurAlongRows(wide, Q, from, to, widening);
         if (wideColour > 0) {
           blurAlongRows(wideRedGreen, Q, from, to, widening);
-          if (blueWeight > 0) blurAlongRows(wideYellowBlue, Q, from, to, widening);
+          blurAlongRows(wideYellowBlue, Q, from, to, widening);
         }
       }),
     (rows) =>
@@ -718,7 +725,7 @@ export function createLineArtJob(
         blurAlongColumns(wide, Q, R, from, to, widening, true, 0);
         if (wideColour > 0) {
           blurAlongColumns(wideRedGreen, Q, R, from, to, widening, true, 1);
-          if (blueWeight > 0) blurAlongColumns(wideYellowBlue, Q, R, from, to, widening, true, 2);
+          blurAlongColumns(wideYellowBlue, Q, R, from, to, widening, true, 2);
         }
       }),
     (rows) =>
@@ -726,7 +733,7 @@ export function createLineArtJob(
         blurAlongColumns(wide, Q, R, from, to, widening, false, 0);
         if (wideColour > 0) {
           blurAlongColumns(wideRedGreen, Q, R, from, to, widening, false, 1);
-          if (blueWeight > 0) blurAlongColumns(wideYellowBlue, Q, R, from, to, widening, false, 2);
+          blurAlongColumns(wideYellowBlue, Q, R, from, to, widening, false, 2);
         }
       }),
     (rows) => rowsOf(rows * 4, R, wideGradientRows),
@@ -735,7 +742,7 @@ export function createLineArtJob(
         blurAlongRows(grey, W, from, to, smoothing);
         if (colour > 0) {
           blurAlongRows(redGreen, W, from, to, smoothing);
-          if (blueWeight > 0) blurAlongRows(yellowBlue, W, from, to, smoothing);
+          blurAlongRows(yellowBlue, W, from, to, smoothing);
         }
       }),
     (rows) =>
@@ -743,7 +750,7 @@ export function createLineArtJob(
         blurAlongColumns(grey, W, H, from, to, smoothing, true, 0);
         if (colour > 0) {
           blurAlongColumns(redGreen, W, H, from, to, smoothing, true, 1);
-          if (blueWeight > 0) blurAlongColumns(yellowBlue, W, H, from, to, smoothing, true, 2);
+          blurAlongColumns(yellowBlue, W, H, from, to, smoothing, true, 2);
         }
       }),
     (rows) =>
@@ -751,7 +758,7 @@ export function createLineArtJob(
         blurAlongColumns(grey, W, H, from, to, smoothing, false, 0);
         if (colour > 0) {
           blurAlongColumns(redGreen, W, H, from, to, smoothing, false, 1);
-          if (blueWeight > 0) blurAlongColumns(yellowBlue, W, H, from, to, smoothing, false, 2);
+          blurAlongColumns(yellowBlue, W, H, from, to, smoothing, false, 2);
         }
       }),
     (rows) => rowsOf(rows * 2, H, gradientRows),
@@ -802,7 +809,11 @@ export function createLineArtJob(
       return true;
     },
     (rows) => rowsOf(rows * 2, H, enlargeRows),
-    (rows) => rowsOf(rows, h, drawRows),
+    (rows) => {
+      if (!drawFrom(rows * w)) return false;
+      row = 0;
+      return true;
+    },
   ];
 
   function step(rows: number): boolean {
