@@ -68,7 +68,7 @@ export function createLineArtJob(
   // The high threshold: a fraction of the ridge strength that only the strongest `1 - strongShare` pass.
   const strongShare = 0.98;
   const strongFraction = 0.35 - t * 0.25;
-  const lowRatio = 0.3;
+  const lowRatio = 0.35;
   const floor = 24;
   const minLength = Math.round(20 - t * 13);
   const reach = Math.round(14 - t * 7);
