@@ -91,6 +91,60 @@ describe('line art', () => {
     expect(near(1, 60, 30)).toBeGreaterThan(4);
   });
 
+  // Stripes that outlast the smoothing: only inhibition tells them from an outline.
+  const stripes = (x: number, period: number) => 30 * Math.sin((x * 2 * Math.PI) / period);
+  it.each([
+    [
+      'a striped patch inside a square: the square outlined, nothing inside',
+      (x: number, y: number) =>
+        x >= 30 && x < 130 && y >= 30 && y < 130
+          ? 70 + (x >= 50 && x < 110 && y >= 50 && y < 110 ? stripes(x, 16) : 0)
+          : 200,
+      [
+        [30, 80],
+        [80, 30],
+      ],
+      [55, 55, 105, 105],
+    ],
+    [
+      'a faint step beside a striped field: the step kept, the stripes left out',
+      (x: number, y: number) => (x < 50 ? 120 : 144) + (x >= 90 ? stripes(x, 10) : 0),
+      [
+        [50, 40],
+        [50, 120],
+      ],
+      [96, 10, 150, 150],
+    ],
+  ] as const)('keeps outlines and leaves texture out: %s', (_case, tone, onLine, [x0, y0, x1, y1]) => {
+    const [w, h] = [160, 160];
+    const edges = edgesOf(picture(w, h, tone), w, h, 5);
+    const near = (cx: number, cy: number) => {
+      let found = 0;
+      for (let y = cy - 3; y <= cy + 3; y++) for (let x = cx - 3; x <= cx + 3; x++) found += edges[y * w + x] ?? 0;
+      return found;
+    };
+    for (const [x, y] of onLine) expect(near(x, y)).toBeGreaterThan(2);
+    let inside = 0;
+    for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) inside += edges[y * w + x] ?? 0;
+    expect(inside).toBe(0);
+  });
+
+  it('closes a gap in a contour at low detail', () => {
+    // A step along row 40 that fades out around column 60: the two ends lie in line, so they are joined.
+    const [w, h] = [120, 80];
+    const edges = edgesOf(
+      picture(w, h, (x, y) => 125 + (y < 40 ? -65 : 65) * Math.min(1, Math.max(0, (Math.abs(x - 60) - 2) / 80))),
+      w,
+      h,
+      1,
+    );
+    for (let x = 20; x < 100; x++) {
+      let found = 0;
+      for (let y = 36; y <= 43; y++) found += edges[y * w + x] ?? 0;
+      expect(found).toBeGreaterThan(0);
+    }
+  });
+
   it.each([
     [1, 1],
     [2, 2],
@@ -123,7 +177,8 @@ describe('line art', () => {
     [8, 'round'],
     [12, 'round'],
   ])('draws %i-pixel lines with a %s pen', (lineWidth, pen) => {
-    // Across a diagonal line a square pen is 2·width wide along a row; a round one is its width across the line.
+    // The thin diagonal has one pixel a row, so along a row a square pen covers 2·width - 1 columns;
+    // a round one is its width across the line.
     const [w, h] = [80, 80];
     const out = lineArt(
       picture(w, h, (x, y) => (x > y ? 30 : 220)),
@@ -133,7 +188,7 @@ describe('line art', () => {
     );
     for (const row of [30, 40, 50]) {
       const along = Array.from({ length: w }, (_, x) => out[(row * w + x) * 4 + 3]).filter((a) => a === 255).length;
-      if (pen === 'square') expect(along).toBe(2 * lineWidth);
+      if (pen === 'square') expect(along).toBe(2 * lineWidth - 1);
       else expect(Math.abs(along / Math.SQRT2 - lineWidth)).toBeLessThanOrEqual(1.5);
     }
   });
