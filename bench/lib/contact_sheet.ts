@@ -3,6 +3,8 @@
 // 150 kB.
 import { deflateSync } from 'node:zlib';
 
+import { pngChunk } from '../../src/services/line_art/png_encode';
+
 /** One byte a pixel, 0 black to 255 white, row by row. */
 export interface GreyPicture {
   readonly width: number;
@@ -109,29 +111,6 @@ export function composeSheet(rows: readonly (readonly GreyPicture[])[], gap = 6,
   return sheet;
 }
 
-// PNG's CRC-32 (ISO 3309), over a chunk's type and data.
-const crcTable = Uint32Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = (crcTable[(crc ^ byte) & 0xff] ?? 0) ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + data.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, data.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(data, 8);
-  view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
-  return out;
-}
-
 function paeth(left: number, up: number, upLeft: number): number {
   const p = left + up - upLeft;
   const [a, b, c] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
@@ -179,9 +158,9 @@ export function encodeGreyPng(picture: GreyPicture): Uint8Array {
   header.set([8, 0, 0, 0, 0], 8);
   const parts = [
     Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', new Uint8Array(deflateSync(raw, { level: 9 }))),
-    chunk('IEND', new Uint8Array(0)),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', new Uint8Array(deflateSync(raw, { level: 9 }))),
+    pngChunk('IEND', new Uint8Array(0)),
   ];
   const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
   let at = 0;
