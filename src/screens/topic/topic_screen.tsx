@@ -8,7 +8,6 @@ import { useAppNavigator, type AppNavigator } from '../../navigation/app_navigat
 import { useSingleFlight } from '../../navigation/use_single_flight';
 import { useStillShown } from '../../navigation/use_still_shown';
 import { platformCameraFacility, type CameraFacility } from '../../platform/camera_facility';
-import { ActivityIndicator } from '../../platform/paper';
 import type { AnalyticsClient } from '../../services/firebase';
 import { pictureAddressProblem } from '../../services/picture_address';
 import type { SnapshotStream } from '../../services/snapshot_stream';
@@ -16,6 +15,7 @@ import type { Storage } from '../../services/storage';
 import { readDrawingDocument, type DrawingDocument } from '../../types/drawing_document';
 import { topicTitles } from '../../types/topic';
 import { TraceImage } from '../../types/trace_image';
+import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { AppBar } from '../../widgets/app_bar';
 
 export interface TopicScreenProps {
