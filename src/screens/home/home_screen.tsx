@@ -97,7 +97,7 @@ export function HomeScreen({ picker, cameras = platformCameraFacility }: HomeScr
         }
       />
       {/* In portrait the body fills the window; in a lower one it keeps its sizes and scrolls. */}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+      <ScrollView role="main" style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <View
           testID="home-body"
           style={[

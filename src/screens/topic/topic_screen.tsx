@@ -114,30 +114,37 @@ export function TopicScreen({
   return (
     <View style={styles.screen}>
       <AppBar title={topicTitles[folderName] ?? folderName} centerTitle onBack={() => navigator.pop()} />
-      {state.kind === 'error' ? (
-        <Text style={styles.errorText}>There is an error</Text>
-      ) : state.kind === 'waiting' ? (
-        <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading the catalogue" />
-        </View>
-      ) : (
-        <FlatList
-          testID="line-art-list"
-          data={items}
-          keyExtractor={(item) => item.key}
-          renderItem={({ item }) => <LineArtItem document={item.document} context={context} />}
-          getItemLayout={(_, index) => ({ length: LINE_ART_SLOT_HEIGHT, offset: LINE_ART_SLOT_HEIGHT * index, index })}
-          initialNumToRender={4}
-          windowSize={5}
-          contentContainerStyle={styles.listContent}
-        />
-      )}
+      <View role="main" style={styles.body}>
+        {state.kind === 'error' ? (
+          <Text style={styles.errorText}>There is an error</Text>
+        ) : state.kind === 'waiting' ? (
+          <View style={styles.centre}>
+            <ActivityIndicator accessibilityLabel="Loading the catalogue" />
+          </View>
+        ) : (
+          <FlatList
+            testID="line-art-list"
+            data={items}
+            keyExtractor={(item) => item.key}
+            renderItem={({ item }) => <LineArtItem document={item.document} context={context} />}
+            getItemLayout={(_, index) => ({
+              length: LINE_ART_SLOT_HEIGHT,
+              offset: LINE_ART_SLOT_HEIGHT * index,
+              index,
+            })}
+            initialNumToRender={4}
+            windowSize={5}
+            contentContainerStyle={styles.listContent}
+          />
+        )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.page },
+  body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   errorText: { alignSelf: 'flex-start' },
   listContent: { paddingVertical: 6 },
