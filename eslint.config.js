@@ -8,6 +8,9 @@ const layers = [
   { target: './src/platform', from: './src/screens', message: 'Platform files serve screens; they never import one.' },
   { target: './src/services', from: './src/screens', message: 'Services never import screens.' },
   { target: './src/widgets', from: './src/screens', message: 'Widgets never import screens.' },
+  { target: './src/hooks', from: './src/screens', message: 'Hooks serve every screen; they never import one.' },
+  { target: './src/hooks', from: './src/services', message: 'Hooks know React and the platform, not services.' },
+  { target: './src/hooks', from: './src/navigation', message: 'Hooks know React and the platform, not navigation.' },
   {
     target: './src/widgets',
     from: './src/services',

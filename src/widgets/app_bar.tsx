@@ -25,7 +25,9 @@ export function AppBar({ title, centerTitle = false, onBack, actions, background
   const insets = useSafeAreaInsets();
   const foreground = foregroundColor ?? theme.appBar.foreground;
   return (
+    // Every page has one bar: in a browser it is the page's banner, which screen readers jump to.
     <View
+      role="banner"
       style={[
         styles.bar,
         {

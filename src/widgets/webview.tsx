@@ -21,6 +21,7 @@ export function WebViewWidget({ url, onBack }: WebViewWidgetProps) {
     <View style={styles.page}>
       <AppBar onBack={onBack} backgroundColor={palette.page} foregroundColor={palette.black} />
       <WebView
+        role="main"
         style={styles.web}
         source={{ uri: url }}
         javaScriptEnabled

@@ -16,7 +16,7 @@ export function WebViewWidget({ url, onBack }: WebViewWidgetProps) {
   return (
     <View style={styles.page}>
       <AppBar onBack={onBack} backgroundColor={palette.page} foregroundColor={palette.black} />
-      <View style={styles.web}>
+      <View role="main" style={styles.web}>
         <iframe
           src={url}
           title="Web page"

@@ -65,7 +65,7 @@ function paperTheme(text: Readonly<Record<TextRole, RoleStyle>>): MD3Theme {
 }
 
 export class MyTheme {
-  /** A new theme on every call; the root asks once. */
+  /** Built afresh so no caller can change what another holds; the root reads it once at start. */
   static get theme(): AppTheme {
     const text: Record<TextRole, RoleStyle> = {
       displayLarge: role('displayLarge', 35, 600, palette.ink),

@@ -1,4 +1,4 @@
-/** π ÷ 180 as one constant, applied by one multiplication. */
+/** Written out so turning degrees to radians is a single multiply, rounded alike on every platform. */
 export const DEGREES_TO_RADIANS = 0.017453292519943295;
 
 export interface Point {
@@ -6,7 +6,7 @@ export interface Point {
   readonly y: number;
 }
 
-/** Rounds to the nearest integer, halves away from zero. */
+/** Math.round takes -2.5 to -2; offsets either side of the centre must round as mirror images. */
 export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
@@ -51,7 +51,7 @@ export function overlayBoxSize(pictureWidthPx: number, pictureHeightPx: number, 
   return { width, height: Math.round((pictureHeightPx * width) / pictureWidthPx) };
 }
 
-/** Space a slider's row needs beside its track: the icon, the panel's padding and a margin each side. */
+/** What a slider's row spends beside its track: its 30-point icon, then 8 of padding and 8 of margin a side. */
 const SLIDER_ROW_EXTRA = 30 + 2 * 8 + 2 * 8;
 
 /** How wide a panel slider's track is in a window `windowWidth` wide: 300 where it fits. */

@@ -209,7 +209,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
           ) : null
         }
       />
-      <View style={styles.body} onLayout={onBodyLayout} testID="camera-body">
+      <View role="main" style={styles.body} onLayout={onBodyLayout} testID="camera-body">
         {status.kind === 'unavailable' ? (
           <View style={styles.unavailable}>
             <Text style={styles.notice}>The camera is unavailable.</Text>

@@ -196,6 +196,8 @@ export function DragHandle({
       pointerEvents={locked ? 'none' : 'auto'}
       style={[style, noSelection]}
       {...keys}
+      // A locked picture takes no keys, so the keyboard passes it by.
+      focusable={!locked}
     >
       {children}
     </View>

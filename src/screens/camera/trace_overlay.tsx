@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { overlayBoxSize } from './camera_math';
 import { palette } from '../../config/theme/palette';
 import type { DecodedPicture } from '../../platform/decoded_picture_props';
-import { ActivityIndicator } from '../../platform/paper';
+import { ActivityIndicator } from '../../widgets/activity_indicator';
 
 export { overlayTransform } from './trace_math';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { failureReason, type UnavailableReason } from './camera_failure';
-import { useStillShown } from '../../navigation/use_still_shown';
+import { useStillShown } from '../../hooks/use_still_shown';
 import { requestCameraAccess } from '../../platform/camera_access';
 import { watchCameraPermission } from '../../platform/camera_permission';
 import { reportUnhandledError } from '../../platform/report_error';

@@ -8,8 +8,8 @@ import { useHomeLengths } from './use_home_lengths';
 import { palette } from '../../config/theme/palette';
 import { textStyle } from '../../config/theme/theme';
 import { useAppTheme } from '../../config/theme/theme_context';
+import { useSingleFlight } from '../../hooks/use_single_flight';
 import { useAppNavigator } from '../../navigation/app_navigator';
-import { useSingleFlight } from '../../navigation/use_single_flight';
 import { platformCameraFacility, type CameraFacility } from '../../platform/camera_facility';
 import { createGalleryPicker, type GalleryPicker } from '../../platform/gallery_picker';
 import { topic } from '../../types/topic';
@@ -97,7 +97,7 @@ export function HomeScreen({ picker, cameras = platformCameraFacility }: HomeScr
         }
       />
       {/* In portrait the body fills the window; in a lower one it keeps its sizes and scrolls. */}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+      <ScrollView role="main" style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <View
           testID="home-body"
           style={[

@@ -33,7 +33,7 @@ export function SettingsScreen({ facilities = shareFacilities }: { facilities?: 
         backgroundColor={palette.page}
         foregroundColor={palette.black}
       />
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+      <ScrollView role="main" style={styles.body} contentContainerStyle={styles.content}>
         <Image
           source={headerPicture}
           style={[header, styles.header]}

@@ -4,11 +4,10 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { buildLineArts, LINE_ART_SLOT_HEIGHT, type AddressState } from './line_art_card';
 import { useSnapshots } from './use_snapshots';
 import { palette } from '../../config/theme/palette';
+import { useSingleFlight } from '../../hooks/use_single_flight';
+import { useStillShown } from '../../hooks/use_still_shown';
 import { useAppNavigator, type AppNavigator } from '../../navigation/app_navigator';
-import { useSingleFlight } from '../../navigation/use_single_flight';
-import { useStillShown } from '../../navigation/use_still_shown';
 import { platformCameraFacility, type CameraFacility } from '../../platform/camera_facility';
-import { ActivityIndicator } from '../../platform/paper';
 import type { AnalyticsClient } from '../../services/firebase';
 import { pictureAddressProblem } from '../../services/picture_address';
 import type { SnapshotStream } from '../../services/snapshot_stream';
@@ -16,6 +15,7 @@ import type { Storage } from '../../services/storage';
 import { readDrawingDocument, type DrawingDocument } from '../../types/drawing_document';
 import { topicTitles } from '../../types/topic';
 import { TraceImage } from '../../types/trace_image';
+import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { AppBar } from '../../widgets/app_bar';
 
 export interface TopicScreenProps {
@@ -114,30 +114,37 @@ export function TopicScreen({
   return (
     <View style={styles.screen}>
       <AppBar title={topicTitles[folderName] ?? folderName} centerTitle onBack={() => navigator.pop()} />
-      {state.kind === 'error' ? (
-        <Text style={styles.errorText}>There is an error</Text>
-      ) : state.kind === 'waiting' ? (
-        <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading the catalogue" />
-        </View>
-      ) : (
-        <FlatList
-          testID="line-art-list"
-          data={items}
-          keyExtractor={(item) => item.key}
-          renderItem={({ item }) => <LineArtItem document={item.document} context={context} />}
-          getItemLayout={(_, index) => ({ length: LINE_ART_SLOT_HEIGHT, offset: LINE_ART_SLOT_HEIGHT * index, index })}
-          initialNumToRender={4}
-          windowSize={5}
-          contentContainerStyle={styles.listContent}
-        />
-      )}
+      <View role="main" style={styles.body}>
+        {state.kind === 'error' ? (
+          <Text style={styles.errorText}>There is an error</Text>
+        ) : state.kind === 'waiting' ? (
+          <View style={styles.centre}>
+            <ActivityIndicator accessibilityLabel="Loading the catalogue" />
+          </View>
+        ) : (
+          <FlatList
+            testID="line-art-list"
+            data={items}
+            keyExtractor={(item) => item.key}
+            renderItem={({ item }) => <LineArtItem document={item.document} context={context} />}
+            getItemLayout={(_, index) => ({
+              length: LINE_ART_SLOT_HEIGHT,
+              offset: LINE_ART_SLOT_HEIGHT * index,
+              index,
+            })}
+            initialNumToRender={4}
+            windowSize={5}
+            contentContainerStyle={styles.listContent}
+          />
+        )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.page },
+  body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   errorText: { alignSelf: 'flex-start' },
   listContent: { paddingVertical: 6 },
