@@ -9,6 +9,11 @@ const layers = [
   { target: './src/services', from: './src/screens', message: 'Services never import screens.' },
   { target: './src/widgets', from: './src/screens', message: 'Widgets never import screens.' },
   {
+    target: './src/navigation',
+    from: './src/screens',
+    message: 'The stack gets its screens only through the route table in src/config/routes.',
+  },
+  {
     target: './src/widgets',
     from: './src/services',
     message: 'Widgets draw and report taps; they never reach a service.',

@@ -67,10 +67,9 @@ export async function createRoot(): Promise<AppRoot> {
   await nextTask();
   const observer = new FirebaseAnalyticsService(defaultApp().analytics()).getAnalyticObserver();
   await nextTask();
-  // Builds Home's page, so it loads Home's code.
   const navigation = createStackNavigation();
   await nextTask();
-  return { theme, observer, navigation, linking: createLinking(navigation) };
+  return { theme, observer, navigation, linking: createLinking() };
 }
 
 /** The application root; built once per run. */

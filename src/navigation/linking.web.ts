@@ -1,8 +1,13 @@
-import { CommonActions, type LinkingOptions } from '@react-navigation/native';
+import { CommonActions, type LinkingOptions, type PartialState } from '@react-navigation/native';
 
-import { TRACE_PATH } from './route_paths';
-import { pageKeyOf, type StackNavigation, type StackState } from './stack_navigation';
-import type { AppStackParamList } from '../types/route_params';
+import type { StackState } from './stack_navigation';
+import {
+  addressOf,
+  checkedRoute,
+  stackForAddress,
+  TRACE_PATH,
+  type AppStackParamList,
+} from '../config/routes/route_table';
 
 // Where the tracing screen was opened from, so a reload there opens that page; kept for the tab only.
 const TRACE_FROM_KEY = 'arkline:trace-from';
@@ -23,20 +28,36 @@ function writeTraceFrom(path: string): void {
   }
 }
 
+type LinkedRoute = { readonly name: string; readonly params?: object };
+
+/** The address of a page as navigation state has it; Home for one the table cannot read. */
+function addressOfRoute(route: LinkedRoute | undefined): string {
+  if (route === undefined) return '/';
+  // The tracing page's params never hold its picture, and its address needs none.
+  if (route.name === 'Camera') return TRACE_PATH;
+  try {
+    return addressOf(checkedRoute(route.name, route.params));
+  } catch {
+    return '/';
+  }
+}
+
+/** The stack an address opens, as navigation state: each page with its params. */
+export function stateForAddress(path: string, traceFrom?: string): PartialState<StackState> {
+  const routes = stackForAddress(path, traceFrom).map((route) => ({ name: route.name, params: route.args }));
+  return { index: routes.length - 1, routes } as PartialState<StackState>;
+}
+
 /** Every page has an address; Back, Forward and reload follow the stack. */
-export function createLinking(navigation: StackNavigation): LinkingOptions<AppStackParamList> {
-  const pathOf = (route: { readonly params?: object } | undefined) => {
-    const key = pageKeyOf(route);
-    return (key === undefined ? undefined : navigation.registry.page(key)?.path) ?? '/';
-  };
+export function createLinking(): LinkingOptions<AppStackParamList> {
   return {
     prefixes: [],
-    getStateFromPath: (path) => navigation.stateForPath(path, readTraceFrom()),
+    getStateFromPath: (path) => stateForAddress(path, readTraceFrom()),
     getPathFromState: (state) => {
-      const routes = state.routes as StackState['routes'];
+      const routes: readonly LinkedRoute[] = state.routes;
       const index = state.index ?? routes.length - 1;
-      const path = pathOf(routes[index]);
-      if (path === TRACE_PATH && index > 0) writeTraceFrom(pathOf(routes[index - 1]));
+      const path = addressOfRoute(routes[index]);
+      if (path === TRACE_PATH && index > 0) writeTraceFrom(addressOfRoute(routes[index - 1]));
       return path;
     },
     // A new address typed while the app runs replaces the whole stack with the one it opens.
