@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyTheme, type AppTheme } from './config/theme/theme';
 import { AppThemeProvider } from './config/theme/theme_context';
 import { AppStack } from './navigation/app_stack';
-import { createLinking } from './navigation/linking';
+import { createLinking, settleStartAddress } from './navigation/linking';
 import { createStackNavigation, type StackNavigation } from './navigation/stack_navigation';
 import { useAppFontsReady } from './platform/app_fonts';
 import { bindToolkit, type AppHost } from './platform/app_host';
@@ -68,6 +68,7 @@ export async function createRoot(): Promise<AppRoot> {
   const observer = new FirebaseAnalyticsService(defaultApp().analytics()).getAnalyticObserver();
   await nextTask();
   const navigation = createStackNavigation();
+  await settleStartAddress();
   await nextTask();
   return { theme, observer, navigation, linking: createLinking() };
 }

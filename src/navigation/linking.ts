@@ -6,3 +6,8 @@ import type { AppStackParamList } from '../config/routes/route_table';
 export function createLinking(): LinkingOptions<AppStackParamList> | undefined {
   return undefined;
 }
+
+/** Phones start on Home whatever happened before. */
+export function settleStartAddress(): Promise<void> {
+  return Promise.resolve();
+}

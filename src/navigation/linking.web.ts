@@ -4,10 +4,12 @@ import type { StackState } from './stack_navigation';
 import {
   addressOf,
   checkedRoute,
+  isTraceAddress,
   stackForAddress,
   TRACE_PATH,
   type AppStackParamList,
 } from '../config/routes/route_table';
+import { leaveForPreviousEntry } from '../platform/session_history.web';
 
 // Where the tracing screen was opened from, so a reload there opens that page; kept for the tab only.
 const TRACE_FROM_KEY = 'arkline:trace-from';
@@ -46,6 +48,20 @@ function addressOfRoute(route: LinkedRoute | undefined): string {
 export function stateForAddress(path: string, traceFrom?: string): PartialState<StackState> {
   const routes = stackForAddress(path, traceFrom).map((route) => ({ name: route.name, params: route.args }));
   return { index: routes.length - 1, routes } as PartialState<StackState>;
+}
+
+/** How long start-up waits for the browser to leave a tracing screen's entry. */
+const LEAVE_TRACE_MS = 3000;
+
+/**
+ * Before the stack opens: a tracing screen's entry cannot show it again (its picture is gone with
+ * the page), and opening the page below in that entry would leave two entries for one screen. So
+ * the tab goes back to the entry before it, the page the tracing screen was opened from.
+ */
+export function settleStartAddress(): Promise<void> {
+  return isTraceAddress(globalThis.location?.pathname ?? '/')
+    ? leaveForPreviousEntry(LEAVE_TRACE_MS)
+    : Promise.resolve();
 }
 
 /** Every page has an address; Back, Forward and reload follow the stack. */

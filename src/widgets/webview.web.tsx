@@ -1,9 +1,11 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from './app_bar';
 import { frameSandbox } from './frame_sandbox';
 import type { WebViewWidgetProps } from './webview_props';
 import { palette } from '../config/theme/palette';
+import { backOverFrames } from '../platform/session_history.web';
 
 /**
  * In the browser the page is an iframe. Browsers let a page see neither the
@@ -13,9 +15,15 @@ import { palette } from '../config/theme/palette';
  * that took the whole screen would hide the app's Back.
  */
 export function WebViewWidget({ url, onBack }: WebViewWidgetProps) {
+  // Loads after the first are the page's own navigations, each a new entry in the tab's history.
+  const loads = useRef(0);
+  // The app's Back steps over those entries; history.back() would only move the frame.
+  const back = () => {
+    if (loads.current <= 1 || !backOverFrames()) onBack();
+  };
   return (
     <View style={styles.page}>
-      <AppBar onBack={onBack} backgroundColor={palette.page} foregroundColor={palette.black} />
+      <AppBar onBack={back} backgroundColor={palette.page} foregroundColor={palette.black} />
       <View style={styles.web}>
         <iframe
           src={url}
@@ -25,6 +33,9 @@ export function WebViewWidget({ url, onBack }: WebViewWidgetProps) {
           allow="fullscreen 'none'"
           sandbox={frameSandbox(url, window.location.origin)}
           referrerPolicy="no-referrer"
+          onLoad={() => {
+            loads.current += 1;
+          }}
         />
       </View>
     </View>

@@ -197,6 +197,11 @@ function bareAddress(path: string): string {
   return trimmed === '' ? '/' : trimmed;
 }
 
+/** An address of the tracing screen, which no address can open. */
+export function isTraceAddress(path: string): boolean {
+  return bareAddress(path) === TRACE_PATH;
+}
+
 function withParents(route: CheckedRoute): CheckedRoute[] {
   const parent = routeTable[route.name].parent;
   return parent === null ? [route] : [...withParents({ name: parent, args: undefined }), route];
@@ -207,12 +212,12 @@ function withParents(route: CheckedRoute): CheckedRoute[] {
  * screen cannot be rebuilt, so `/trace` opens the page it was reached from, given as `traceFrom`.
  */
 export function stackForAddress(path: string, traceFrom?: string): CheckedRoute[] {
-  const bare = bareAddress(path);
-  if (bare === TRACE_PATH) {
+  if (isTraceAddress(path)) {
     return traceFrom !== undefined && bareAddress(traceFrom) !== TRACE_PATH
       ? stackForAddress(traceFrom)
       : [{ name: 'Home', args: undefined }];
   }
+  const bare = bareAddress(path);
   for (const name of routeNames) {
     const route = parsedRoute(name, bare);
     if (route !== undefined) return withParents(route);
