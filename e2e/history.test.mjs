@@ -91,28 +91,33 @@ describe('history in step with the screens', () => {
     await context.close();
   });
 
-  test("after two links inside a framed page, the app's Back shows Settings at its address, and a reload keeps it", async () => {
-    const { page, context, errors } = await openApp();
-    await waitForApp(page);
-    await page.getByLabel('Settings').click();
-    await shownOnTop(page, 'Artistic touches');
-    await page.getByRole('button', { name: 'Community', exact: true }).click();
-    const frame = page.frameLocator('[data-testid="web-page"]');
-    await frame.getByRole('link', { name: 'Next' }).click();
-    await frame.getByText('Second page').waitFor();
-    await frame.getByRole('link', { name: 'Next' }).click();
-    await frame.getByText('Third page').waitFor();
-    assert.equal(path(page), '/settings/community');
+  for (const [back, press] of [
+    ["the app's Back", (page) => page.getByRole('button', { name: 'Back', exact: true }).click()],
+    ["the browser's Back", (page) => page.goBack()],
+  ]) {
+    test(`after two links inside a framed page, ${back} shows Settings at its address, and a reload keeps it`, async () => {
+      const { page, context, errors } = await openApp();
+      await waitForApp(page);
+      await page.getByLabel('Settings').click();
+      await shownOnTop(page, 'Artistic touches');
+      await page.getByRole('button', { name: 'Community', exact: true }).click();
+      const frame = page.frameLocator('[data-testid="web-page"]');
+      await frame.getByRole('link', { name: 'Next' }).click();
+      await frame.getByText('Second page').waitFor();
+      await frame.getByRole('link', { name: 'Next' }).click();
+      await frame.getByText('Third page').waitFor();
+      assert.equal(path(page), '/settings/community');
 
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await settlesOn(page, '/settings', 'Artistic touches');
-    await page.reload();
-    await settlesOn(page, '/settings', 'Artistic touches');
-    await page.goBack();
-    await settlesOn(page, '/', 'Journal Guide!');
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
+      await press(page);
+      await settlesOn(page, '/settings', 'Artistic touches');
+      await page.reload();
+      await settlesOn(page, '/settings', 'Artistic touches');
+      await page.goBack();
+      await settlesOn(page, '/', 'Journal Guide!');
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 
   test('two quick Backs go back twice, and Forward never lands on a tracing screen whose picture is gone', async () => {
     const { page, context, errors } = await openApp();

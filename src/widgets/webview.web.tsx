@@ -5,6 +5,7 @@ import { AppBar } from './app_bar';
 import { frameSandbox } from './frame_sandbox';
 import type { WebViewWidgetProps } from './webview_props';
 import { palette } from '../config/theme/palette';
+import { FrameEntries } from '../platform/frame_entries';
 import { backOverFrames } from '../platform/session_history.web';
 
 /**
@@ -15,11 +16,15 @@ import { backOverFrames } from '../platform/session_history.web';
  * that took the whole screen would hide the app's Back.
  */
 export function WebViewWidget({ url, onBack }: WebViewWidgetProps) {
-  // Loads after the first are the page's own navigations, each a new entry in the tab's history.
-  const loads = useRef(0);
-  // The app's Back steps over those entries; history.back() would only move the frame.
+  // The page's own links add entries to the tab's history, which history.back() walks first.
+  const entries = useRef(new FrameEntries()).current;
+  // The app's Back steps over them to the app's entry before this page.
   const back = () => {
-    if (loads.current <= 1 || !backOverFrames()) onBack();
+    if (!entries.added || !backOverFrames()) onBack();
+  };
+  // The browser's Back moved the frame only: the app's Back is what the person meant.
+  const onLoad = () => {
+    if (entries.loaded(window.history.length)) backOverFrames();
   };
   return (
     <View style={styles.page}>
@@ -33,9 +38,7 @@ export function WebViewWidget({ url, onBack }: WebViewWidgetProps) {
           allow="fullscreen 'none'"
           sandbox={frameSandbox(url, window.location.origin)}
           referrerPolicy="no-referrer"
-          onLoad={() => {
-            loads.current += 1;
-          }}
+          onLoad={onLoad}
         />
       </View>
     </View>
