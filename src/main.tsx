@@ -4,6 +4,7 @@ import { useEffect, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { documentTitle } from './config/routes/route_table';
 import { MyTheme, type AppTheme } from './config/theme/theme';
 import { AppThemeProvider } from './config/theme/theme_context';
 import { AppStack } from './navigation/app_stack';
@@ -25,8 +26,6 @@ import {
   trackSignIn,
   type FirebaseApp,
 } from './services/firebase';
-
-const APP_TITLE = 'Arkline';
 
 export interface StartupPlatform {
   bindToolkit(): AppHost;
@@ -94,7 +93,7 @@ export function MyApp({ root }: { root: AppRoot }): ReactElement | null {
           <NavigationContainer
             ref={navigationRef}
             theme={theme.navigation}
-            documentTitle={{ formatter: () => APP_TITLE }}
+            documentTitle={{ formatter: (_options, route) => documentTitle(route?.name, route?.params) }}
             onReady={() => {
               // The first state may come from the address: several pages at once.
               const state = navigationRef.getRootState();

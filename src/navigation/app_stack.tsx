@@ -1,5 +1,5 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createContext, Suspense, useContext, useEffect, useState } from 'react';
+import { createContext, Suspense, useContext, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { AppNavigatorProvider, type AppNavigator } from './app_navigator';
@@ -14,6 +14,7 @@ import { routeNames, type RouteName } from '../types/route_params';
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
 const pageBackground = { flex: 1, backgroundColor: palette.page } as const;
+const pageFill = { flex: 1 } as const;
 
 export type AppStackScreenProps<Name extends RouteName> = NativeStackScreenProps<AppStackParamList, Name>;
 
@@ -38,16 +39,19 @@ function PageScreen({ route, stack, navigator }: { route: StackRoute; stack: Sta
  */
 function PageHost({ route, navigation }: AppStackScreenProps<RouteName>) {
   const stack = useContext(StackContext);
-  useFocusReturn(navigation);
+  const root = useRef<View>(null);
+  useFocusReturn(navigation, root);
   if (stack === null) return null;
   const navigator = stack.navigatorFor(route.key);
   return (
     <AppNavigatorProvider navigator={navigator}>
-      <PageColumn fullWidth={route.name === 'Camera'}>
-        <PageErrorBoundary>
-          <PageScreen route={route} stack={stack} navigator={navigator} />
-        </PageErrorBoundary>
-      </PageColumn>
+      <View ref={root} style={pageFill} collapsable={false}>
+        <PageColumn fullWidth={route.name === 'Camera'}>
+          <PageErrorBoundary>
+            <PageScreen route={route} stack={stack} navigator={navigator} />
+          </PageErrorBoundary>
+        </PageColumn>
+      </View>
     </AppNavigatorProvider>
   );
 }

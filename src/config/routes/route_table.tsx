@@ -21,6 +21,7 @@ import {
   type RouteArgumentMap,
   type RouteName,
 } from '../../types/route_params';
+import { topicTitles } from '../../types/topic';
 import { TraceImage } from '../../types/trace_image';
 
 /** Raised for a route name that the table does not know. */
@@ -49,6 +50,8 @@ export interface RouteDefinition<Args, Where extends Held = 'params'> {
   readonly parse: (path: string) => { readonly args: Args } | undefined;
   /** The page below it on the stack an address opens; `null` for Home and for a page no address opens. */
   readonly parent: PlainRouteName | null;
+  /** The screen's name in the tab's title, as the screen shows it; `undefined` for a screen with none. */
+  readonly title: (args: Where extends 'store' ? undefined : Args) => string | undefined;
 }
 
 /** The routes whose arguments are a picture's source, which neither an address nor navigation state can hold. */
@@ -86,6 +89,7 @@ function plainRoute(
   screen: () => ReactElement,
   address: string,
   parent: PlainRouteName | null,
+  title?: string,
 ): RouteDefinition<undefined> {
   return {
     check: () => undefined,
@@ -94,6 +98,7 @@ function plainRoute(
     address: () => address,
     parse: (path) => (path === address ? { args: undefined } : undefined),
     parent,
+    title: () => title,
   };
 }
 
@@ -123,11 +128,13 @@ function topicFolderOf(path: string): { readonly args: { folderName: string } } 
 
 /** Every route of the app: its checks, its screen, its address and the page it is reached from. */
 export const routeTable: RouteTable = {
+  // Home's heading is the app's name, so the tab says just that.
   Home: plainRoute(createHomeScreen, '/', null),
-  Settings: plainRoute(() => settingsScreen, '/settings', 'Home'),
-  About: plainRoute(() => aboutScreen, '/settings/about', 'Settings'),
-  Community: plainRoute(() => communityScreen, '/settings/community', 'Settings'),
-  'help-feedback': plainRoute(() => helpAndFeedbackScreen, '/settings/help-feedback', 'Settings'),
+  Settings: plainRoute(() => settingsScreen, '/settings', 'Home', 'Settings'),
+  // The framed pages show no title of their own: each is named as the settings menu names it.
+  About: plainRoute(() => aboutScreen, '/settings/about', 'Settings', 'About'),
+  Community: plainRoute(() => communityScreen, '/settings/community', 'Settings', 'Community'),
+  'help-feedback': plainRoute(() => helpAndFeedbackScreen, '/settings/help-feedback', 'Settings', 'Help & Feedback'),
   Topic: {
     check: (args) => {
       const folderName = argumentMap('Topic', args).folderName;
@@ -139,6 +146,7 @@ export const routeTable: RouteTable = {
     address: ({ folderName }) => `/topic/${encodeURIComponent(folderName)}`,
     parse: topicFolderOf,
     parent: 'Home',
+    title: ({ folderName }) => topicTitles[folderName] ?? folderName,
   },
   Camera: {
     check: (args) => {
@@ -155,6 +163,8 @@ export const routeTable: RouteTable = {
     // Its picture is a file or a signed address: no address rebuilds it.
     parse: () => undefined,
     parent: null,
+    // Its app bar says the app's name; the tab says what it is for.
+    title: () => 'Tracing',
   },
 };
 
@@ -229,4 +239,31 @@ function parsedRoute<Name extends RouteName>(name: Name, path: string): CheckedR
   const definition: RouteDefinition<RouteArgumentMap[Name], Held> = routeTable[name];
   const parsed = definition.parse(path);
   return parsed === undefined ? undefined : ({ name, args: parsed.args } as CheckedRoute);
+}
+
+/** The app's name, the tab's whole title on a screen without one of its own. */
+export const APP_TITLE = 'Arkline';
+
+/** The tab's title for a page as navigation state has it: "Badges – Arkline"; the app's name alone for Home. */
+export function documentTitle(name: string | undefined, params: unknown): string {
+  const title = screenTitle(name, params);
+  return title === undefined ? APP_TITLE : `${title} – ${APP_TITLE}`;
+}
+
+function screenTitle(name: string | undefined, params: unknown): string | undefined {
+  const known = routeNames.find((candidate) => candidate === name);
+  if (known === undefined) return undefined;
+  if (isStored(known)) return routeTable[known].title(undefined);
+  let route: CheckedRoute;
+  try {
+    route = checkedRoute(known, params);
+  } catch {
+    return undefined;
+  }
+  return titleWith(route.name, route.args);
+}
+
+function titleWith<Name extends RouteName>(name: Name, args: RouteArgumentMap[Name]): string | undefined {
+  const definition: RouteDefinition<RouteArgumentMap[Name], Held> = routeTable[name];
+  return definition.title(args);
 }

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { addressOf, checkedRoute, stackForAddress } from './route_table';
+import { addressOf, checkedRoute, documentTitle, isStored, stackForAddress } from './route_table';
 import { FormatError, RouteManager } from './routes';
 import { FakeFirebaseApp } from '../../../test/fake_app';
 import { renderScreen } from '../../../test/render_screen';
@@ -39,14 +39,25 @@ interface Case {
   readonly traceFrom?: string;
   /** The stack the address opens, each page as `Name` or `Name(folder)`. */
   readonly opens?: readonly string[];
+  /** The tab's title on the page (the built one, or the top of the stack an address opens). */
+  readonly title?: string;
 }
 
 const built = (screen: ComponentType<never>, constant = false) => ({ builds: { screen, constant } });
 const refused = (error: typeof FormatError | typeof TypeError, mentions: string) => ({ refused: { error, mentions } });
 
 const cases: readonly [string, Case][] = [
-  ['Home', { name: 'Home', ...built(HomeScreen), address: '/', opens: ['Home'] }],
-  ['Settings', { name: 'Settings', ...built(SettingsScreen, true), address: '/settings', opens: ['Home', 'Settings'] }],
+  ['Home', { name: 'Home', ...built(HomeScreen), address: '/', opens: ['Home'], title: 'Arkline' }],
+  [
+    'Settings',
+    {
+      name: 'Settings',
+      ...built(SettingsScreen, true),
+      address: '/settings',
+      opens: ['Home', 'Settings'],
+      title: 'Settings – Arkline',
+    },
+  ],
   ['Settings ignores arguments', { name: 'Settings', args: { ignored: true }, ...built(SettingsScreen, true) }],
   [
     'About',
@@ -56,6 +67,7 @@ const cases: readonly [string, Case][] = [
       page: webPages.about,
       address: '/settings/about',
       opens: ['Home', 'Settings', 'About'],
+      title: 'About – Arkline',
     },
   ],
   [
@@ -67,6 +79,7 @@ const cases: readonly [string, Case][] = [
       page: webPages.community,
       address: '/settings/community',
       opens: ['Home', 'Settings', 'Community'],
+      title: 'Community – Arkline',
     },
   ],
   [
@@ -77,6 +90,7 @@ const cases: readonly [string, Case][] = [
       page: webPages.helpAndFeedback,
       address: '/settings/help-feedback',
       opens: ['Home', 'Settings', 'help-feedback'],
+      title: 'Help & Feedback – Arkline',
     },
   ],
   [
@@ -88,6 +102,7 @@ const cases: readonly [string, Case][] = [
       props: { folderName: 'newYear' },
       address: '/topic/newYear',
       opens: ['Home', 'Topic(newYear)'],
+      title: 'New Year – Arkline',
     },
   ],
   [
@@ -99,6 +114,7 @@ const cases: readonly [string, Case][] = [
       props: { cameras, image },
       address: '/trace',
       opens: ['Home'],
+      title: 'Tracing – Arkline',
     },
   ],
   ...(['home', 'Home ', 'HOME', '', undefined, null, 'Unknown'] as const).map((name): [string, Case] => [
@@ -123,11 +139,11 @@ const cases: readonly [string, Case][] = [
   ['Camera with both wrong', { name: 'Camera', args: { cameras: 'all', image: 42 }, ...refused(TypeError, 'cameras') }],
   ['a final slash', { address: '/settings/', opens: ['Home', 'Settings'] }],
   ['a query', { address: '/settings/about?demoQuery=fail', opens: ['Home', 'Settings', 'About'] }],
-  ['a topic folder', { address: '/topic/badge', opens: ['Home', 'Topic(badge)'] }],
+  ['a topic folder', { address: '/topic/badge', opens: ['Home', 'Topic(badge)'], title: 'Badges – Arkline' }],
   ['an unknown topic', { address: '/topic/stickers', opens: ['Home'] }],
   ['a broken escape', { address: '/topic/%E0%A4%A', opens: ['Home'] }],
   ['a topic with more', { address: '/topic/badge/extra', opens: ['Home'] }],
-  ['an unknown address', { address: '/nowhere', opens: ['Home'] }],
+  ['an unknown address', { address: '/nowhere', opens: ['Home'], title: 'Arkline' }],
   ['/trace from a topic', { address: '/trace', traceFrom: '/topic/lineArt', opens: ['Home', 'Topic(lineArt)'] }],
   ['/trace from Home', { address: '/trace', traceFrom: '/', opens: ['Home'] }],
   ['/trace from itself', { address: '/trace', traceFrom: '/trace', opens: ['Home'] }],
@@ -137,28 +153,38 @@ const stackNames = (path: string, traceFrom?: string) =>
   stackForAddress(path, traceFrom).map((r) => (r.name === 'Topic' ? `Topic(${r.args.folderName})` : r.name));
 
 describe('the route table', () => {
-  it.each(cases)('%s', (_case, { name, args, builds, props, page, refused: refusal, address, traceFrom, opens }) => {
-    const settings = { name: name as string | null | undefined, arguments: args };
-    if (refusal !== undefined) {
-      const attempt = () => RouteManager.generatedRoute(settings);
-      expect(attempt).toThrow(refusal.error);
-      expect(attempt).toThrow(refusal.mentions);
-      return;
-    }
-    if (builds !== undefined) {
-      const route = RouteManager.generatedRoute(settings);
-      // The page route's settings hold the name only: the screen-view report never sees the arguments.
-      expect(route.settings).toEqual({ name });
-      expect(route.screen.type).toBe(builds.screen);
-      expect(RouteManager.generatedRoute(settings).screen === route.screen).toBe(builds.constant);
-      const given = route.screen.props as Readonly<Record<string, unknown>>;
-      for (const [key, value] of Object.entries(props ?? {})) expect(given[key]).toBe(value);
-      if (page !== undefined) {
-        renderScreen(route.screen);
-        expect(screen.getByTestId('web-view').props.source).toEqual({ uri: page });
+  it.each(cases)(
+    '%s',
+    (_case, { name, args, builds, props, page, refused: refusal, address, traceFrom, opens, title }) => {
+      const settings = { name: name as string | null | undefined, arguments: args };
+      if (refusal !== undefined) {
+        const attempt = () => RouteManager.generatedRoute(settings);
+        expect(attempt).toThrow(refusal.error);
+        expect(attempt).toThrow(refusal.mentions);
+        return;
       }
-      if (address !== undefined) expect(addressOf(checkedRoute(name, args))).toBe(address);
-    }
-    if (address !== undefined && opens !== undefined) expect(stackNames(address, traceFrom)).toEqual(opens);
-  });
+      if (builds !== undefined) {
+        const route = RouteManager.generatedRoute(settings);
+        // The page route's settings hold the name only: the screen-view report never sees the arguments.
+        expect(route.settings).toEqual({ name });
+        expect(route.screen.type).toBe(builds.screen);
+        expect(RouteManager.generatedRoute(settings).screen === route.screen).toBe(builds.constant);
+        const given = route.screen.props as Readonly<Record<string, unknown>>;
+        for (const [key, value] of Object.entries(props ?? {})) expect(given[key]).toBe(value);
+        if (page !== undefined) {
+          renderScreen(route.screen);
+          expect(screen.getByTestId('web-view').props.source).toEqual({ uri: page });
+        }
+        const checked = checkedRoute(name, args);
+        if (address !== undefined) expect(addressOf(checked)).toBe(address);
+        // The title reads what navigation state holds: never a picture.
+        if (title !== undefined)
+          expect(documentTitle(checked.name, isStored(checked.name) ? undefined : checked.args)).toBe(title);
+      } else if (address !== undefined && title !== undefined) {
+        const top = stackForAddress(address, traceFrom).at(-1);
+        expect(documentTitle(top?.name, top?.args)).toBe(title);
+      }
+      if (address !== undefined && opens !== undefined) expect(stackNames(address, traceFrom)).toEqual(opens);
+    },
+  );
 });
