@@ -2,8 +2,7 @@ import { CommonActions, type LinkingOptions, type PartialState } from '@react-na
 
 import type { StackState } from './stack_navigation';
 import {
-  addressOf,
-  checkedRoute,
+  addressOfPage,
   isTraceAddress,
   stackForAddress,
   TRACE_PATH,
@@ -32,17 +31,7 @@ function writeTraceFrom(path: string): void {
 
 type LinkedRoute = { readonly name: string; readonly params?: object };
 
-/** The address of a page as navigation state has it; Home for one the table cannot read. */
-function addressOfRoute(route: LinkedRoute | undefined): string {
-  if (route === undefined) return '/';
-  // The tracing page's params never hold its picture, and its address needs none.
-  if (route.name === 'Camera') return TRACE_PATH;
-  try {
-    return addressOf(checkedRoute(route.name, route.params));
-  } catch {
-    return '/';
-  }
-}
+const addressOfRoute = (route: LinkedRoute | undefined) => addressOfPage(route?.name, route?.params);
 
 /** The stack an address opens, as navigation state: each page with its params. */
 export function stateForAddress(path: string, traceFrom?: string): PartialState<StackState> {

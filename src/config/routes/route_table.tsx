@@ -44,8 +44,8 @@ export interface RouteDefinition<Args, Where extends Held = 'params'> {
   /** The page's screen, built anew for each page. */
   readonly build: (args: Args) => ReactElement;
   readonly held: Where;
-  /** The page's address in a browser. */
-  readonly address: (args: Args) => string;
+  /** The page's address in a browser, from what navigation state holds of it. */
+  readonly address: (args: Where extends 'store' ? undefined : Args) => string;
   /** The arguments an address gives (its query and final slash gone); `undefined` for one not this route's. */
   readonly parse: (path: string) => { readonly args: Args } | undefined;
   /** The page below it on the stack an address opens; `null` for Home and for a page no address opens. */
@@ -191,9 +191,20 @@ function buildWith<Name extends RouteName>(name: Name, args: RouteArgumentMap[Na
   return definition.build(args);
 }
 
-/** The address of a page. */
-export function addressOf(route: CheckedRoute): string {
+function addressOf(route: CheckedRoute): string {
   return addressWith(route.name, route.args);
+}
+
+/** The address of a page as navigation state holds it; Home's for one the table cannot read. */
+export function addressOfPage(name: string | undefined, params: unknown): string {
+  const known = routeNames.find((candidate) => candidate === name);
+  if (known === undefined) return '/';
+  if (isStored(known)) return routeTable[known].address(undefined);
+  try {
+    return addressOf(checkedRoute(known, params));
+  } catch {
+    return '/';
+  }
 }
 
 function addressWith<Name extends RouteName>(name: Name, args: RouteArgumentMap[Name]): string {

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { addressOf, checkedRoute, documentTitle, isStored, stackForAddress } from './route_table';
+import { addressOfPage, checkedRoute, documentTitle, isStored, stackForAddress } from './route_table';
 import { FormatError, RouteManager } from './routes';
 import { FakeFirebaseApp } from '../../../test/fake_app';
 import { renderScreen } from '../../../test/render_screen';
@@ -175,11 +175,11 @@ describe('the route table', () => {
           renderScreen(route.screen);
           expect(screen.getByTestId('web-view').props.source).toEqual({ uri: page });
         }
+        // The address and the title read what navigation state holds: never a picture.
         const checked = checkedRoute(name, args);
-        if (address !== undefined) expect(addressOf(checked)).toBe(address);
-        // The title reads what navigation state holds: never a picture.
-        if (title !== undefined)
-          expect(documentTitle(checked.name, isStored(checked.name) ? undefined : checked.args)).toBe(title);
+        const held = isStored(checked.name) ? undefined : checked.args;
+        if (address !== undefined) expect(addressOfPage(checked.name, held)).toBe(address);
+        if (title !== undefined) expect(documentTitle(checked.name, held)).toBe(title);
       } else if (address !== undefined && title !== undefined) {
         const top = stackForAddress(address, traceFrom).at(-1);
         expect(documentTitle(top?.name, top?.args)).toBe(title);
