@@ -8,7 +8,7 @@ import {
   TRACE_PATH,
   type AppStackParamList,
 } from '../config/routes/route_table';
-import { leaveForPreviousEntry } from '../platform/session_history.web';
+import { leaveForPreviousEntry } from '../platform/tab_history.web';
 
 // Where the tracing screen was opened from, so a reload there opens that page; kept for the tab only.
 const TRACE_FROM_KEY = 'arkline:trace-from';

@@ -6,7 +6,7 @@ import { frameSandbox } from './frame_sandbox';
 import type { WebViewWidgetProps } from './webview_props';
 import { palette } from '../config/theme/palette';
 import { FrameEntries } from '../platform/frame_entries';
-import { backOverFrames } from '../platform/session_history.web';
+import { backOverFrames } from '../platform/tab_history.web';
 
 /**
  * In the browser the page is an iframe. Browsers let a page see neither the

@@ -175,7 +175,7 @@ export function checkedRoute(name: unknown, args: unknown): CheckedRoute {
   return checkedArgs(known, args);
 }
 
-// TypeScript cannot pair a generic name with its arguments in the union: these helpers do it once.
+// TypeScript cannot pair a generic name with its arguments in the union: these functions do it once.
 function checkedArgs<Name extends RouteName>(name: Name, args: unknown): CheckedRoute {
   const definition: RouteDefinition<RouteArgumentMap[Name], Held> = routeTable[name];
   return { name, args: definition.check(args) } as CheckedRoute;

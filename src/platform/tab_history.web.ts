@@ -1,4 +1,4 @@
-// The tab's session history as the browser keeps it. A frame's own links add entries to the same
+// The tab's history as the browser keeps it. A frame's own links add entries to the same
 // history, and `history.back()` walks those first; the Navigation API sees the tab's entries only.
 
 function navigationApi(): Navigation | undefined {
