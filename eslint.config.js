@@ -12,6 +12,11 @@ const layers = [
   { target: './src/hooks', from: './src/services', message: 'Hooks know React and the platform, not services.' },
   { target: './src/hooks', from: './src/navigation', message: 'Hooks know React and the platform, not navigation.' },
   {
+    target: './src/navigation',
+    from: './src/screens',
+    message: 'The stack gets its screens only through the route table in src/config/routes.',
+  },
+  {
     target: './src/widgets',
     from: './src/services',
     message: 'Widgets draw and report taps; they never reach a service.',

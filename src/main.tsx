@@ -4,10 +4,11 @@ import { useEffect, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { documentTitle } from './config/routes/route_table';
 import { MyTheme, type AppTheme } from './config/theme/theme';
 import { AppThemeProvider } from './config/theme/theme_context';
 import { AppStack } from './navigation/app_stack';
-import { createLinking } from './navigation/linking';
+import { createLinking, settleStartAddress } from './navigation/linking';
 import { createStackNavigation, type StackNavigation } from './navigation/stack_navigation';
 import { useAppFontsReady } from './platform/app_fonts';
 import { bindToolkit, type AppHost } from './platform/app_host';
@@ -25,8 +26,6 @@ import {
   trackSignIn,
   type FirebaseApp,
 } from './services/firebase';
-
-const APP_TITLE = 'Arkline';
 
 export interface StartupPlatform {
   bindToolkit(): AppHost;
@@ -67,10 +66,10 @@ export async function createRoot(): Promise<AppRoot> {
   await nextTask();
   const observer = new FirebaseAnalyticsService(defaultApp().analytics()).getAnalyticObserver();
   await nextTask();
-  // Builds Home's page, so it loads Home's code.
   const navigation = createStackNavigation();
+  await settleStartAddress();
   await nextTask();
-  return { theme, observer, navigation, linking: createLinking(navigation) };
+  return { theme, observer, navigation, linking: createLinking() };
 }
 
 /** The application root; built once per run. */
@@ -94,7 +93,7 @@ export function MyApp({ root }: { root: AppRoot }): ReactElement | null {
           <NavigationContainer
             ref={navigationRef}
             theme={theme.navigation}
-            documentTitle={{ formatter: () => APP_TITLE }}
+            documentTitle={{ formatter: (_options, route) => documentTitle(route?.name, route?.params) }}
             onReady={() => {
               // The first state may come from the address: several pages at once.
               const state = navigationRef.getRootState();

@@ -1,9 +1,13 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { StackNavigation } from './stack_navigation';
-import type { AppStackParamList } from '../types/route_params';
+import type { AppStackParamList } from '../config/routes/route_table';
 
 /** Phones open no addresses of their own: the stack starts on Home. */
-export function createLinking(_navigation: StackNavigation): LinkingOptions<AppStackParamList> | undefined {
+export function createLinking(): LinkingOptions<AppStackParamList> | undefined {
   return undefined;
+}
+
+/** Phones start on Home whatever happened before. */
+export function settleStartAddress(): Promise<void> {
+  return Promise.resolve();
 }

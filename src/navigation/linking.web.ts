@@ -1,8 +1,14 @@
-import { CommonActions, type LinkingOptions } from '@react-navigation/native';
+import { CommonActions, type LinkingOptions, type PartialState } from '@react-navigation/native';
 
-import { TRACE_PATH } from './route_paths';
-import { pageKeyOf, type StackNavigation, type StackState } from './stack_navigation';
-import type { AppStackParamList } from '../types/route_params';
+import type { StackState } from './stack_navigation';
+import {
+  addressOfPage,
+  isTraceAddress,
+  stackForAddress,
+  TRACE_PATH,
+  type AppStackParamList,
+} from '../config/routes/route_table';
+import { leaveForPreviousEntry } from '../platform/tab_history.web';
 
 // Where the tracing screen was opened from, so a reload there opens that page; kept for the tab only.
 const TRACE_FROM_KEY = 'arkline:trace-from';
@@ -23,20 +29,40 @@ function writeTraceFrom(path: string): void {
   }
 }
 
+type LinkedRoute = { readonly name: string; readonly params?: object };
+
+const addressOfRoute = (route: LinkedRoute | undefined) => addressOfPage(route?.name, route?.params);
+
+/** The stack an address opens, as navigation state: each page with its params. */
+export function stateForAddress(path: string, traceFrom?: string): PartialState<StackState> {
+  const routes = stackForAddress(path, traceFrom).map((route) => ({ name: route.name, params: route.args }));
+  return { index: routes.length - 1, routes } as PartialState<StackState>;
+}
+
+/** How long start-up waits for the browser to leave a tracing screen's entry. */
+const LEAVE_TRACE_MS = 3000;
+
+/**
+ * Before the stack opens: a tracing screen's entry cannot show it again (its picture is gone with
+ * the page), and opening the page below in that entry would leave two entries for one screen. So
+ * the tab goes back to the entry before it, the page the tracing screen was opened from.
+ */
+export function settleStartAddress(): Promise<void> {
+  return isTraceAddress(globalThis.location?.pathname ?? '/')
+    ? leaveForPreviousEntry(LEAVE_TRACE_MS)
+    : Promise.resolve();
+}
+
 /** Every page has an address; Back, Forward and reload follow the stack. */
-export function createLinking(navigation: StackNavigation): LinkingOptions<AppStackParamList> {
-  const pathOf = (route: { readonly params?: object } | undefined) => {
-    const key = pageKeyOf(route);
-    return (key === undefined ? undefined : navigation.registry.page(key)?.path) ?? '/';
-  };
+export function createLinking(): LinkingOptions<AppStackParamList> {
   return {
     prefixes: [],
-    getStateFromPath: (path) => navigation.stateForPath(path, readTraceFrom()),
+    getStateFromPath: (path) => stateForAddress(path, readTraceFrom()),
     getPathFromState: (state) => {
-      const routes = state.routes as StackState['routes'];
+      const routes: readonly LinkedRoute[] = state.routes;
       const index = state.index ?? routes.length - 1;
-      const path = pathOf(routes[index]);
-      if (path === TRACE_PATH && index > 0) writeTraceFrom(pathOf(routes[index - 1]));
+      const path = addressOfRoute(routes[index]);
+      if (path === TRACE_PATH && index > 0) writeTraceFrom(addressOfRoute(routes[index - 1]));
       return path;
     },
     // A new address typed while the app runs replaces the whole stack with the one it opens.

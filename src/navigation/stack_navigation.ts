@@ -1,85 +1,73 @@
-import {
-  createNavigationContainerRef,
-  StackActions,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
+import type { ReactElement } from 'react';
 
 import type { AppNavigator } from './app_navigator';
-import { PageRegistry } from './page_registry';
-import { pathFor, stackForPath, type RouteRequest } from './route_paths';
-import { RouteManager } from '../config/routes/routes';
+import { buildScreen, checkedRoute, isStored, type AppStackParamList } from '../config/routes/route_table';
 import { reportUnhandledError } from '../platform/report_error';
-import type { AppStackParamList, RouteName } from '../types/route_params';
+import type { CheckedRoute, RouteArgumentMap } from '../types/route_params';
 
 export type StackState = NavigationState<AppStackParamList>;
 
+/** One page of the stack as navigation state has it. */
+export type StackRoute = StackState['routes'][number];
+
 /** What the stack's bookkeeping reads of a navigation state. */
 export interface StackStateLike {
-  readonly index: number;
-  readonly routes: readonly { readonly params?: object }[];
+  readonly routes: readonly { readonly key: string }[];
 }
 
-/** The root's one stack: its pages, the handle screens push through, and the addresses of its pages. */
+/** The root's one stack: the handle screens push through, and each page's screen. */
 export interface StackNavigation {
-  readonly registry: PageRegistry;
   readonly navigationRef: ReturnType<typeof createNavigationContainerRef<AppStackParamList>>;
-  readonly homeKey: string;
   /**
-   * The handle of one page. It pushes and pops only while its page is on top, so a double tap
-   * (or a tap during the push's transition) opens one screen and a double Back leaves one.
+   * The handle of the page with this route key. It pushes and pops only while its page is on
+   * top, so a double tap (or a tap during the push's transition) opens one screen and a double
+   * Back leaves one.
    */
-  navigatorFor(pageKey: string): AppNavigator;
-  /** The stack an address opens, each page built by the route table; Home where the address names nothing. */
-  stateForPath(path: string, traceFrom?: string): PartialState<StackState>;
-  /** Call with every state of the stack. */
+  navigatorFor(routeKey: string): AppNavigator;
+  /**
+   * A page's screen, built by the route table from its params (or its stored picture); `null` for
+   * a tracing page whose picture has gone with the page that held it (Forward after Back).
+   */
+  screenFor(route: StackRoute): ReactElement | null;
+  /** Call with every state of the stack: pictures of pages that left it are dropped. */
   didChangeState(state: StackStateLike | undefined): void;
 }
 
-function pageKeyOf(route: { readonly params?: object } | undefined): string | undefined {
-  const key = (route?.params as { pageKey?: unknown } | undefined)?.pageKey;
-  return typeof key === 'string' ? key : undefined;
-}
-
-function liveKeys(state: StackStateLike | undefined): Set<string> {
-  const keys = new Set<string>();
-  for (const route of state?.routes ?? []) {
-    const key = pageKeyOf(route);
-    if (key !== undefined) keys.add(key);
-  }
-  return keys;
-}
-
 export function createStackNavigation(): StackNavigation {
-  const registry = new PageRegistry();
   const navigationRef = createNavigationContainerRef<AppStackParamList>();
-  const build = (request: RouteRequest): { name: RouteName; pageKey: string } => {
-    const route = RouteManager.generatedRoute({ name: request.name, arguments: request.arguments });
-    const name = route.settings.name;
-    return { name, pageKey: registry.add(name, route.screen, pathFor(name, request.arguments)) };
-  };
-  const homeKey = build({ name: 'Home' }).pageKey;
-  // The page on top, as last pushed or shown: only it may push or pop.
-  let topKey = homeKey;
+  // The tracing screens' sources by route key: a picture never enters navigation state.
+  const pictures = new Map<string, RouteArgumentMap['Camera']>();
+  // Screens built as they were pushed, so a factory that fails pushes nothing; each page takes its own once.
+  const pushed = new Map<string, ReactElement>();
   const navigators = new Map<string, AppNavigator>();
+
+  // Navigation state changes as soon as an action is dispatched, so the page on top is always the live one.
+  const onTop = (key: string) => navigationRef.isReady() && navigationRef.getCurrentRoute()?.key === key;
 
   const navigatorFor = (ownKey: string): AppNavigator => {
     const known = navigators.get(ownKey);
     if (known !== undefined) return known;
     const navigator: AppNavigator = {
       pushNamed(name, ...args) {
-        if (topKey !== ownKey) return;
+        if (!onTop(ownKey)) return;
+        let route: CheckedRoute;
+        let screen: ReactElement;
         try {
-          const { name: built, pageKey } = build({ name, arguments: args[0] });
-          topKey = pageKey;
-          navigationRef.dispatch(StackActions.push(built, { pageKey }));
+          route = checkedRoute(name, args[0]);
+          screen = buildScreen(route);
         } catch (error) {
           reportUnhandledError(error);
+          return;
         }
+        navigationRef.dispatch(StackActions.push(route.name, isStored(route.name) ? undefined : route.args));
+        const key = navigationRef.getCurrentRoute()?.key;
+        if (key === undefined) return;
+        pushed.set(key, screen);
+        if (route.name === 'Camera') pictures.set(key, route.args);
       },
       pop() {
-        if (topKey !== ownKey || !navigationRef.canGoBack()) return;
-        topKey = '';
+        if (!onTop(ownKey) || !navigationRef.canGoBack()) return;
         navigationRef.goBack();
       },
     };
@@ -88,34 +76,21 @@ export function createStackNavigation(): StackNavigation {
   };
 
   return {
-    registry,
     navigationRef,
-    homeKey,
     navigatorFor,
-    stateForPath(path, traceFrom) {
-      const pages = stackForPath(path, traceFrom).slice(1);
-      const routes: { name: RouteName; params: { pageKey: string } }[] = [
-        { name: 'Home', params: { pageKey: homeKey } },
-      ];
-      try {
-        for (const page of pages) {
-          const { name, pageKey } = build(page);
-          routes.push({ name, params: { pageKey } });
-        }
-      } catch (error) {
-        // A page that cannot be built from its address: Home, calmly.
-        reportUnhandledError(error);
-        routes.splice(1);
-      }
-      return { index: routes.length - 1, routes } as PartialState<StackState>;
+    screenFor(route) {
+      const screen = pushed.get(route.key);
+      pushed.delete(route.key);
+      if (screen !== undefined) return screen;
+      if (!isStored(route.name)) return buildScreen(checkedRoute(route.name, route.params));
+      const picture = pictures.get(route.key);
+      return picture === undefined ? null : buildScreen(checkedRoute(route.name, picture));
     },
     didChangeState(state) {
-      topKey = pageKeyOf(state?.routes[state.index]) ?? homeKey;
-      const live = liveKeys(state);
-      registry.retainOnly(live);
-      for (const key of navigators.keys()) if (registry.page(key) === undefined) navigators.delete(key);
+      const live = new Set(state?.routes.map((route) => route.key));
+      for (const key of pictures.keys()) if (!live.has(key)) pictures.delete(key);
+      for (const key of pushed.keys()) if (!live.has(key)) pushed.delete(key);
+      for (const key of navigators.keys()) if (!live.has(key)) navigators.delete(key);
     },
   };
 }
-
-export { pageKeyOf };

@@ -1,7 +1,7 @@
 import type { CameraDescriptor } from './camera_descriptor';
 import type { TraceImage } from './trace_image';
 
-/** The route names of the app, exactly as they are pushed and reported. */
+/** The route names of the app, exactly as they are pushed and reported, in the order they are matched. */
 export const routeNames = ['Home', 'Settings', 'About', 'Community', 'help-feedback', 'Topic', 'Camera'] as const;
 
 export type RouteName = (typeof routeNames)[number];
@@ -27,10 +27,10 @@ export type PushArguments<Name extends RouteName> = RouteArgumentMap[Name] exten
   ? []
   : [args: RouteArgumentMap[Name]];
 
-/** Every page of the stack carries only an opaque key to its prebuilt screen. */
-export type PageParams = { readonly pageKey: string };
-
-export type AppStackParamList = { [Name in RouteName]: PageParams };
+/** A route name with its checked arguments. */
+export type CheckedRoute = {
+  [Name in RouteName]: { readonly name: Name; readonly args: RouteArgumentMap[Name] };
+}[RouteName];
 
 /** An argument map as the route factory receives it, unchecked. */
 export type RouteArguments = Readonly<Record<string, unknown>>;

@@ -1,9 +1,12 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from './app_bar';
 import { frameSandbox } from './frame_sandbox';
 import type { WebViewWidgetProps } from './webview_props';
 import { palette } from '../config/theme/palette';
+import { FrameEntries } from '../platform/frame_entries';
+import { backOverFrames } from '../platform/tab_history.web';
 
 /**
  * In the browser the page is an iframe. Browsers let a page see neither the
@@ -13,9 +16,19 @@ import { palette } from '../config/theme/palette';
  * that took the whole screen would hide the app's Back.
  */
 export function WebViewWidget({ url, onBack }: WebViewWidgetProps) {
+  // The page's own links add entries to the tab's history, which history.back() walks first.
+  const entries = useRef(new FrameEntries()).current;
+  // The app's Back steps over them to the app's entry before this page.
+  const back = () => {
+    if (!entries.added || !backOverFrames()) onBack();
+  };
+  // The browser's Back moved the frame only: the app's Back is what the person meant.
+  const onLoad = () => {
+    if (entries.loaded(window.history.length)) backOverFrames();
+  };
   return (
     <View style={styles.page}>
-      <AppBar onBack={onBack} backgroundColor={palette.page} foregroundColor={palette.black} />
+      <AppBar onBack={back} backgroundColor={palette.page} foregroundColor={palette.black} />
       <View role="main" style={styles.web}>
         <iframe
           src={url}
@@ -25,6 +38,7 @@ export function WebViewWidget({ url, onBack }: WebViewWidgetProps) {
           allow="fullscreen 'none'"
           sandbox={frameSandbox(url, window.location.origin)}
           referrerPolicy="no-referrer"
+          onLoad={onLoad}
         />
       </View>
     </View>
