@@ -15,7 +15,7 @@ function PageFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.page} testID="page-failed">
       <AppBar onBack={() => navigator.pop()} />
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         <Text style={styles.message} accessibilityRole="alert">
           {PAGE_FAILED_TEXT}
         </Text>

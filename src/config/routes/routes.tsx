@@ -5,7 +5,7 @@ import type { RouteName } from '../../types/route_params';
 
 export { FormatError } from './route_table';
 
-/** A route request as the navigation stack hands it over. */
+/** What a push asks for: a name and arguments nobody has checked yet; the table checks them. */
 export interface RouteSettings {
   readonly name?: string | null;
   readonly arguments?: unknown;
