@@ -47,12 +47,21 @@ async function openTracing(pictureFile) {
   return { page, context, errors };
 }
 
-/** Until the overlay shows an outline other than `before`, fully loaded. */
-const outlineShown = (page, before = null) =>
+/** The address of the picture the overlay shows now. */
+const shownSource = (page) =>
+  page.getByTestId('trace-overlay').evaluate((overlay) => overlay.querySelector('img')?.src ?? null);
+
+/**
+ * Until the overlay shows an outline other than `before` (the picture's, or an earlier outline's),
+ * fully loaded. The image keeps showing its previous source until the next one has loaded, and
+ * holds both for a moment, so it waits for the new one alone.
+ */
+const outlineShown = (page, before) =>
   page.waitForFunction((previous) => {
     const marked = document.querySelector('[data-testid="trace-overlay"] [data-testid="trace-outline"]');
-    const img = marked === null ? null : marked.tagName === 'IMG' ? marked : marked.querySelector('img');
-    return img !== null && img.src !== previous && img.complete && img.naturalWidth > 0;
+    const imgs = marked === null ? [] : marked.tagName === 'IMG' ? [marked] : [...marked.querySelectorAll('img')];
+    const [img] = imgs;
+    return imgs.length === 1 && img.src !== previous && img.complete && img.naturalWidth > 0;
   }, before);
 
 /**
@@ -103,8 +112,10 @@ describe('line art on the tracing screen', () => {
   test('draws its lines about 2 logical px wide at the start size and at the largest', async () => {
     const photo = makePhoto(5);
     const { page, context, errors } = await openTracing(writePicture('photo_lines.png', photo));
+    const pictureSource = await shownSource(page);
+    assert.ok(pictureSource !== null, 'the picture is shown');
     await page.getByRole('button', { name: 'Line art' }).click();
-    await outlineShown(page);
+    await outlineShown(page, pictureSource);
     const start = await drawnLines(page);
     assert.equal(start.naturalWidth, photo.width);
     const startShown = start.thickness * start.scale;
