@@ -2,26 +2,17 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
-import { launchChromium, phoneContext, waitForApp } from './browser.mjs';
-import { serveDemoBuild } from './demo_build.mjs';
+import { phoneContext, waitForApp } from './browser.mjs';
+import { demoSuite } from './demo_suite.mjs';
+
+const suite = demoSuite();
 
 const shotsDir = join(import.meta.dirname, '..', 'test-results', 'screenshots');
 
-let server;
-let baseUrl;
-let browser;
-
 before(async () => {
-  ({ server, url: baseUrl } = await serveDemoBuild());
-  browser = await launchChromium();
   mkdirSync(shotsDir, { recursive: true });
-});
-
-after(async () => {
-  await browser?.close();
-  server?.close();
 });
 
 // The demo gives Star Badge an address beside its picture; the static server answers it with the app's page.
@@ -42,7 +33,7 @@ const answers = [
 describe('a catalogue picture that is not a picture', () => {
   for (const [answer, handler] of answers) {
     test(`answered with ${answer}: the card says Error and a tap opens nothing`, async () => {
-      const context = await phoneContext(browser);
+      const context = await phoneContext(suite.browser);
       if (handler !== undefined) {
         await context.route('**/*.broken', handler);
         await context.route('**/gone.png', handler);
@@ -50,7 +41,7 @@ describe('a catalogue picture that is not a picture', () => {
       const page = await context.newPage();
       const errors = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      await page.goto(`${baseUrl}/?demoBroken=badge/star_badge.png`);
+      await page.goto(`${suite.url}/?demoBroken=badge/star_badge.png`);
       await waitForApp(page);
       await page.getByRole('button', { name: 'Badges', exact: true }).click();
 

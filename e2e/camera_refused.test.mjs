@@ -3,10 +3,13 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
-import { chooseFromGallery, launchChromium, waitForApp, waitForOverlay } from './browser.mjs';
-import { serveDemoBuild } from './demo_build.mjs';
+import { chooseFromGallery, waitForApp, waitForOverlay } from './browser.mjs';
+import { demoSuite } from './demo_suite.mjs';
+
+// No fake answer to the prompt: without the permission the camera is refused.
+const suite = demoSuite({ answerCameraPrompt: false });
 
 const root = join(import.meta.dirname, '..');
 const shotsDir = join(root, 'test-results', 'screenshots');
@@ -14,25 +17,13 @@ const picture = join(root, 'images', 'catalogue', 'lineArt', 'daisy.png');
 const ALLOW_TEXT =
   'Allow the camera for this site: open the site settings next to the address bar, set Camera to Allow, then press Try again.';
 
-let server;
-let baseUrl;
-let browser;
-
 before(async () => {
-  ({ server, url: baseUrl } = await serveDemoBuild());
-  // No fake answer to the prompt: without the permission the camera is refused.
-  browser = await launchChromium({ answerCameraPrompt: false });
   mkdirSync(shotsDir, { recursive: true });
-});
-
-after(async () => {
-  await browser?.close();
-  server?.close();
 });
 
 /** Onto the tracing screen with the camera refused; `permissionQuery: false` plays a browser that cannot be asked. */
 async function openRefused({ permissionQuery = true } = {}) {
-  const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 2 });
+  const context = await suite.browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 2 });
   // Counts the times the page asks for the camera.
   await context.addInitScript(() => {
     const ask = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
@@ -50,7 +41,7 @@ async function openRefused({ permissionQuery = true } = {}) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${baseUrl}/`);
+  await page.goto(`${suite.url}/`);
   await waitForApp(page);
   await chooseFromGallery(page, picture);
   await page.getByText(ALLOW_TEXT).waitFor();
@@ -104,7 +95,7 @@ describe('A refused camera in the browser', () => {
     await assertReachable(page, 'Try again');
     await page.screenshot({ path: join(shotsDir, 'camera-refused.png') });
 
-    await context.grantPermissions(['camera'], { origin: baseUrl });
+    await context.grantPermissions(['camera'], { origin: suite.url });
     await assertCameraOpened(page, errors, 1);
     await page.screenshot({ path: join(shotsDir, 'camera-allowed.png') });
     await context.close();
@@ -120,7 +111,7 @@ describe('A refused camera in the browser', () => {
     await page.getByText(ALLOW_TEXT).waitFor();
     await assertPictureShown(page);
 
-    await context.grantPermissions(['camera'], { origin: baseUrl });
+    await context.grantPermissions(['camera'], { origin: suite.url });
     await page.waitForTimeout(300);
     assert.ok(await page.getByText(ALLOW_TEXT).isVisible(), 'nothing opens the camera by itself here');
     await page.getByRole('button', { name: 'Try again', exact: true }).click();

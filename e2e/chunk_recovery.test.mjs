@@ -3,25 +3,18 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
-import { launchChromium, phoneContext, waitForApp } from './browser.mjs';
-import { buildDir, serveDemoBuild } from './demo_build.mjs';
+import { phoneContext, waitForApp } from './browser.mjs';
+import { buildDir } from './demo_build.mjs';
+import { demoSuite } from './demo_suite.mjs';
 
-let server;
-let baseUrl;
-let browser;
+const suite = demoSuite();
+
 let indexHtml;
 
 before(async () => {
-  ({ server, url: baseUrl } = await serveDemoBuild());
   indexHtml = readFileSync(join(buildDir, 'index.html'), 'utf8');
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  server?.close();
 });
 
 const settingsChunk = /\/settings_screen-[0-9a-f]+\.js$/;
@@ -33,7 +26,7 @@ const failedShown = (page) => page.getByTestId('page-failed').waitFor();
  * kept out, so every chunk request reaches the route. `loads` counts the page's own loads.
  */
 async function openHome(answer) {
-  const context = await phoneContext(browser, { serviceWorkers: 'block' });
+  const context = await phoneContext(suite.browser, { serviceWorkers: 'block' });
   const page = await context.newPage();
   await context.route(settingsChunk, answer);
   const loads = [];
@@ -41,7 +34,7 @@ async function openHome(answer) {
     if (request.isNavigationRequest() && request.frame() === page.mainFrame())
       loads.push(new URL(request.url()).pathname);
   });
-  await page.goto(`${baseUrl}/`);
+  await page.goto(`${suite.url}/`);
   await waitForApp(page);
   return { context, page, loads };
 }

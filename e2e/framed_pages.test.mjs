@@ -1,26 +1,14 @@
 // The Settings pages in their frame: whatever a page's script tries, the app keeps its tab and its screen.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { launchChromium, phoneContext, waitForApp } from './browser.mjs';
-import { serveDemoBuild } from './demo_build.mjs';
+import { phoneContext, waitForApp } from './browser.mjs';
+import { demoSuite } from './demo_suite.mjs';
+
+const suite = demoSuite();
 
 const site = 'https://arkline.app';
 const framedPaths = new Set(['/about', '/help/feedback', '/community']);
-
-let server;
-let baseUrl;
-let browser;
-
-before(async () => {
-  ({ server, url: baseUrl } = await serveDemoBuild());
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  server?.close();
-});
 
 const sitePage = (body) => ({
   status: 200,
@@ -44,12 +32,12 @@ const reachForTheApp = `<script>
  * loopback build, but for the three framed pages and the page a hijack would land on.
  */
 async function openAppOnTheSite(framedPage) {
-  const context = await phoneContext(browser, { serviceWorkers: 'block' });
+  const context = await phoneContext(suite.browser, { serviceWorkers: 'block' });
   await context.route(`${site}/**`, async (route) => {
     const { pathname, search } = new URL(route.request().url());
     if (framedPaths.has(pathname)) return route.fulfill(sitePage(framedPage));
     if (pathname === '/hijacked') return route.fulfill(sitePage('<h1>Hijacked</h1>'));
-    return route.fulfill({ response: await route.fetch({ url: `${baseUrl}${pathname}${search}` }) });
+    return route.fulfill({ response: await route.fetch({ url: `${suite.url}${pathname}${search}` }) });
   });
   const page = await context.newPage();
   await page.goto(`${site}/`);
@@ -82,7 +70,7 @@ describe('a framed page', () => {
   });
 
   test('cannot take the whole screen, even after a tap', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(suite.browser);
     await context.route(`${site}/**`, (route) =>
       route.fulfill(
         sitePage(`<button>Full screen</button><script>
@@ -96,7 +84,7 @@ describe('a framed page', () => {
       ),
     );
     const page = await context.newPage();
-    await page.goto(`${baseUrl}/`);
+    await page.goto(`${suite.url}/`);
     await waitForApp(page);
     const frame = await openAbout(page);
     await frame.getByRole('button', { name: 'Full screen' }).click();

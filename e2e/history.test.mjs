@@ -4,14 +4,13 @@ import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
-import { launchChromium, phoneContext, waitForApp } from './browser.mjs';
-import { serveDemoBuild } from './demo_build.mjs';
+import { phoneContext, waitForApp } from './browser.mjs';
+import { demoSuite } from './demo_suite.mjs';
 
-let server;
-let baseUrl;
+const suite = demoSuite();
+
 let siteServer;
 let siteUrl;
-let browser;
 
 // The app's site, on loopback: a page that leads to a second and a third by plain links.
 const sitePages = {
@@ -21,7 +20,6 @@ const sitePages = {
 };
 
 before(async () => {
-  ({ server, url: baseUrl } = await serveDemoBuild());
   siteServer = createServer((request, response) => {
     const body = sitePages[new URL(request.url ?? '/', 'http://127.0.0.1').pathname] ?? '<h1>Arkline</h1>';
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
@@ -29,17 +27,14 @@ before(async () => {
   });
   await new Promise((resolve) => siteServer.listen(0, '127.0.0.1', resolve));
   siteUrl = `http://127.0.0.1:${siteServer.address().port}`;
-  browser = await launchChromium();
 });
 
 after(async () => {
-  await browser?.close();
-  server?.close();
   siteServer?.close();
 });
 
 async function openApp(address = '/') {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(suite.browser);
   // The framed pages' own site is served by the local one above.
   await context.route('https://arkline.app/**', async (route) => {
     const { pathname } = new URL(route.request().url());
@@ -48,7 +43,7 @@ async function openApp(address = '/') {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${baseUrl}${address}`);
+  await page.goto(`${suite.url}${address}`);
   return { page, context, errors };
 }
 

@@ -3,33 +3,24 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import { encode as encodePng } from 'fast-png';
 
-import { centre, launchChromium, mouseDrag, openTracingFromGallery, phoneContext, waitForApp } from './browser.mjs';
-import { serveDemoBuild } from './demo_build.mjs';
+import { centre, mouseDrag, openTracingFromGallery, phoneContext, waitForApp } from './browser.mjs';
+import { demoSuite } from './demo_suite.mjs';
 import { makePhoto } from '../bench/lib/line_art_photos.mjs';
+
+const suite = demoSuite();
 
 const root = join(import.meta.dirname, '..');
 const shotsDir = join(root, 'test-results', 'screenshots');
 const picture = join(root, 'images', 'catalogue', 'lineArt', 'daisy.png');
 const shareAsset = join(root, 'images', 'socialShare', 'socialShare.png');
 
-let server;
-let baseUrl;
-let browser;
-
 before(async () => {
-  ({ server, url: baseUrl } = await serveDemoBuild());
-  browser = await launchChromium();
   mkdirSync(shotsDir, { recursive: true });
-});
-
-after(async () => {
-  await browser?.close();
-  server?.close();
 });
 
 // The app's own site stands in as a local page, since nothing beyond this machine resolves.
@@ -40,12 +31,12 @@ const sitePage = (body) => ({
 });
 
 async function openApp(query = '', { touch = false } = {}) {
-  const context = await phoneContext(browser, { touch });
+  const context = await phoneContext(suite.browser, { touch });
   await context.route('https://arkline.app/**', (route) => route.fulfill(sitePage('<h1>Arkline</h1>')));
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${baseUrl}/${query}`);
+  await page.goto(`${suite.url}/${query}`);
   await waitForApp(page);
   return { page, context, errors };
 }
@@ -248,7 +239,7 @@ describe('Arkline in the browser', () => {
 
   test("a framed page cannot move the app's tab", async () => {
     const { page, context } = await openApp();
-    const hijack = `${baseUrl}/hijacked`;
+    const hijack = `${suite.url}/hijacked`;
     await context.route('https://arkline.app/**', (route) =>
       route.fulfill(
         sitePage(`<script>
@@ -318,18 +309,18 @@ describe('Arkline at its addresses', () => {
       ['/topic/stickers', '/', 'Journal Guide!'],
       ['/no/such/page', '/', 'Journal Guide!'],
     ]) {
-      await page.goto(`${baseUrl}${address}`);
+      await page.goto(`${suite.url}${address}`);
       await page.getByText(shown, { exact: true }).first().waitFor();
       assert.equal(path(page), landing, address);
     }
-    await page.goto(`${baseUrl}/settings/about`);
+    await page.goto(`${suite.url}/settings/about`);
     await page.getByTestId('web-page').waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByText('Artistic touches').waitFor();
     assert.equal(path(page), '/settings');
 
     // The tracing screen's picture cannot come from an address: a reload opens the topic it came from.
-    await page.goto(`${baseUrl}/topic/badge`);
+    await page.goto(`${suite.url}/topic/badge`);
     const card = page.getByRole('button', { name: 'Star Badge' });
     await card.waitFor();
     await starBadgeShown(page);
@@ -380,13 +371,13 @@ describe('Arkline for every browser user', () => {
     await page.getByRole('button', { name: 'Badges', exact: true }).click();
     await starBadgeShown(page);
     found.topic = await seriousViolations(page);
-    await page.goto(`${baseUrl}/settings`);
+    await page.goto(`${suite.url}/settings`);
     await page.getByText('Artistic touches').waitFor();
     found.settings = await seriousViolations(page);
     await page.getByRole('button', { name: 'About Arkline' }).click();
     await page.getByTestId('web-page').waitFor();
     found.about = await seriousViolations(page);
-    await page.goto(baseUrl);
+    await page.goto(suite.url);
     await openTracingFromGallery(page, picture);
     await page.getByLabel('Show sliders').click();
     found.tracing = await seriousViolations(page);
@@ -463,9 +454,9 @@ describe('Arkline for every browser user', () => {
       { width: 851, height: 393 },
       { width: 360, height: 640 },
     ]) {
-      const context = await browser.newContext({ viewport, permissions: ['camera'] });
+      const context = await suite.browser.newContext({ viewport, permissions: ['camera'] });
       const page = await context.newPage();
-      await page.goto(baseUrl);
+      await page.goto(suite.url);
       await waitForApp(page);
       const select = page.getByRole('button', { name: 'Select to draw' });
       await select.scrollIntoViewIfNeeded();
@@ -505,7 +496,7 @@ describe('Arkline for every browser user', () => {
     await page.reload();
     await page.getByRole('button', { name: 'Star Badge' }).waitFor();
     await starBadgeShown(page);
-    await page.goto(baseUrl);
+    await page.goto(suite.url);
     await waitForApp(page);
     await context.close();
   });

@@ -2,12 +2,14 @@
 // keyboard reaches nothing on the tracing screen that it cannot name.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { launchChromium, openTracingFromGallery, phoneContext, waitForApp } from './browser.mjs';
-import { serveDemoBuild } from './demo_build.mjs';
+import { openTracingFromGallery, phoneContext, waitForApp } from './browser.mjs';
+import { demoSuite } from './demo_suite.mjs';
+
+const suite = demoSuite();
 
 const picture = join(import.meta.dirname, '..', 'images', 'catalogue', 'lineArt', 'daisy.png');
 const landmarkRules = [
@@ -19,20 +21,6 @@ const landmarkRules = [
   'landmark-main-is-top-level',
   'landmark-banner-is-top-level',
 ];
-
-let server;
-let baseUrl;
-let browser;
-
-before(async () => {
-  ({ server, url: baseUrl } = await serveDemoBuild());
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  server?.close();
-});
 
 /** How many shown landmarks of each kind the page has, and what axe says of them. */
 async function landmarks(page) {
@@ -74,9 +62,9 @@ const clearSeen = (page) =>
 
 describe('landmarks and tab stops in the browser', () => {
   test('every screen has one main and one banner, and axe finds no landmark fault', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(suite.browser);
     const page = await context.newPage();
-    await page.goto(baseUrl);
+    await page.goto(suite.url);
     await waitForApp(page);
     // Each screen is opened, then counted once its own content is shown.
     const screens = [
@@ -86,7 +74,7 @@ describe('landmarks and tab stops in the browser', () => {
         () => page.getByRole('button', { name: 'Badges', exact: true }).click(),
         () => page.getByTestId('line-art-list'),
       ],
-      ['settings', () => page.goto(`${baseUrl}/settings`), () => page.getByText('Artistic touches')],
+      ['settings', () => page.goto(`${suite.url}/settings`), () => page.getByText('Artistic touches')],
       [
         'web page',
         () => page.getByRole('button', { name: 'About Arkline' }).click(),
@@ -95,7 +83,7 @@ describe('landmarks and tab stops in the browser', () => {
       [
         'tracing',
         async () => {
-          await page.goto(baseUrl);
+          await page.goto(suite.url);
           await waitForApp(page);
           await openTracingFromGallery(page, picture);
         },
@@ -115,9 +103,9 @@ describe('landmarks and tab stops in the browser', () => {
   });
 
   test('on the tracing screen every tab stop has a name, and a locked picture is none', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(suite.browser);
     const page = await context.newPage();
-    await page.goto(baseUrl);
+    await page.goto(suite.url);
     await waitForApp(page);
     await openTracingFromGallery(page, picture);
     await page.getByLabel('Show sliders').click();

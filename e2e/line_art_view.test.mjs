@@ -3,31 +3,22 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import { encode as encodePng } from 'fast-png';
 
-import { launchChromium, openTracingFromGallery, phoneContext, waitForApp } from './browser.mjs';
-import { serveDemoBuild } from './demo_build.mjs';
+import { openTracingFromGallery, phoneContext, waitForApp } from './browser.mjs';
+import { demoSuite } from './demo_suite.mjs';
 import { makePhoto } from '../bench/lib/line_art_photos.mjs';
+
+const suite = demoSuite();
 
 const root = join(import.meta.dirname, '..');
 const resultsDir = join(root, 'test-results');
 const shotsDir = join(resultsDir, 'screenshots');
 
-let server;
-let baseUrl;
-let browser;
-
 before(async () => {
-  ({ server, url: baseUrl } = await serveDemoBuild());
-  browser = await launchChromium();
   mkdirSync(shotsDir, { recursive: true });
-});
-
-after(async () => {
-  await browser?.close();
-  server?.close();
 });
 
 function writePicture(name, { width, height, rgba }) {
@@ -37,11 +28,11 @@ function writePicture(name, { width, height, rgba }) {
 }
 
 async function openTracing(pictureFile) {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(suite.browser);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${baseUrl}/`);
+  await page.goto(`${suite.url}/`);
   await waitForApp(page);
   await openTracingFromGallery(page, pictureFile);
   return { page, context, errors };

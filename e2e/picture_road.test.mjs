@@ -4,19 +4,20 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import {
   chooseFromGallery,
   domCounters,
-  launchChromium,
   openTracingFromGallery,
   phoneContext,
   waitForApp,
   waitForOverlay,
 } from './browser.mjs';
-import { serveDemoBuild } from './demo_build.mjs';
+import { demoSuite } from './demo_suite.mjs';
 import { pngFile } from '../bench/lib/png_file.mjs';
+
+const suite = demoSuite();
 
 const root = join(import.meta.dirname, '..');
 const filesDir = join(root, 'test-results', 'picture_road');
@@ -28,28 +29,17 @@ const TOO_LARGE = 'That picture is too large to open: it has over 50 megapixels.
 // A 393-wide window decodes the overlay picture at most 600 pixels wide.
 const DECODE_WIDTH = 600;
 
-let server;
-let baseUrl;
-let browser;
-
 before(async () => {
-  ({ server, url: baseUrl } = await serveDemoBuild());
-  browser = await launchChromium();
   mkdirSync(filesDir, { recursive: true });
   mkdirSync(shotsDir, { recursive: true });
 });
 
-after(async () => {
-  await browser?.close();
-  server?.close();
-});
-
 async function openApp() {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(suite.browser);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${baseUrl}/`);
+  await page.goto(`${suite.url}/`);
   await waitForApp(page);
   return { page, context, errors };
 }

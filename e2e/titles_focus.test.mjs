@@ -2,34 +2,22 @@
 // the new screen's heading going forward, back to the control that opened it after Back.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { launchChromium, openTracingFromGallery, phoneContext, waitForApp } from './browser.mjs';
-import { serveDemoBuild } from './demo_build.mjs';
+import { openTracingFromGallery, phoneContext, waitForApp } from './browser.mjs';
+import { demoSuite } from './demo_suite.mjs';
+
+const suite = demoSuite();
 
 const picture = join(import.meta.dirname, '..', 'images', 'catalogue', 'lineArt', 'daisy.png');
 
-let server;
-let baseUrl;
-let browser;
-
-before(async () => {
-  ({ server, url: baseUrl } = await serveDemoBuild());
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  server?.close();
-});
-
 async function openApp() {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(suite.browser);
   await context.route('https://arkline.app/**', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Site</title><p>Site</p>' }),
   );
   const page = await context.newPage();
-  await page.goto(`${baseUrl}/`);
+  await page.goto(`${suite.url}/`);
   await waitForApp(page);
   return { page, context };
 }
