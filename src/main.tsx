@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type Theme } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
@@ -9,6 +9,7 @@ import { MyTheme, type AppTheme } from './config/theme/theme';
 import { AppThemeProvider } from './config/theme/theme_context';
 import { AppStack } from './navigation/app_stack';
 import { createLinking, settleStartAddress } from './navigation/linking';
+import { navigationTheme } from './navigation/navigation_theme';
 import { createStackNavigation, type StackNavigation } from './navigation/stack_navigation';
 import { useAppFontsReady } from './platform/app_fonts';
 import { bindToolkit, type AppHost } from './platform/app_host';
@@ -55,6 +56,7 @@ export async function main(platform: StartupPlatform = defaultPlatform): Promise
 
 export interface AppRoot {
   readonly theme: AppTheme;
+  readonly navigationTheme: Theme;
   readonly observer: ScreenViewObserver;
   readonly navigation: StackNavigation;
   readonly linking: ReturnType<typeof createLinking>;
@@ -69,7 +71,7 @@ export async function createRoot(): Promise<AppRoot> {
   const navigation = createStackNavigation();
   await settleStartAddress();
   await nextTask();
-  return { theme, observer, navigation, linking: createLinking() };
+  return { theme, navigationTheme: navigationTheme(), observer, navigation, linking: createLinking() };
 }
 
 /** The application root; built once per run. */
@@ -92,7 +94,7 @@ export function MyApp({ root }: { root: AppRoot }): ReactElement | null {
         <AppThemeProvider theme={theme}>
           <NavigationContainer
             ref={navigationRef}
-            theme={theme.navigation}
+            theme={root.navigationTheme}
             documentTitle={{ formatter: (_options, route) => documentTitle(route?.name, route?.params) }}
             onReady={() => {
               // The first state may come from the address: several pages at once.

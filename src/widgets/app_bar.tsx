@@ -57,8 +57,8 @@ export function AppBar({ title, centerTitle = false, onBack, actions, background
 }
 
 function titleStyle(theme: AppTheme): TextStyle {
-  // Material's title large role, which the theme leaves as the toolkit has it.
-  const { fontFamily, fontSize, fontWeight, letterSpacing } = theme.paper.fonts.titleLarge;
+  // Material's title large role, as the toolkit has it.
+  const { fontFamily, fontSize, fontWeight, letterSpacing } = theme.titleLarge;
   return { fontFamily, fontSize, fontWeight, letterSpacing };
 }
 

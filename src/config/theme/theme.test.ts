@@ -1,6 +1,9 @@
-import { argb } from './palette';
+import { DefaultTheme } from '@react-navigation/native';
+
+import { argb, palette } from './palette';
 import { MyTheme, textStyle } from './theme';
-import { MD3LightTheme } from '../../platform/paper';
+import { navigationTheme } from '../../navigation/navigation_theme';
+import { MD3LightTheme, paperTheme } from '../../platform/paper';
 
 describe('MyTheme.theme', () => {
   const theme = MyTheme.theme;
@@ -29,7 +32,7 @@ describe('MyTheme.theme', () => {
     ['headlineMedium', 25, 400, 0xffffffff],
     ['headlineSmall', 17, 400, 0xffa1a4b2],
     ['bodyLarge', 15, 600, 0xdd000000],
-  ] as const)('%s is Work Sans %i at weight %i', (role, size, weight, colour) => {
+  ] as const)("%s is Work Sans %i at weight %i, spaced as the toolkit's", (role, size, weight, colour) => {
     expect(theme.text[role]).toEqual({
       fontFamily: `WorkSans_${weight}${{ 200: 'ExtraLight', 400: 'Regular', 600: 'SemiBold' }[weight]}`,
       fontSize: size,
@@ -41,17 +44,43 @@ describe('MyTheme.theme', () => {
       fontSize: size,
       letterSpacing: MD3LightTheme.fonts[role].letterSpacing,
     });
-    expect(theme.paper.fonts[role].fontFamily).toBe(theme.text[role].fontFamily);
-    expect(theme.paper.fonts[role].letterSpacing).toBe(MD3LightTheme.fonts[role].letterSpacing);
   });
 
-  it('leaves the roles it does not set as the toolkit has them', () => {
-    expect(theme.paper.fonts.titleLarge).toEqual(MD3LightTheme.fonts.titleLarge);
-    expect(theme.paper.colors).toEqual(MD3LightTheme.colors);
-    expect(theme.paper.dark).toBe(false);
+  it("sets the title role as the toolkit's title large", () => {
+    const { fontFamily, fontSize, fontWeight, letterSpacing } = MD3LightTheme.fonts.titleLarge;
+    expect(theme.titleLarge).toEqual({ fontFamily, fontSize, fontWeight, letterSpacing });
   });
 
   it('builds a new theme on every call', () => {
     expect(MyTheme.theme).not.toBe(MyTheme.theme);
+  });
+});
+
+describe('paperTheme', () => {
+  const theme = MyTheme.theme;
+  const paper = paperTheme(theme);
+
+  it.each(Object.keys(theme.text) as (keyof typeof theme.text)[])('sets %s in the app family and size', (role) => {
+    expect(paper.fonts[role]).toEqual({
+      ...MD3LightTheme.fonts[role],
+      fontFamily: theme.text[role].fontFamily,
+      fontSize: theme.text[role].fontSize,
+      fontWeight: 'normal',
+    });
+  });
+
+  it('leaves the rest as the toolkit has it, and is built once per app theme', () => {
+    expect(paper.fonts.titleLarge).toEqual(MD3LightTheme.fonts.titleLarge);
+    expect({ ...paper, fonts: MD3LightTheme.fonts }).toEqual(MD3LightTheme);
+    expect(paperTheme(theme)).toBe(paper);
+  });
+});
+
+describe('navigationTheme', () => {
+  it("is the navigator's light theme on the app's white page with its ink", () => {
+    expect(navigationTheme()).toEqual({
+      ...DefaultTheme,
+      colors: { ...DefaultTheme.colors, background: palette.page, card: palette.page, text: palette.ink },
+    });
   });
 });

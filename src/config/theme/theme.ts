@@ -1,9 +1,8 @@
-import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
 import { workSansFamily, type WorkSansWeight } from './fonts';
 import { palette } from './palette';
-import { MD3LightTheme, type MD3Theme } from '../../platform/paper';
+import { systemRegular } from './system_font';
 
 export type TextRole =
   'displayLarge' | 'displayMedium' | 'displaySmall' | 'headlineMedium' | 'headlineSmall' | 'bodyLarge';
@@ -18,9 +17,27 @@ export interface RoleStyle {
   readonly letterSpacing: number;
 }
 
+// Material 3's letter spacing of each role, as the toolkit sets it. The values live here, not read
+// from the toolkit, so drawing Home does not load the toolkit and its colour library.
+const roleLetterSpacing: Readonly<Record<TextRole, number>> = {
+  displayLarge: 0,
+  displayMedium: 0,
+  displaySmall: 0,
+  headlineMedium: 0,
+  headlineSmall: 0,
+  bodyLarge: 0.15,
+};
+
 function role(name: TextRole, fontSize: number, weight: WorkSansWeight, color: string): RoleStyle {
-  const { letterSpacing } = MD3LightTheme.fonts[name];
-  return { fontFamily: workSansFamily[weight], fontSize, weight, color, letterSpacing };
+  return { fontFamily: workSansFamily[weight], fontSize, weight, color, letterSpacing: roleLetterSpacing[name] };
+}
+
+/** A text role the app draws as the toolkit has it, in the platform's system face. */
+export interface ToolkitRoleStyle {
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  readonly fontWeight: '400';
+  readonly letterSpacing: number;
 }
 
 export interface AppTheme {
@@ -35,9 +52,8 @@ export interface AppTheme {
     readonly boxShadow: string;
   };
   readonly text: Readonly<Record<TextRole, RoleStyle>>;
-  /** The toolkit's Material 3 light theme with the app's type roles in it. */
-  readonly paper: MD3Theme;
-  readonly navigation: NavigationTheme;
+  /** Material's title large role, which the app bar's title is set in. */
+  readonly titleLarge: ToolkitRoleStyle;
 }
 
 // Material 3's card rests one level above its page, and the toolkit draws that level's shadow
@@ -55,15 +71,6 @@ export function textStyle(style: RoleStyle): TextStyle {
   };
 }
 
-function paperTheme(text: Readonly<Record<TextRole, RoleStyle>>): MD3Theme {
-  const fonts = { ...MD3LightTheme.fonts };
-  for (const [name, style] of Object.entries(text) as [TextRole, RoleStyle][]) {
-    // Only family and size change; letter spacing and line height stay the toolkit's.
-    fonts[name] = { ...fonts[name], fontFamily: style.fontFamily, fontSize: style.fontSize, fontWeight: 'normal' };
-  }
-  return { ...MD3LightTheme, dark: false, fonts };
-}
-
 export class MyTheme {
   /** Built afresh so no caller can change what another holds; the root reads it once at start. */
   static get theme(): AppTheme {
@@ -75,27 +82,13 @@ export class MyTheme {
       headlineSmall: role('headlineSmall', 17, 400, palette.greyBlue),
       bodyLarge: role('bodyLarge', 15, 600, palette.ink),
     };
-    let paper: MD3Theme | undefined;
     return {
       primaryColor: palette.page,
       pageBackground: palette.page,
       appBar: { background: palette.page, foreground: palette.ink, elevation: 0 },
       card: { color: palette.card, margin: 0, elevation: CARD_ELEVATION, boxShadow: CARD_SHADOW },
       text,
-      // Built when first asked for: only a spinner uses it, and Home draws none.
-      get paper() {
-        paper ??= paperTheme(text);
-        return paper;
-      },
-      navigation: {
-        ...NavigationDefaultTheme,
-        colors: {
-          ...NavigationDefaultTheme.colors,
-          background: palette.page,
-          card: palette.page,
-          text: palette.ink,
-        },
-      },
+      titleLarge: { fontFamily: systemRegular, fontSize: 22, fontWeight: '400', letterSpacing: 0 },
     };
   }
 }

@@ -1,0 +1,2 @@
+/** The toolkit's regular system face on iOS, which its title role is set in. */
+export const systemRegular = 'System';
