@@ -13,8 +13,14 @@ const paperIconFallbacks = new Set([
 ]);
 const fromPaper = `${path.sep}react-native-paper${path.sep}`;
 
+// A build forced onto the demo catalogue never connects to Firebase (app.config.ts), yet the
+// bundler would still split the JS SDK's core into the code every page loads first.
+const forcedDemo = process.env.ARKLINE_BACKEND === 'demo';
+const firebaseIndex = path.join(__dirname, 'src', 'services', 'firebase', 'index.web.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconFallbacks.has(moduleName) && context.originModulePath.includes(fromPaper)) return { type: 'empty' };
+  if (forcedDemo && moduleName === './web_sdk' && context.originModulePath === firebaseIndex) return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 };
 
