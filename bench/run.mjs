@@ -62,25 +62,25 @@ function tableRows(result) {
     case 'startup':
       return result.rows.flatMap((row) => [
         [
-          `First paint, ${row.build} build, ${row.condition}`,
-          `${row.fcpMs} ms`,
-          `blank app ${row.blank.fcpMs} ms`,
-          `${row.fcpRatio}×`,
-          `≤ 1.2× (${row.fcpRatio <= 1.2 ? 'met' : 'missed'})`,
+          `Tap on "Badges" as Home is painted → topic screen, ${row.build} build, ${row.condition}, median of ${result.rounds}${result.fault ? ` (${result.fault})` : ''}: tapped at ${row.tappedMs} ms, one tap opened it ${row.singleTapOpened}`,
+          `${row.screenMs} ms`,
+          `blank app's button ${row.blank.screenMs} ms (tapped at ${row.blank.tappedMs} ms, one tap opened it ${row.blank.singleTapOpened})`,
+          `${row.ratio}×`,
+          `≤ 1.5× (${row.ratio <= 1.5 ? 'met' : 'missed'})`,
         ],
         [
-          `Largest paint, ${row.build} build, ${row.condition}`,
-          `${row.lcpMs} ms`,
-          `blank app ${row.blank.lcpMs} ms`,
-          `${row.lcpRatio}×`,
-          `≤ 1.2× (${row.lcpRatio <= 1.2 ? 'met' : 'missed'})`,
+          `Taps lost before one works (a tap every 100 ms), ${row.build} build, ${row.condition}`,
+          `${row.lost}`,
+          `blank app ${row.blank.lost}`,
+          '',
+          `0 (${row.lost === 0 ? 'met' : 'missed'})`,
         ],
         [
-          `Interactive, ${row.build} build, ${row.condition}`,
-          `${row.ttiMs} ms`,
-          `blank app ${row.blank.ttiMs} ms`,
-          `${row.ttiRatio}×`,
-          `≤ 1.5× (${row.ttiRatio <= 1.5 ? 'met' : 'missed'})`,
+          `First / largest paint, ${row.build} build, ${row.condition}`,
+          `${row.fcpMs} / ${row.lcpMs} ms`,
+          `blank app ${row.blank.fcpMs} / ${row.blank.lcpMs} ms`,
+          '',
+          'reported',
         ],
       ]);
     case 'drag_smoothness': {

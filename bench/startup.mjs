@@ -1,6 +1,10 @@
-// First paint, largest paint and time to interactive of Home, for the demo build and a
-// Firebase-configured build, beside the blank starter app, each under the same conditions and
-// served as a real host serves them (gzip, caching). Ratios come from one run on one machine.
+// What a user feels at start-up: one tap on "Badges" the moment Home is painted, and how long
+// until the topic screen shows; then, tapping every 100 ms, how many taps the page drops before one
+// works. The demo build and a Firebase-configured build, alternated with the blank starter app
+// given one button, each served as a real host serves them (gzip, caching). Ratios come from one
+// run on one machine.
+//   BENCH_STARTUP_FAULT=ignore-taps  Home swallows every tap for 3 s after its first paint, to
+//                                    check that the bench reports it missed.
 import { openBrowser } from './lib/browser.mjs';
 import { buildApp, buildBlank, buildFirebaseWeb } from './lib/builds.mjs';
 import { host } from './lib/host.mjs';
@@ -13,22 +17,86 @@ const SLOW_4G = {
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
-// Interactive once the main thread has had no long task for this long.
-const QUIET_MS = 3000;
+const TAP_EVERY_MS = 100;
+// A tap that has not opened the screen this long after it, and after the app has drawn, was lost.
+const GRACE_MS = 3000;
+const GIVE_UP_MS = 60_000;
+const fault = process.env.BENCH_STARTUP_FAULT === 'ignore-taps';
 
-/** Collects paints and long tasks from the first moment of the page. */
-function observePerformance() {
-  const perf = { lcp: 0, longTasks: [] };
-  globalThis.__perf = perf;
+/** From the first moment of the page: paints, each tap as the page handles it, and the screen. */
+function observePage({ ignoreTaps }) {
+  const seen = { lcp: 0, taps: [], routeAt: NaN, shownAt: NaN, paintAt: NaN };
+  globalThis.__seen = seen;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) perf.lcp = entry.renderTime || entry.loadTime || entry.startTime;
+    for (const entry of list.getEntries()) seen.lcp = entry.renderTime || entry.loadTime || entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) perf.longTasks.push(entry.startTime + entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') seen.paintAt = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  // First, so a tap the page drops is counted too.
+  addEventListener('touchstart', () => seen.taps.push(performance.now()), { capture: true, passive: true });
+  if (ignoreTaps) {
+    // The fault the bench must see: a Home that looks ready and drops taps for 3 s.
+    const swallow = (event) => {
+      if (!(performance.now() < (seen.paintAt || Infinity) + 3000)) return;
+      event.stopImmediatePropagation();
+      event.preventDefault();
+    };
+    for (const type of ['touchstart', 'touchend', 'pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click']) {
+      addEventListener(type, swallow, { capture: true, passive: false });
+    }
+  }
+  // The route changes while the tap that opened it is handled, before the screen's code arrives.
+  for (const name of ['pushState', 'replaceState']) {
+    const original = history[name].bind(history);
+    history[name] = (...args) => {
+      if (Number.isNaN(seen.routeAt) && String(args[2] ?? '').includes('/topic/')) seen.routeAt = performance.now();
+      return original(...args);
+    };
+  }
+  const topicShown = () => {
+    const back = document.querySelector('[aria-label="Back"]');
+    if (!back || back.getBoundingClientRect().width === 0) return false;
+    return [...document.querySelectorAll('[role="heading"], h1, h2, h3')].some(
+      (heading) => heading.textContent?.trim() === 'Badges' && heading.getBoundingClientRect().width > 0,
+    );
+  };
+  new MutationObserver(() => {
+    if (Number.isNaN(seen.shownAt) && topicShown()) {
+      seen.shownAt = performance.now();
+      if (Number.isNaN(seen.routeAt)) seen.routeAt = seen.shownAt;
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
-async function measure(browser, url, condition, ready) {
+/** The centre of the painted "Badges" control, painted picture or live app alike, or null. */
+function findBadges() {
+  if (Number.isNaN(globalThis.__seen.paintAt)) return null;
+  const candidates = [...document.querySelectorAll('[role="button"], button, a, div')].filter(
+    (element) => element.textContent?.trim() === 'Badges' || element.getAttribute('aria-label') === 'Badges',
+  );
+  for (const element of candidates) {
+    const box = element.getBoundingClientRect();
+    if (box.width > 0 && box.height > 0 && box.bottom <= innerHeight) {
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2, at: performance.now() };
+    }
+  }
+  return null;
+}
+
+async function tap(cdp, { x, y }) {
+  const point = [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  // Sent without waiting for the page: a busy page queues the tap, as it would a finger's.
+  const start = cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  const end = cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return Promise.all([start, end]).catch(() => undefined);
+}
+
+/**
+ * One page load. `repeat` false: one tap when Home is painted; true: a tap every 100 ms until the
+ * screen shows. Times are from navigation start.
+ */
+async function measure(browser, url, condition, { repeat, appDrawn, ignoreTaps }) {
   const context = await browser.newContext({
     viewport: { width: 393, height: 851 },
     deviceScaleFactor: 2,
@@ -42,31 +110,58 @@ async function measure(browser, url, condition, ready) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (condition.network) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
-  await page.addInitScript(observePerformance);
-  await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
-  await page.waitForFunction(ready, undefined, { timeout: 120_000 });
-  // Wait for the main thread to settle: the last long task, then a quiet spell.
-  await page.waitForFunction(
-    (quiet) => {
-      const last = Math.max(0, ...globalThis.__perf.longTasks);
-      return performance.now() - last > quiet;
-    },
-    QUIET_MS,
-    { timeout: 120_000, polling: 250 },
-  );
-  const result = await page.evaluate(() => {
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-    const domReady = performance.getEntriesByType('navigation')[0]?.domContentLoadedEventEnd ?? 0;
-    const lastLong = Math.max(0, ...globalThis.__perf.longTasks);
-    return { fcp, lcp: globalThis.__perf.lcp || fcp, tti: Math.max(fcp, domReady, lastLong) };
+  await page.addInitScript(observePage, { ignoreTaps });
+  await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+  // Home painted: the first answer in which "Badges" has a box on screen.
+  let target = null;
+  const pollStart = Date.now();
+  while (!target && Date.now() - pollStart < GIVE_UP_MS) {
+    target = await page.evaluate(findBadges).catch(() => null);
+    if (!target) await new Promise((done) => setTimeout(done, 10));
+  }
+  if (!target) throw new Error(`no "Badges" on ${url}`);
+  const tapsSent = [];
+  const pending = [];
+  const shown = () => page.evaluate(() => !Number.isNaN(globalThis.__seen.shownAt));
+  const send = () => {
+    tapsSent.push(Date.now());
+    pending.push(tap(cdp, target));
+  };
+  send();
+  let drawnAt = NaN;
+  const started = Date.now();
+  for (;;) {
+    await new Promise((done) => setTimeout(done, repeat ? TAP_EVERY_MS : 50));
+    if (await shown()) break;
+    if (Number.isNaN(drawnAt) && (await page.evaluate(appDrawn))) drawnAt = Date.now();
+    const now = Date.now();
+    if (!repeat && !Number.isNaN(drawnAt) && now - Math.max(drawnAt, started) > GRACE_MS) break;
+    if (now - started > GIVE_UP_MS) break;
+    if (repeat) send();
+  }
+  await Promise.all(pending);
+  const seen = await page.evaluate(() => {
+    const s = globalThis.__seen;
+    return { ...s, fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN };
   });
   await context.close();
-  return result;
+  const opened = !Number.isNaN(seen.shownAt);
+  // The tap that worked: one tap alone did it, or the last one the page took before the route changed.
+  const before = seen.taps.filter((at) => at <= seen.routeAt).length;
+  return {
+    opened,
+    shownMs: seen.shownAt,
+    tappedMs: target.at,
+    fcpMs: seen.fcp,
+    lcpMs: seen.lcp || seen.fcp,
+    tapsSent: tapsSent.length,
+    lost: opened ? Math.max(0, before - 1) : tapsSent.length,
+  };
 }
 
-const appReady = () =>
+const liveAppDrawn = () =>
   document.getElementById('prepaint') === null && document.querySelector('#root [aria-label="Settings"]') !== null;
-const blankReady = () => (document.body?.innerText ?? '').includes('Open up App.tsx');
+const blankDrawn = () => true;
 
 export async function run({ quick }) {
   const sites = {
@@ -77,7 +172,6 @@ export async function run({ quick }) {
   const conditions = quick
     ? [{ cpu: 4, network: false }]
     : [
-        { cpu: 1, network: false },
         { cpu: 4, network: false },
         { cpu: 4, network: true },
       ];
@@ -89,38 +183,54 @@ export async function run({ quick }) {
       const samples = { blank: [], demo: [], firebase: [] };
       // Alternate the three so each sees the same machine load.
       for (let i = 0; i < rounds; i += 1) {
-        samples.blank.push(await measure(browser, sites.blank.url, condition, blankReady));
-        samples.demo.push(await measure(browser, sites.demo.url, condition, appReady));
-        samples.firebase.push(await measure(browser, sites.firebase.url, condition, appReady));
+        for (const site of ['blank', 'demo', 'firebase']) {
+          const options = {
+            appDrawn: site === 'blank' ? blankDrawn : liveAppDrawn,
+            ignoreTaps: fault && site !== 'blank',
+          };
+          const once = await measure(browser, sites[site].url, condition, { ...options, repeat: false });
+          const repeated = await measure(browser, sites[site].url, condition, { ...options, repeat: true });
+          samples[site].push({ once, repeated });
+        }
       }
-      const medians = Object.fromEntries(
-        Object.entries(samples).map(([site, list]) => [
-          site,
-          {
-            fcp: median(list.map((s) => s.fcp)),
-            lcp: median(list.map((s) => s.lcp)),
-            tti: median(list.map((s) => s.tti)),
-          },
-        ]),
-      );
+      const summary = (list) => {
+        const opened = list.filter((s) => s.once.opened).length;
+        return {
+          // A lost tap never opens the screen: its time is the time of the taps that followed.
+          screenMs: median(list.map((s) => (s.once.opened ? s.once.shownMs : s.repeated.shownMs))),
+          singleTapOpened: `${opened} of ${list.length}`,
+          allOpened: opened === list.length,
+          tappedMs: median(list.map((s) => s.once.tappedMs)),
+          fcpMs: median(list.map((s) => s.once.fcpMs)),
+          lcpMs: median(list.map((s) => s.once.lcpMs)),
+          lost: median(list.map((s) => (s.once.opened ? 0 : Math.max(1, s.repeated.lost)))),
+          lostRepeated: median(list.map((s) => s.repeated.lost)),
+        };
+      };
+      const blank = summary(samples.blank);
       for (const build of ['demo', 'firebase']) {
-        const ratio = (metric) => round(medians[build][metric] / medians.blank[metric]);
-        const row = {
+        const ours = summary(samples[build]);
+        const ratio = round(ours.screenMs / blank.screenMs);
+        rows.push({
           build,
           condition: `${condition.cpu}× CPU${condition.network ? ', slow 4G (1.6 Mbps, 150 ms)' : ', loopback'}`,
-          fcpMs: round(medians[build].fcp, 0),
-          lcpMs: round(medians[build].lcp, 0),
-          ttiMs: round(medians[build].tti, 0),
+          screenMs: round(ours.screenMs, 0),
+          tappedMs: round(ours.tappedMs, 0),
+          fcpMs: round(ours.fcpMs, 0),
+          lcpMs: round(ours.lcpMs, 0),
+          singleTapOpened: ours.singleTapOpened,
+          lost: ours.lost,
           blank: {
-            fcpMs: round(medians.blank.fcp, 0),
-            lcpMs: round(medians.blank.lcp, 0),
-            ttiMs: round(medians.blank.tti, 0),
+            screenMs: round(blank.screenMs, 0),
+            tappedMs: round(blank.tappedMs, 0),
+            fcpMs: round(blank.fcpMs, 0),
+            lcpMs: round(blank.lcpMs, 0),
+            singleTapOpened: blank.singleTapOpened,
+            lost: blank.lost,
           },
-          fcpRatio: ratio('fcp'),
-          lcpRatio: ratio('lcp'),
-          ttiRatio: ratio('tti'),
-        };
-        rows.push({ ...row, met: row.fcpRatio <= 1.2 && row.lcpRatio <= 1.2 && row.ttiRatio <= 1.5 });
+          ratio,
+          met: ratio <= 1.5 && ours.lost === 0 && ours.allOpened,
+        });
       }
     }
   } finally {
@@ -129,7 +239,8 @@ export async function run({ quick }) {
   }
   return {
     name: 'startup',
-    target: 'first and largest paint ≤ 1.2×, interactive ≤ 1.5× the blank app',
+    target: 'one tap on Home as it is painted: screen ≤ 1.5× the blank app, 0 taps lost',
+    ...(fault ? { fault: 'Home ignores taps for 3 s after its first paint' } : {}),
     met: rows.every((row) => row.met),
     rounds,
     rows,

@@ -76,5 +76,40 @@ function buildBlankNow(platform) {
       ].join('\n'),
     );
   }
+  // One button that opens a second view, so a tap on it can be timed as the app's "Badges" is.
+  writeFileSync(join(blankDir, 'App.tsx'), blankApp);
   return expoExport(platform, join(resultsDir, 'builds', `blank-${platform}`), { cwd: blankDir });
 }
+
+const blankApp = `import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export default function App() {
+  const [open, setOpen] = useState(false);
+  if (open) {
+    return (
+      <View style={styles.container}>
+        <Pressable accessibilityRole="button" aria-label="Back" onPress={() => setOpen(false)}>
+          <Text>Back</Text>
+        </Pressable>
+        <Text accessibilityRole="header">Badges</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.container}>
+      <Text>Open up App.tsx to start working on your app!</Text>
+      <Pressable accessibilityRole="button" onPress={() => setOpen(true)} style={styles.button}>
+        <Text>Badges</Text>
+      </Pressable>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  button: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 12, backgroundColor: '#ddd' },
+});
+`;
