@@ -20,8 +20,10 @@ export function serveStatic(rootDir, port = 0) {
   const root = resolve(rootDir);
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    // Resolve inside the build folder only; anything else falls back to the app page.
+    // Resolve inside the build folder only; a folder serves its page, as static hosts do, and
+    // anything else falls back to the app page.
     let file = normalize(join(root, decodeURIComponent(url.pathname)));
+    if (file.startsWith(root) && existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
     response.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(response);

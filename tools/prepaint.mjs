@@ -1,81 +1,147 @@
-// Paints Home from HTML: loads the exported web build in Chromium (on loopback, every other request
-// refused), waits for Home with its fonts and pictures, and writes its markup and styles into
-// index.html. The page then shows Home before any script has run; the app removes the picture once
-// it has drawn its own Home over it.
+// Paints every address from HTML: loads the exported web build in Chromium (on loopback, every other
+// request refused), waits for each screen with its fonts and pictures, and writes its markup and
+// styles into index.html (Home) or <address>/index.html, which any static host serves. The page then
+// shows its screen before any script has run; the app removes the picture once it has drawn over it.
 //   node tools/prepaint.mjs dist/web
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import { launchChromium } from '../e2e/browser.mjs';
 import { findChromium } from '../e2e/chromium.mjs';
 import { serveStatic } from '../e2e/serve.mjs';
 
-/** What Home looks like once drawn: its markup, the style sheets it needs, and the fonts they load. */
-async function captureHome(webDir) {
-  const { server, url } = await serveStatic(webDir);
-  const browser = await launchChromium();
+/**
+ * Every address a link can open, with the heading that says its screen has drawn (the framed web
+ * pages have none: their frame says it). The tracing screen has no address of its own to paint:
+ * its picture is gone with the page, so the app opens the page below it.
+ */
+export const paintedAddresses = [
+  { path: '/', heading: 'Arkline', text: 'Journal Guide!' },
+  { path: '/settings', heading: 'Settings' },
+  { path: '/settings/help-feedback', frame: true },
+  { path: '/settings/about', frame: true },
+  { path: '/settings/community', frame: true },
+  ...Object.entries({
+    newYear: 'New Year',
+    lineArt: 'Line Arts',
+    badge: 'Badges',
+    banner: 'Banners',
+    reference: 'References',
+  }).map(([folder, heading]) => ({ path: `/topic/${folder}`, heading })),
+];
+
+/** Where a static host looks for an address's page. */
+export const pageFileOf = (path) => (path === '/' ? 'index.html' : `${path.slice(1)}/index.html`);
+
+/** What one address looks like once drawn: its markup, the style sheets it needs, and the fonts they load. */
+async function captureScreen(context, url, { path, heading, text, frame }) {
+  const page = await context.newPage();
   try {
-    const context = await browser.newContext({ viewport: { width: 393, height: 851 }, serviceWorkers: 'block' });
-    // Nothing but the build itself: a configured Firebase project must not be reached (or signed into).
-    await context.route('**/*', (route) => (route.request().url().startsWith(url) ? route.continue() : route.abort()));
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.getByText('Journal Guide!').waitFor();
+    await page.goto(`${url}${path}`);
+    if (frame) await page.locator('iframe[title="Web page"]').waitFor();
+    else await page.getByRole('heading', { name: heading, exact: true }).last().waitFor();
+    if (text !== undefined) await page.getByText(text).first().waitFor();
     // The chunks start-up fetched on its own (the Firebase core, where a project is configured): the
     // page asks for them up front, in parallel with the entry, instead of one round trip later.
     const startupChunks = await page.evaluate(() => {
       const listed = new Set([...document.querySelectorAll('script[src]')].map((script) => script.getAttribute('src')));
       return performance
         .getEntriesByType('resource')
+        .filter((entry) => entry.initiatorType === 'script' || entry.initiatorType === 'link')
         .map((entry) => new URL(entry.name).pathname)
         .filter((path) => path.startsWith('/_expo/static/js/') && !listed.has(path));
     });
     await page.evaluate(() => document.fonts.ready);
-    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-    return await page
-      .evaluate(() => {
-        const root = document.getElementById('root');
-        // React Native for Web writes its rules through the CSS object model, not as text.
-        const styles = [...document.querySelectorAll('head style')]
-          .filter((style) => style.id !== 'expo-reset')
-          .map((style) =>
-            style.sheet ? [...style.sheet.cssRules].map((rule) => rule.cssText).join('\n') : (style.textContent ?? ''),
-          );
-        const fonts = [...new Set(styles.join('\n').match(/url\(["']?[^)"']+\.(?:ttf|woff2)["']?\)/g) ?? [])].map(
-          (found) => found.replace(/^url\(["']?|["']?\)$/g, ''),
+    // A catalogue that never answers (no network here) leaves its screen loading: that is its picture.
+    await page
+      .waitForFunction(() => [...document.images].every((image) => image.complete), undefined, { timeout: 5000 })
+      .catch(() => undefined);
+    const captured = await page.evaluate(() => {
+      const root = document.getElementById('root');
+      // The stack keeps the pages below in the document, hidden: only the page in view is painted.
+      const screens = [...(root?.querySelectorAll('[aria-hidden="true"][style*="display: none"]') ?? [])];
+      for (const hidden of screens) hidden.remove();
+      // React Native for Web writes its rules through the CSS object model, not as text.
+      const styles = [...document.querySelectorAll('head style')]
+        .filter((style) => style.id !== 'expo-reset')
+        .map((style) =>
+          style.sheet ? [...style.sheet.cssRules].map((rule) => rule.cssText).join('\n') : (style.textContent ?? ''),
         );
-        return { markup: root?.innerHTML ?? '', styles, fonts };
-      })
-      .then((captured) => ({ ...captured, startupChunks }));
+      const fonts = [...new Set(styles.join('\n').match(/url\(["']?[^)"']+\.(?:ttf|woff2)["']?\)/g) ?? [])].map(
+        (found) => found.replace(/^url\(["']?|["']?\)$/g, ''),
+      );
+      return { markup: root?.innerHTML ?? '', styles, fonts };
+    });
+    return { ...captured, startupChunks };
+  } finally {
+    await page.close();
+  }
+}
+
+/** Every address as drawn, in the order of `paintedAddresses`. */
+async function captureAll(webDir) {
+  const { server, url } = await serveStatic(webDir);
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 393, height: 851 }, serviceWorkers: 'block' });
+    // Nothing but the build itself: a configured Firebase project must not be reached (or signed into).
+    await context.route('**/*', (route) => (route.request().url().startsWith(url) ? route.continue() : route.abort()));
+    const screens = [];
+    for (const address of paintedAddresses) screens.push(await captureScreen(context, url, address));
+    return screens;
   } finally {
     await browser.close();
     server.close();
   }
 }
 
-/** The picture of Home takes no focus and no clicks, and screen readers skip it: the live app follows. */
-function inert(markup) {
+/**
+ * The painted page takes taps and keys, and screen readers read it: its buttons are the real
+ * buttons of the screen. The ids and test ids go, so the app's own never meet a twin.
+ */
+function painted(markup) {
   return (
     markup
       .replace(/\s(tabindex|data-testid)="[^"]*"/g, '')
       .replace(/\sid="[^"]*"/g, '')
-      // Home's pictures are in view at once: fetched with the page, not once laid out.
+      // The pictures are in view at once: fetched with the page, not once laid out.
       .replace(/\sloading="lazy"/g, ' loading="eager"')
       .replace(/\sfetchpriority="auto"/g, ' fetchpriority="high"')
   );
 }
 
-export async function prepaint(webDir) {
-  try {
-    findChromium();
-  } catch {
-    console.warn('prepaint: no Chromium here, so Home is not painted from HTML; the app still works.');
-    return false;
-  }
-  const { markup, styles, fonts, startupChunks } = await captureHome(webDir);
-  if (!markup.includes('Journal Guide!')) throw new Error('prepaint: Home did not draw');
-  const indexFile = join(webDir, 'index.html');
-  const html = readFileSync(indexFile, 'utf8');
+/**
+ * Runs in the page before the app: the first tap (or Enter or Space) on a painted control is kept
+ * for the app, which carries it out once it has drawn; later ones are ignored, so a double tap
+ * opens one screen. A start-up script that cannot load says so instead of leaving a dead picture.
+ */
+const keptTapScript = `(function () {
+  var paint = document.getElementById('prepaint');
+  if (paint) paint.addEventListener('click', function (event) {
+    var control = event.target.closest('button, a, [role="button"]');
+    if (!control || !paint.contains(control)) return;
+    event.preventDefault();
+    if (window.arklineKeptTap) return;
+    var name = function (e) { return e.getAttribute('aria-label') || e.textContent.trim(); };
+    var twins = [].filter.call(paint.querySelectorAll('button, a, [role="button"]'), function (e) { return name(e) === name(control); });
+    window.arklineKeptTap = { name: name(control), index: twins.indexOf(control) };
+    control.style.opacity = '0.6';
+  }, true);
+  window.addEventListener('error', function (event) {
+    var script = event.target;
+    if (window.arklineDrawn || !script || script.tagName !== 'SCRIPT' || !/\\/_expo\\/static\\/js\\//.test(script.src)) return;
+    var failed = document.createElement('main');
+    failed.id = 'start-failed';
+    failed.setAttribute('style', 'position:fixed;inset:0;z-index:2147483647;background:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;padding:24px;font:16px sans-serif');
+    failed.innerHTML = '<p role="alert">Arkline could not start. Check the connection and reload.</p><button type="button">Reload</button>';
+    failed.querySelector('button').addEventListener('click', function () { location.reload(); });
+    if (paint) paint.remove();
+    document.body.appendChild(failed);
+  }, true);
+})();`;
+
+/** The exported page with the picture of one screen, for its address and no other. */
+function paintedPage(html, { path }, { markup, styles, fonts }, startupChunks, later) {
   // Text shows at once in a fallback face and swaps to Work Sans when it arrives.
   const css = styles.join('\n').replace(/@font-face\s*{/g, '@font-face{font-display:swap;');
   const headLinks = [
@@ -85,26 +151,48 @@ export async function prepaint(webDir) {
         `<link rel="preload" as="font" type="font/${font.endsWith('.woff2') ? 'woff2' : 'ttf'}" crossorigin href="${font}" />`,
     ),
     `<style id="prepaint-styles">${css}</style>`,
+    // Every other chunk (the other screens, the rest of Firebase) is listed for the app to prefetch once
+    // it is up, at low priority and without running it, so a first tap does not wait for the network.
+    `<meta name="arkline-prefetch" content="${later.join(' ')}" />`,
   ];
-  // The picture is of Home: an address of another screen goes without it.
-  const picture = `<div id="prepaint" aria-hidden="true" inert style="position:fixed;inset:0;display:flex;z-index:2147483647;background:#fff">${inert(markup)}</div>\n    <script>if (location.pathname !== '/') document.getElementById('prepaint').remove();</script>`;
-  // Every other chunk (the other screens, the rest of Firebase) is listed for the app to prefetch once
-  // Home is up, at low priority and without running it, so a first tap does not wait for the network.
+  // A host may add a final slash; any other address (the tracing screen's) goes without a picture.
+  const picture = [
+    `<div id="prepaint" style="position:fixed;inset:0;display:flex;z-index:2147483647;background:#fff">${painted(markup)}</div>`,
+    `<script>if ((location.pathname.replace(/\\/+$/, '') || '/') !== ${JSON.stringify(path)}) document.getElementById('prepaint').remove();</script>`,
+    `<script>${keptTapScript}</script>`,
+  ].join('\n    ');
+  const page = html
+    .replace('</head>', `    ${headLinks.join('\n    ')}\n  </head>`)
+    .replace('<div id="root"></div>', `<div id="root"></div>\n    ${picture}`);
+  if (page === html) throw new Error('prepaint: index.html has no place for the picture');
+  return page;
+}
+
+export async function prepaint(webDir) {
+  try {
+    findChromium();
+  } catch {
+    console.warn('prepaint: no Chromium here, so no screen is painted from HTML; the app still works.');
+    return false;
+  }
+  const screens = await captureAll(webDir);
+  if (!screens[0]?.markup.includes('Journal Guide!')) throw new Error('prepaint: Home did not draw');
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const startupChunks = screens[0].startupChunks;
   const listed = new Set([...html.matchAll(/src="([^"]+)"/g)].map((found) => found[1]));
   const later = readdirSync(join(webDir, '_expo', 'static', 'js', 'web'))
     .filter((name) => name.endsWith('.js'))
     .map((name) => `/_expo/static/js/web/${name}`)
     .filter((path) => !listed.has(path) && !startupChunks.includes(path));
-  headLinks.push(`<meta name="arkline-prefetch" content="${later.join(' ')}" />`);
-  const painted = html
-    .replace('</head>', `    ${headLinks.join('\n    ')}\n  </head>`)
-    .replace('<div id="root"></div>', `<div id="root"></div>\n    ${picture}`);
-  if (painted === html) throw new Error('prepaint: index.html has no place for Home');
-  writeFileSync(indexFile, painted);
+  paintedAddresses.forEach((address, at) => {
+    const file = join(webDir, pageFileOf(address.path));
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, paintedPage(html, address, screens[at], startupChunks, later));
+  });
   return true;
 }
 
 if (process.argv[1] === import.meta.filename) {
   const done = await prepaint(process.argv[2] ?? 'dist/web');
-  if (done) console.log('prepaint: Home is painted from HTML');
+  if (done) console.log(`prepaint: ${paintedAddresses.length} addresses are painted from HTML`);
 }

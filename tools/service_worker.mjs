@@ -1,6 +1,7 @@
 // Writes the web build's service worker with Workbox, after `expo export --platform web`:
-// the app shell is precached, so a reload without network shows Home, and catalogue pictures
-// are cached as they are seen, in a bounded cache, so a topic visited before still shows them.
+// the app shell and every painted address are precached, so a reload without network shows its
+// screen, and catalogue pictures are cached as they are seen, in a bounded cache, so a topic
+// visited before still shows them.
 import { generateSW } from 'workbox-build';
 
 export async function writeServiceWorker(webDir) {
@@ -11,8 +12,20 @@ export async function writeServiceWorker(webDir) {
     dontCacheBustURLsMatching: /[-.][0-9a-f]{16,}\.(js|css|ttf|woff2|png)$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     swDest: `${webDir}/sw.js`,
-    // Every address of the app opens the same page; the app reads the path itself.
+    // Each painted address has its page (`/settings/` finds `settings/index.html` by itself, and
+    // `/settings` by the entry added below); any other address opens the app's page, which reads it.
     navigateFallback: '/index.html',
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: [
+          ...entries,
+          ...entries
+            .filter((entry) => entry.url.endsWith('/index.html'))
+            .map((entry) => ({ ...entry, url: entry.url.slice(0, -'/index.html'.length) })),
+        ],
+        warnings: [],
+      }),
+    ],
     // A new version waits until every tab of the old one is closed: it takes over on the next start.
     skipWaiting: false,
     clientsClaim: false,

@@ -1,4 +1,4 @@
-import { appHasPainted } from './first_paint';
+import { appHasPainted, startHasFailed } from './first_paint';
 import { applyAppLocale } from './locale';
 import { registerServiceWorker } from './service_worker';
 
@@ -16,6 +16,7 @@ describe('platform files one file serves for both', () => {
 
   it.each([
     ['the first paint', appHasPainted],
+    ['a failed start', startHasFailed],
     ['the locale', applyAppLocale],
     ['the service worker of a release build', registerServiceWorker],
   ])('%s leaves a phone alone', (_, run) => {

@@ -1,0 +1,127 @@
+// The page painted from HTML before any script: a tap on it is not lost, every address shows its
+// own screen with scripts off, and a start-up script that cannot load says so and offers Reload.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { phoneContext, waitForApp } from './browser.mjs';
+import { demoSuite } from './demo_suite.mjs';
+
+const suite = demoSuite();
+
+/** A phone's CPU and a slow 4G line, as a user on the move meets the first load. */
+async function slowPhone(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+}
+
+const painted = (page) => page.locator('#prepaint');
+// The app's own topic screen, not a picture of it: its app bar's heading in the app's root.
+const topicShown = (page) =>
+  page.locator('#root').getByRole('heading', { name: 'Badges', exact: true }).waitFor({ timeout: 60_000 });
+
+describe('a tap on the painted Home before the app has drawn', () => {
+  const taps = [
+    { name: 'one tap opens the topic', tap: (button) => button.click() },
+    { name: 'a double tap opens it once', tap: (button) => button.dblclick() },
+    {
+      name: 'Enter on the focused card opens the topic',
+      tap: async (button) => {
+        await button.focus();
+        await button.press('Enter');
+      },
+    },
+  ];
+  for (const { name, tap } of taps) {
+    test(`${name}, under 4× CPU and slow 4G`, async () => {
+      const context = await phoneContext(suite.browser, { serviceWorkers: 'block' });
+      try {
+        const page = await context.newPage();
+        await slowPhone(page);
+        await page.goto(`${suite.url}/`, { waitUntil: 'commit' });
+        const badges = painted(page).getByRole('button', { name: 'Badges' });
+        await badges.waitFor();
+        assert.equal(await page.evaluate(() => document.querySelector('#root')?.childElementCount ?? 0), 0);
+        await tap(badges);
+        await topicShown(page);
+        assert.equal(new URL(page.url()).pathname, '/topic/badge');
+        // One page on top of Home, through the app's navigation: the new tab's blank entry, Home's
+        // and the topic's, and the browser's Back leaves the topic for Home.
+        await page.waitForTimeout(500);
+        assert.equal(await page.evaluate(() => history.length), 3, 'one entry for Home, one for the topic');
+        await page.goBack();
+        await page.locator('#root').getByText('Journal Guide!').waitFor();
+        assert.equal(new URL(page.url()).pathname, '/');
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+describe('every address with scripts off', () => {
+  const addresses = [
+    { path: '/settings', heading: 'Settings' },
+    { path: '/settings/', heading: 'Settings' },
+    { path: '/topic/badge', heading: 'Badges' },
+    { path: '/topic/newYear', heading: 'New Year' },
+    { path: '/topic/lineArt', heading: 'Line Arts' },
+    { path: '/topic/banner', heading: 'Banners' },
+    { path: '/topic/reference', heading: 'References' },
+    { path: '/settings/help-feedback', frame: '/help/feedback' },
+    { path: '/settings/about', frame: '/about' },
+    { path: '/settings/community', frame: '/community' },
+    // The tracing screen's address opens the page the app starts from.
+    { path: '/trace', heading: 'Arkline' },
+  ];
+  for (const { path, heading, frame } of addresses) {
+    test(`${path} shows ${heading ?? `its framed page ${frame}`}`, async () => {
+      const context = await suite.browser.newContext({
+        javaScriptEnabled: false,
+        viewport: { width: 393, height: 851 },
+      });
+      try {
+        const page = await context.newPage();
+        await page.goto(`${suite.url}${path}`);
+        if (frame !== undefined) {
+          await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
+          const src = await page.locator('iframe[title="Web page"]').getAttribute('src');
+          assert.equal(new URL(src ?? '').pathname, frame);
+        } else {
+          assert.deepEqual(await page.getByRole('heading').allTextContents(), [heading]);
+        }
+        if (path !== '/trace') assert.equal(await page.getByText('Journal Guide!').count(), 0, 'not Home');
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+describe('a start-up script that does not arrive', () => {
+  test('says so with Reload, which starts the app once it is back', async () => {
+    const context = await phoneContext(suite.browser, { serviceWorkers: 'block' });
+    try {
+      let cut = true;
+      await context.route(/\/__common-[0-9a-f]+\.js$/, (route) =>
+        cut ? route.abort('internetdisconnected') : route.continue(),
+      );
+      const page = await context.newPage();
+      await page.goto(`${suite.url}/`);
+      await page.getByText('Arkline could not start. Check the connection and reload.').waitFor();
+      assert.equal(await painted(page).count(), 0, 'the painted Home is gone');
+      cut = false;
+      await page.getByRole('button', { name: 'Reload' }).click();
+      await waitForApp(page);
+      assert.equal(await page.getByText('Arkline could not start').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+});
