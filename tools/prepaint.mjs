@@ -6,9 +6,13 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { createJiti } from 'jiti';
+
 import { launchChromium } from '../e2e/browser.mjs';
 import { findChromium } from '../e2e/chromium.mjs';
 import { serveStatic } from '../e2e/serve.mjs';
+
+const { topicTitles } = await createJiti(import.meta.url).import('../src/types/topic.ts');
 
 /**
  * Every address a link can open, with the heading that says its screen has drawn (the framed web
@@ -21,13 +25,8 @@ export const paintedAddresses = [
   { path: '/settings/help-feedback', frame: true },
   { path: '/settings/about', frame: true },
   { path: '/settings/community', frame: true },
-  ...Object.entries({
-    newYear: 'New Year',
-    lineArt: 'Line Arts',
-    badge: 'Badges',
-    banner: 'Banners',
-    reference: 'References',
-  }).map(([folder, heading]) => ({ path: `/topic/${folder}`, heading })),
+  // Every topic the app has, by the same titles its screens show, so a new one is painted too.
+  ...Object.entries(topicTitles).map(([folder, heading]) => ({ path: `/topic/${folder}`, heading })),
 ];
 
 /** Where a static host looks for an address's page. */
