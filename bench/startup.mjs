@@ -23,22 +23,50 @@ const GRACE_MS = 3000;
 const GIVE_UP_MS = 60_000;
 const fault = process.env.BENCH_STARTUP_FAULT === 'ignore-taps';
 
-/** From the first moment of the page: paints, each tap as the page handles it, and the screen. */
+/**
+ * From the first moment of each page: paints, each tap as the page handles it, and the screen. A
+ * tap on a painted link loads the topic's own page, so what is seen lives on in the tab's session
+ * storage, in the clock of the first page.
+ */
 function observePage({ ignoreTaps }) {
-  const seen = { lcp: 0, taps: [], routeAt: NaN, shownAt: NaN, paintAt: NaN };
+  const now = () => performance.timeOrigin + performance.now();
+  const kept = sessionStorage.getItem('__seen');
+  const seen = kept
+    ? JSON.parse(kept)
+    : { origin: performance.timeOrigin, lcp: null, taps: [], routeAt: null, shownAt: null, paintAt: null };
+  const first = kept === null;
+  const save = () => sessionStorage.setItem('__seen', JSON.stringify(seen));
   globalThis.__seen = seen;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) seen.lcp = entry.renderTime || entry.loadTime || entry.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') seen.paintAt = entry.startTime;
-  }).observe({ type: 'paint', buffered: true });
+  // A later page of the same visit is the route having changed, when nothing said so before.
+  if (!first && seen.routeAt === null && location.pathname.includes('/topic/')) seen.routeAt = performance.timeOrigin;
+  save();
+  if (first) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        seen.lcp = performance.timeOrigin + (entry.renderTime || entry.loadTime || entry.startTime);
+      }
+      save();
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name === 'first-contentful-paint') seen.paintAt = performance.timeOrigin + entry.startTime;
+      }
+      save();
+    }).observe({ type: 'paint', buffered: true });
+  }
   // First, so a tap the page drops is counted too.
-  addEventListener('touchstart', () => seen.taps.push(performance.now()), { capture: true, passive: true });
+  addEventListener(
+    'touchstart',
+    () => {
+      seen.taps.push(now());
+      save();
+    },
+    { capture: true, passive: true },
+  );
   if (ignoreTaps) {
     // The fault the bench must see: a Home that looks ready and drops taps for 3 s.
     const swallow = (event) => {
-      if (!(performance.now() < (seen.paintAt || Infinity) + 3000)) return;
+      if (!(now() < (seen.paintAt ?? Infinity) + 3000)) return;
       event.stopImmediatePropagation();
       event.preventDefault();
     };
@@ -46,14 +74,24 @@ function observePage({ ignoreTaps }) {
       addEventListener(type, swallow, { capture: true, passive: false });
     }
   }
-  // The route changes while the tap that opened it is handled, before the screen's code arrives.
+  // The route changes while the tap that opened it is handled, before the screen's code arrives:
+  // in the app's history, or as a link the page lets the browser follow.
+  const routed = () => {
+    if (seen.routeAt !== null) return;
+    seen.routeAt = now();
+    save();
+  };
   for (const name of ['pushState', 'replaceState']) {
     const original = history[name].bind(history);
     history[name] = (...args) => {
-      if (Number.isNaN(seen.routeAt) && String(args[2] ?? '').includes('/topic/')) seen.routeAt = performance.now();
+      if (String(args[2] ?? '').includes('/topic/')) routed();
       return original(...args);
     };
   }
+  addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a[href*="/topic/"]') : null;
+    if (link !== null && !event.defaultPrevented) routed();
+  });
   const topicShown = () => {
     const back = document.querySelector('[aria-label="Back"]');
     if (!back || back.getBoundingClientRect().width === 0) return false;
@@ -62,23 +100,28 @@ function observePage({ ignoreTaps }) {
     );
   };
   new MutationObserver(() => {
-    if (Number.isNaN(seen.shownAt) && topicShown()) {
-      seen.shownAt = performance.now();
-      if (Number.isNaN(seen.routeAt)) seen.routeAt = seen.shownAt;
+    if (seen.shownAt === null && topicShown()) {
+      seen.shownAt = now();
+      if (seen.routeAt === null) seen.routeAt = seen.shownAt;
+      save();
     }
   }).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
 /** The centre of the painted "Badges" control, painted picture or live app alike, or null. */
 function findBadges() {
-  if (Number.isNaN(globalThis.__seen.paintAt)) return null;
+  if (globalThis.__seen.paintAt === null) return null;
   const candidates = [...document.querySelectorAll('[role="button"], button, a, div')].filter(
     (element) => element.textContent?.trim() === 'Badges' || element.getAttribute('aria-label') === 'Badges',
   );
   for (const element of candidates) {
     const box = element.getBoundingClientRect();
     if (box.width > 0 && box.height > 0 && box.bottom <= innerHeight) {
-      return { x: box.left + box.width / 2, y: box.top + box.height / 2, at: performance.now() };
+      return {
+        x: box.left + box.width / 2,
+        y: box.top + box.height / 2,
+        at: performance.timeOrigin + performance.now(),
+      };
     }
   }
   return null;
@@ -122,7 +165,8 @@ async function measure(browser, url, condition, { repeat, appDrawn, ignoreTaps }
   if (!target) throw new Error(`no "Badges" on ${url}`);
   const tapsSent = [];
   const pending = [];
-  const shown = () => page.evaluate(() => !Number.isNaN(globalThis.__seen.shownAt));
+  // While a link loads the next page there is no page to ask: not shown yet.
+  const shown = () => page.evaluate(() => globalThis.__seen?.shownAt != null).catch(() => false);
   const send = () => {
     tapsSent.push(Date.now());
     pending.push(tap(cdp, target));
@@ -133,34 +177,34 @@ async function measure(browser, url, condition, { repeat, appDrawn, ignoreTaps }
   for (;;) {
     await new Promise((done) => setTimeout(done, repeat ? TAP_EVERY_MS : 50));
     if (await shown()) break;
-    if (Number.isNaN(drawnAt) && (await page.evaluate(appDrawn))) drawnAt = Date.now();
+    if (Number.isNaN(drawnAt) && (await page.evaluate(appDrawn).catch(() => false))) drawnAt = Date.now();
     const now = Date.now();
     if (!repeat && !Number.isNaN(drawnAt) && now - Math.max(drawnAt, started) > GRACE_MS) break;
     if (now - started > GIVE_UP_MS) break;
     if (repeat) send();
   }
   await Promise.all(pending);
-  const seen = await page.evaluate(() => {
-    const s = globalThis.__seen;
-    return { ...s, fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN };
-  });
+  const seen = await page.evaluate(() => globalThis.__seen);
   await context.close();
-  const opened = !Number.isNaN(seen.shownAt);
+  // In the first page's clock: milliseconds from navigation start, NaN for what never happened.
+  const since = (at) => (at === null || at === undefined ? NaN : at - seen.origin);
+  const opened = seen.shownAt !== null;
   // The tap that worked: one tap alone did it, or the last one the page took before the route changed.
-  const before = seen.taps.filter((at) => at <= seen.routeAt).length;
+  const before = seen.taps.filter((at) => seen.routeAt !== null && at <= seen.routeAt).length;
   return {
     opened,
-    shownMs: seen.shownAt,
-    tappedMs: target.at,
-    fcpMs: seen.fcp,
-    lcpMs: seen.lcp || seen.fcp,
+    shownMs: since(seen.shownAt),
+    tappedMs: since(target.at),
+    fcpMs: since(seen.paintAt),
+    lcpMs: since(seen.lcp ?? seen.paintAt),
     tapsSent: tapsSent.length,
     lost: opened ? Math.max(0, before - 1) : tapsSent.length,
   };
 }
 
+// Home's or, after a painted link, the topic's.
 const liveAppDrawn = () =>
-  document.getElementById('prepaint') === null && document.querySelector('#root [aria-label="Settings"]') !== null;
+  document.getElementById('prepaint') === null && document.querySelector('#root [role="button"]') !== null;
 const blankDrawn = () => true;
 
 export async function run({ quick }) {

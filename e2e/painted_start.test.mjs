@@ -1,5 +1,7 @@
-// The page painted from HTML before any script: a tap on it is not lost, every address shows its
-// own screen with scripts off, and a start-up script that cannot load says so and offers Reload.
+// The page painted from HTML before any script: a tap on it is not lost (a link opens its page's
+// picture at once, a button's tap is kept for the app), every address shows its own screen with
+// scripts off, the other screens' code waits for the first press or a quiet second, and a
+// start-up script that cannot load says so and offers Reload.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -28,13 +30,13 @@ const topicShown = (page) =>
 
 describe('a tap on the painted Home before the app has drawn', () => {
   const taps = [
-    { name: 'one tap opens the topic', tap: (button) => button.click() },
-    { name: 'a double tap opens it once', tap: (button) => button.dblclick() },
+    { name: 'one tap opens the topic', tap: (card) => card.click() },
+    { name: 'a double tap opens it once', tap: (card) => card.dblclick() },
     {
       name: 'Enter on the focused card opens the topic',
-      tap: async (button) => {
-        await button.focus();
-        await button.press('Enter');
+      tap: async (card) => {
+        await card.focus();
+        await card.press('Enter');
       },
     },
   ];
@@ -45,19 +47,94 @@ describe('a tap on the painted Home before the app has drawn', () => {
         const page = await context.newPage();
         await slowPhone(page);
         await page.goto(`${suite.url}/`, { waitUntil: 'commit' });
-        const badges = painted(page).getByRole('button', { name: 'Badges' });
+        const badges = painted(page).getByRole('link', { name: 'Badges' });
         await badges.waitFor();
         assert.equal(await page.evaluate(() => document.querySelector('#root')?.childElementCount ?? 0), 0);
         await tap(badges);
+        // The topic's own picture shows first, then the app draws the topic over it.
+        await painted(page).getByRole('heading', { name: 'Badges', exact: true }).waitFor({ timeout: 30_000 });
         await topicShown(page);
         assert.equal(new URL(page.url()).pathname, '/topic/badge');
-        // One page on top of Home, through the app's navigation: the new tab's blank entry, Home's
-        // and the topic's, and the browser's Back leaves the topic for Home.
+        // One page on top of Home: the new tab's blank entry, Home's and the topic's, and the
+        // browser's Back leaves the topic for Home.
         await page.waitForTimeout(500);
         assert.equal(await page.evaluate(() => history.length), 3, 'one entry for Home, one for the topic');
         await page.goBack();
-        await page.locator('#root').getByText('Journal Guide!').waitFor();
+        await page.locator('#root').getByText('Journal Guide!').waitFor({ timeout: 60_000 });
         assert.equal(new URL(page.url()).pathname, '/');
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  const backs = [
+    { name: 'a tap on Back is kept and carried out by the app', tap: (back) => back.click() },
+    { name: 'a double tap on Back leaves one page', tap: (back) => back.dblclick() },
+  ];
+  for (const { name, tap } of backs) {
+    test(`${name}, under 4× CPU and slow 4G`, async () => {
+      const context = await phoneContext(suite.browser, { serviceWorkers: 'block' });
+      try {
+        const page = await context.newPage();
+        await slowPhone(page);
+        await page.goto(`${suite.url}/topic/badge`, { waitUntil: 'commit' });
+        const back = painted(page).getByRole('button', { name: 'Back', exact: true });
+        await back.waitFor();
+        assert.equal(await page.evaluate(() => document.querySelector('#root')?.childElementCount ?? 0), 0);
+        await tap(back);
+        // The app starts on the topic with Home below it, and the kept tap takes it back there.
+        await page.locator('#root').getByText('Journal Guide!').waitFor({ timeout: 60_000 });
+        await page.waitForTimeout(500);
+        assert.equal(new URL(page.url()).pathname, '/');
+        assert.equal(await page.locator('#root').getByText('Journal Guide!').count(), 1, 'still on Home');
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+describe('the other screens are prefetched once the app has drawn', () => {
+  /** When the app drew, the first press (if `press`), and when the first prefetch was asked for. */
+  function watchPrefetch(press) {
+    const seen = { drawnAt: null, pressedAt: null, prefetchAt: null };
+    globalThis.__prefetch = seen;
+    new MutationObserver(() => {
+      if (seen.drawnAt === null && document.readyState !== 'loading' && !document.getElementById('prepaint')) {
+        seen.drawnAt = performance.now();
+        if (press) {
+          setTimeout(() => {
+            seen.pressedAt = performance.now();
+            document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+          }, 300);
+        }
+      }
+      if (seen.prefetchAt === null && document.querySelector('link[rel="prefetch"]'))
+        seen.prefetchAt = performance.now();
+    }).observe(document, { subtree: true, childList: true });
+  }
+  const cases = [
+    { name: 'at the first press', press: true },
+    { name: 'after a quiet second', press: false },
+  ];
+  for (const { name, press } of cases) {
+    test(name, async () => {
+      const context = await phoneContext(suite.browser, { serviceWorkers: 'block' });
+      try {
+        const page = await context.newPage();
+        await page.addInitScript(watchPrefetch, press);
+        await page.goto(`${suite.url}/`);
+        await waitForApp(page);
+        await page.waitForFunction(() => globalThis.__prefetch.prefetchAt !== null, undefined, { timeout: 10_000 });
+        const { drawnAt, pressedAt, prefetchAt } = await page.evaluate(() => globalThis.__prefetch);
+        if (press) {
+          // At the press itself, not at some idle moment before or after it.
+          const after = prefetchAt - pressedAt;
+          assert.ok(after >= 0 && after < 100, `prefetched ${after} ms after the press`);
+        } else {
+          assert.ok(prefetchAt - drawnAt >= 900, `prefetched ${prefetchAt - drawnAt} ms after drawing`);
+        }
       } finally {
         await context.close();
       }

@@ -12,16 +12,38 @@ import { launchChromium } from '../e2e/browser.mjs';
 import { findChromium } from '../e2e/chromium.mjs';
 import { serveStatic } from '../e2e/serve.mjs';
 
-const { topicTitles } = await createJiti(import.meta.url).import('../src/types/topic.ts');
+const jiti = createJiti(import.meta.url);
+const { topicTitles } = await jiti.import('../src/types/topic.ts');
+// The page's inline script runs the app's own naming of controls and its failed-start view.
+const { controlName, showStartFailed } = await jiti.import('../src/platform/painted_page_parts.ts');
+const { startFailedLook } = await jiti.import('../src/platform/first_paint.ts');
 
 /**
  * Every address a link can open, with the heading that says its screen has drawn (the framed web
- * pages have none: their frame says it). The tracing screen has no address of its own to paint:
- * its picture is gone with the page, so the app opens the page below it.
+ * pages have none: their frame says it), and its controls that open another address, by name: on
+ * the painted page they are real links, so a tap before the app is up opens that page's picture at
+ * once. The tracing screen has no address of its own to paint: its picture is gone with the page,
+ * so the app opens the page below it.
  */
 export const paintedAddresses = [
-  { path: '/', heading: 'Arkline', text: 'Journal Guide!' },
-  { path: '/settings', heading: 'Settings' },
+  {
+    path: '/',
+    heading: 'Arkline',
+    text: 'Journal Guide!',
+    links: {
+      Settings: '/settings',
+      ...Object.fromEntries(Object.entries(topicTitles).map(([folder, title]) => [title, `/topic/${folder}`])),
+    },
+  },
+  {
+    path: '/settings',
+    heading: 'Settings',
+    links: {
+      'Help & Feedback': '/settings/help-feedback',
+      'About Arkline': '/settings/about',
+      Community: '/settings/community',
+    },
+  },
   { path: '/settings/help-feedback', frame: true },
   { path: '/settings/about', frame: true },
   { path: '/settings/community', frame: true },
@@ -33,19 +55,31 @@ export const paintedAddresses = [
 export const pageFileOf = (path) => (path === '/' ? 'index.html' : `${path.slice(1)}/index.html`);
 
 /** What one address looks like once drawn: its markup, the style sheets it needs, and the fonts they load. */
-async function captureScreen(context, url, { path, heading, text, frame }) {
+async function captureScreen(context, url, { path, heading, text, frame, links = {} }) {
   const page = await context.newPage();
   try {
+    // When the app says it has drawn: what it fetched before then is what start-up needs.
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'arklineDrawn', {
+        set() {
+          window.arklineDrawnAt ??= performance.now();
+        },
+        get: () => window.arklineDrawnAt !== undefined,
+      });
+    });
     await page.goto(`${url}${path}`);
     if (frame) await page.locator('iframe[title="Web page"]').waitFor();
     else await page.getByRole('heading', { name: heading, exact: true }).last().waitFor();
     if (text !== undefined) await page.getByText(text).first().waitFor();
-    // The chunks start-up fetched on its own (the Firebase core, where a project is configured): the
-    // page asks for them up front, in parallel with the entry, instead of one round trip later.
+    // The chunks start-up fetched on its own before the screen drew (the Firebase core, where a
+    // project is configured): the page asks for them up front, in parallel with the entry, instead
+    // of one round trip later. What loads once the screen is up (sign-in) is not in the way.
+    await page.waitForFunction(() => window.arklineDrawnAt !== undefined);
     const startupChunks = await page.evaluate(() => {
       const listed = new Set([...document.querySelectorAll('script[src]')].map((script) => script.getAttribute('src')));
       return performance
         .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < window.arklineDrawnAt)
         .filter((entry) => entry.initiatorType === 'script' || entry.initiatorType === 'link')
         .map((entry) => new URL(entry.name).pathname)
         .filter((path) => path.startsWith('/_expo/static/js/') && !listed.has(path));
@@ -55,11 +89,29 @@ async function captureScreen(context, url, { path, heading, text, frame }) {
     await page
       .waitForFunction(() => [...document.images].every((image) => image.complete), undefined, { timeout: 5000 })
       .catch(() => undefined);
-    const captured = await page.evaluate(() => {
+    const captured = await page.evaluate((links) => {
       const root = document.getElementById('root');
       // The stack keeps the pages below in the document, hidden: only the page in view is painted.
       const screens = [...(root?.querySelectorAll('[aria-hidden="true"][style*="display: none"]') ?? [])];
       for (const hidden of screens) hidden.remove();
+      const missing = [];
+      for (const [name, href] of Object.entries(links)) {
+        const control = [...(root?.querySelectorAll('[role="button"]') ?? [])].find(
+          (element) => (element.getAttribute('aria-label') || element.textContent?.trim()) === name,
+        );
+        if (control === undefined) {
+          missing.push(name);
+          continue;
+        }
+        const link = document.createElement('a');
+        for (const { name: attribute, value } of control.attributes) {
+          if (attribute !== 'role' && attribute !== 'tabindex') link.setAttribute(attribute, value);
+        }
+        link.setAttribute('href', href);
+        link.style.textDecoration = 'none';
+        link.append(...control.childNodes);
+        control.replaceWith(link);
+      }
       // React Native for Web writes its rules through the CSS object model, not as text.
       const styles = [...document.querySelectorAll('head style')]
         .filter((style) => style.id !== 'expo-reset')
@@ -69,8 +121,9 @@ async function captureScreen(context, url, { path, heading, text, frame }) {
       const fonts = [...new Set(styles.join('\n').match(/url\(["']?[^)"']+\.(?:ttf|woff2)["']?\)/g) ?? [])].map(
         (found) => found.replace(/^url\(["']?|["']?\)$/g, ''),
       );
-      return { markup: root?.innerHTML ?? '', styles, fonts };
-    });
+      return { markup: root?.innerHTML ?? '', styles, fonts, missing };
+    }, links);
+    if (captured.missing.length > 0) throw new Error(`prepaint: ${path} has no ${captured.missing.join(', ')}`);
     return { ...captured, startupChunks };
   } finally {
     await page.close();
@@ -111,31 +164,31 @@ function painted(markup) {
 
 /**
  * Runs in the page before the app: the first tap (or Enter or Space) on a painted control is kept
- * for the app, which carries it out once it has drawn; later ones are ignored, so a double tap
- * opens one screen. A start-up script that cannot load says so instead of leaving a dead picture.
+ * for the app, which carries it out once it has drawn; a link is simply followed. Later ones are
+ * ignored, so a double tap opens one screen. A start-up script that cannot load says so instead of
+ * leaving a dead picture.
  */
 const keptTapScript = `(function () {
+  var controlName = ${controlName};
+  var showStartFailed = ${showStartFailed};
   var paint = document.getElementById('prepaint');
+  var followed = false;
   if (paint) paint.addEventListener('click', function (event) {
     var control = event.target.closest('button, a, [role="button"]');
     if (!control || !paint.contains(control)) return;
-    event.preventDefault();
-    if (window.arklineKeptTap) return;
-    var name = function (e) { return e.getAttribute('aria-label') || e.textContent.trim(); };
-    var twins = [].filter.call(paint.querySelectorAll('button, a, [role="button"]'), function (e) { return name(e) === name(control); });
-    window.arklineKeptTap = { name: name(control), index: twins.indexOf(control) };
+    if (followed || window.arklineKeptTap) return event.preventDefault();
+    // A link opened in a new tab leaves this page as it is.
+    if (control.hasAttribute('href') && (event.ctrlKey || event.metaKey || event.shiftKey)) return;
     control.style.opacity = '0.6';
+    if (control.hasAttribute('href')) return (followed = true);
+    event.preventDefault();
+    var twins = [].filter.call(paint.querySelectorAll('button, a, [role="button"]'), function (e) { return controlName(e) === controlName(control); });
+    window.arklineKeptTap = { name: controlName(control), index: twins.indexOf(control) };
   }, true);
   window.addEventListener('error', function (event) {
     var script = event.target;
     if (window.arklineDrawn || !script || script.tagName !== 'SCRIPT' || !/\\/_expo\\/static\\/js\\//.test(script.src)) return;
-    var failed = document.createElement('main');
-    failed.id = 'start-failed';
-    failed.setAttribute('style', 'position:fixed;inset:0;z-index:2147483647;background:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;padding:24px;font:16px sans-serif');
-    failed.innerHTML = '<p role="alert">Arkline could not start. Check the connection and reload.</p><button type="button">Reload</button>';
-    failed.querySelector('button').addEventListener('click', function () { location.reload(); });
-    if (paint) paint.remove();
-    document.body.appendChild(failed);
+    showStartFailed(${JSON.stringify(startFailedLook)});
   }, true);
 })();`;
 

@@ -1,5 +1,5 @@
 // Serves an exported web build as a real host would: gzip, long caching for hashed files, and
-// index.html for every address. Loopback only.
+// each address's own index.html, or the root one. Loopback only.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -15,6 +15,8 @@ export function host(rootDir) {
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     let file = normalize(join(root, decodeURIComponent(url.pathname)));
+    // An address's own painted page where there is one, as static hosts serve a folder.
+    if (file.startsWith(root) && existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
     const ext = extname(file);
     if (!cache.has(file)) {

@@ -1,14 +1,18 @@
+import { controlName, showStartFailed, type StartFailedLook } from './painted_page_parts';
 import { palette } from '../config/theme/palette';
 
 /**
  * The exported page carries a picture of its screen in plain HTML, painted before any script runs.
  * Once the app has drawn its own screen over it, the picture goes, a tap kept on it is carried out
- * by the app, and when the page is idle the code of the other screens is prefetched (not run), so a
- * first tap does not wait for the network. Phones keep their splash screen up until the first
- * frame instead: nothing to take away.
+ * by the app, and after the first interaction or a quiet second the code of the other screens is
+ * prefetched (not run), so a later tap does not wait for the network. Phones keep their splash
+ * screen up until the first frame instead: nothing to take away.
  */
 export function appHasPainted(): void {
-  if (typeof document === 'undefined') return;
+  if (typeof document === 'undefined') {
+    drawn.settle();
+    return;
+  }
   const page = globalThis as PaintedPage;
   page.arklineDrawn = true;
   requestAnimationFrame(() => {
@@ -19,11 +23,38 @@ export function appHasPainted(): void {
     const kept = page.arklineKeptTap;
     page.arklineKeptTap = undefined;
     if (kept !== undefined) carryOut(kept);
-    const idle =
-      (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ??
-      ((run: () => void) => setTimeout(run, 500));
-    idle(prefetchLater);
+    drawn.settle();
+    onFirstInteractionOrQuiet(prefetchLater);
   });
+}
+
+/** Settles once the app's first screen is up: code it does not need waits for this. */
+export function appHasDrawn(): Promise<void> {
+  return drawn.promise;
+}
+
+const drawn = (() => {
+  let settle = () => {};
+  const promise = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  return { promise, settle: () => settle() };
+})();
+
+/** A second with nothing asked of the page. */
+const QUIET_MS = 1000;
+
+/** Runs `run` once: at the first press or key, or after a quiet second. */
+export function onFirstInteractionOrQuiet(run: () => void): void {
+  const events = ['pointerdown', 'keydown'] as const;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const once = () => {
+    for (const type of events) removeEventListener(type, once, true);
+    clearTimeout(timer);
+    run();
+  };
+  for (const type of events) addEventListener(type, once, true);
+  timer = setTimeout(once, QUIET_MS);
 }
 
 /** The first control tapped on the picture, as the page's own script keeps it: its name, and which of its namesakes. */
@@ -39,19 +70,32 @@ interface PaintedPage {
 
 const CONTROLS = 'button, a, [role="button"]';
 
-/** As the page's script names a control: its label, or else its text. */
-function nameOf(control: Element): string {
-  const label = control.getAttribute('aria-label');
-  return label !== null && label !== '' ? label : (control.textContent?.trim() ?? '');
-}
+/** How long a kept tap waits for its screen's code (a lazily loaded screen draws its controls late). */
+const KEPT_TAP_WAIT_MS = 10_000;
 
 /** The app's own control of the same name takes the tap, so its navigation opens the screen. */
-function carryOut({ name, index }: KeptTap): void {
-  const namesakes = [...(document.getElementById('root')?.querySelectorAll(CONTROLS) ?? [])].filter(
-    (control) => nameOf(control) === name,
-  );
-  const control = namesakes[index];
-  if (control instanceof HTMLElement) control.click();
+function carryOut(kept: KeptTap): void {
+  const root = document.getElementById('root');
+  if (root === null || clickNamesake(root, kept)) return;
+  const observer = new MutationObserver(() => {
+    if (clickNamesake(root, kept)) stop();
+  });
+  const timer = setTimeout(() => stop(), KEPT_TAP_WAIT_MS);
+  function stop() {
+    observer.disconnect();
+    clearTimeout(timer);
+  }
+  observer.observe(root, { subtree: true, childList: true });
+}
+
+function clickNamesake(root: HTMLElement, { name, index }: KeptTap): boolean {
+  // Among the controls in view, as the painted page showed only the screen in view.
+  const control = [...root.querySelectorAll(CONTROLS)].filter(
+    (element) => element.getClientRects().length > 0 && controlName(element) === name,
+  )[index];
+  if (!(control instanceof HTMLElement)) return false;
+  control.click();
+  return true;
 }
 
 function prefetchLater(): void {
@@ -67,36 +111,11 @@ function prefetchLater(): void {
 
 export const START_FAILED_TEXT = 'Arkline could not start. Check the connection and reload.';
 
-/**
- * A start-up step that failed: one calm line and Reload in place of the picture (or of a blank
- * page), instead of a screen that looks ready and ignores every tap.
- */
+/** The look of a failed start, which the exported page's own script shows too. */
+export const startFailedLook: StartFailedLook = { text: START_FAILED_TEXT, page: palette.page, ink: palette.ink };
+
+/** A start-up step failed: the page says so, with Reload. */
 export function startHasFailed(): void {
-  if (typeof document === 'undefined' || document.getElementById('start-failed') !== null) return;
-  document.getElementById('prepaint')?.remove();
-  const failed = document.createElement('main');
-  failed.id = 'start-failed';
-  Object.assign(failed.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '2147483647',
-    background: palette.page,
-    color: palette.ink,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: '16px',
-    padding: '24px',
-    font: '16px sans-serif',
-  });
-  const line = document.createElement('p');
-  line.setAttribute('role', 'alert');
-  line.textContent = START_FAILED_TEXT;
-  const reload = document.createElement('button');
-  reload.type = 'button';
-  reload.textContent = 'Reload';
-  reload.addEventListener('click', () => globalThis.location.reload());
-  failed.append(line, reload);
-  document.body.appendChild(failed);
+  if (typeof document === 'undefined') return;
+  showStartFailed(startFailedLook);
 }
