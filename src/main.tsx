@@ -13,7 +13,7 @@ import { navigationTheme } from './navigation/navigation_theme';
 import { createStackNavigation, type StackNavigation } from './navigation/stack_navigation';
 import { useAppFontsReady } from './platform/app_fonts';
 import { bindToolkit, type AppHost } from './platform/app_host';
-import { appHasPainted } from './platform/first_paint';
+import { appHasDrawn, appHasPainted } from './platform/first_paint';
 import { GestureRoot } from './platform/gesture_root';
 import { initialWindowMetrics } from './platform/initial_window_metrics';
 import { nextTask } from './platform/next_task';
@@ -33,7 +33,11 @@ export interface StartupPlatform {
   connectDefaultApp(): Promise<FirebaseApp>;
 }
 
-const defaultPlatform: StartupPlatform = { bindToolkit, connectDefaultApp };
+const defaultPlatform: StartupPlatform = {
+  bindToolkit,
+  // The first screen before the SDK's code: the browser fetches it once Home has drawn.
+  connectDefaultApp: () => connectDefaultApp({ fetchSdkAfter: appHasDrawn }),
+};
 
 /**
  * Start-up, strictly in order: toolkit, default app, sign-in (not awaited), root. Each step is

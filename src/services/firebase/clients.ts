@@ -44,6 +44,12 @@ export interface AnalyticsClient {
   logEvent(name: string, params: AnalyticsParams): Promise<void>;
 }
 
+/** How the default app is connected. */
+export interface ConnectOptions {
+  /** The browser fetches the SDK's code only once this settles; phones have it built in. */
+  readonly fetchSdkAfter?: () => Promise<void>;
+}
+
 /** The project's default app with its clients. */
 export interface FirebaseApp {
   readonly kind: 'firebase' | 'demo';

@@ -1,5 +1,5 @@
 import { readBackendChoice } from './backend_config';
-import type { FirebaseApp } from './clients';
+import type { ConnectOptions, FirebaseApp } from './clients';
 import { createDemoApp } from './demo/demo_app';
 
 export * from './clients';
@@ -7,9 +7,9 @@ export { defaultApp, initializeDefaultApp, trackSignIn } from './default_app';
 
 /**
  * The default app on Android and iOS. React Native Firebase configures it from
- * google-services.json / GoogleService-Info.plist; no options are given here.
+ * google-services.json / GoogleService-Info.plist; its SDK is built in, so nothing waits.
  */
-export async function connectDefaultApp(): Promise<FirebaseApp> {
+export async function connectDefaultApp(_options: ConnectOptions = {}): Promise<FirebaseApp> {
   const choice = readBackendChoice();
   if (choice.kind === 'demo' || !choice.native) return createDemoApp();
   // Loaded only when a project is configured, so demo builds never touch the native SDK.

@@ -1,14 +1,25 @@
 import { readBackendChoice } from './backend_config';
-import type { FirebaseApp } from './clients';
+import type { ConnectOptions, FirebaseApp } from './clients';
 import { createDemoApp } from './demo/demo_app';
+import { loadedLater } from './loaded_later';
 
 export * from './clients';
 export { defaultApp, initializeDefaultApp, trackSignIn } from './default_app';
 
 /** The default app in the browser: the JS SDK, with the options from the Expo config. */
-export async function connectDefaultApp(): Promise<FirebaseApp> {
+export async function connectDefaultApp({
+  fetchSdkAfter = () => Promise.resolve(),
+}: ConnectOptions = {}): Promise<FirebaseApp> {
   const choice = readBackendChoice();
   if (choice.kind === 'demo' || choice.web === undefined) return createDemoApp();
-  const { createWebFirebaseApp } = await import('./web_sdk');
-  return createWebFirebaseApp(choice.web, choice.emulators);
+  const { web, emulators } = choice;
+  // Sign-in and the catalogue wait for the SDK, fetched once `fetchSdkAfter` settles.
+  return loadedLater(
+    async () => {
+      await fetchSdkAfter();
+      const { createWebFirebaseApp } = await import('./web_sdk');
+      return createWebFirebaseApp(web, emulators);
+    },
+    { hasBucket: web.storageBucket !== undefined && web.storageBucket !== '' },
+  );
 }

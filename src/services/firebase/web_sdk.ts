@@ -30,10 +30,14 @@ export async function createWebFirebaseApp(
 
   const authSdk = once(() => import('firebase/auth'));
   const authInstance = once(async () => {
-    const { connectAuthEmulator, getAuth } = await authSdk();
-    const instance = getAuth(app);
+    const sdk = await authSdk();
+    // As the default instance persists its user, without the popup and redirect helper: anonymous
+    // sign-in never needs it, and it would load a script from another site on every start.
+    const instance = sdk.initializeAuth(app, {
+      persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence, sdk.browserSessionPersistence],
+    });
     if (emulators.auth !== undefined)
-      connectAuthEmulator(instance, `http://${emulators.auth}`, { disableWarnings: true });
+      sdk.connectAuthEmulator(instance, `http://${emulators.auth}`, { disableWarnings: true });
     return instance;
   });
 
