@@ -49,12 +49,21 @@ export async function run({ quick }) {
     await chrome.kill();
     for (const site of Object.values(sites)) site.server.close();
   }
-  const met = results.demo.score >= 0.9 && results.firebase.score >= 0.9;
+  // Beside the blank app of the same run: a score, and the largest paint and interactive as ratios.
+  const check = (build) => {
+    const lcpRatio = round(results[build].lcpMs / results.blank.lcpMs);
+    const ttiRatio = round(results[build].ttiMs / results.blank.ttiMs);
+    const met = results[build].score >= 0.95 && lcpRatio <= 1.2 && ttiRatio <= 1.5;
+    return { lcpRatio, ttiRatio, met };
+  };
+  const checks = { demo: check('demo'), firebase: check('firebase') };
   return {
     name: 'lighthouse',
-    target: 'performance score at least 0.9 for both builds (mobile: slow 4G, 4× CPU)',
-    met,
+    target:
+      'score ≥ 0.95, largest paint ≤ 1.2× and interactive ≤ 1.5× the blank app, both builds (mobile: slow 4G, 4× CPU)',
+    met: checks.demo.met && checks.firebase.met,
     runs,
+    checks,
     ...results,
   };
 }

@@ -132,22 +132,34 @@ function tableRows(result) {
         ],
       ];
     case 'lighthouse':
-      return ['demo', 'firebase'].flatMap((build) => [
-        [
-          `Lighthouse mobile score, ${build} build (slow 4G, 4× CPU, median of ${result.runs})`,
-          `${result[build].score}`,
-          `blank app ${result.blank.score}`,
-          '',
-          `≥ 0.9 (${result[build].score >= 0.9 ? 'met' : 'missed'})`,
-        ],
-        [
-          `Lighthouse first / largest paint, interactive, ${build} build`,
-          `${result[build].fcpMs} / ${result[build].lcpMs} / ${result[build].ttiMs} ms`,
-          `blank app ${result.blank.fcpMs} / ${result.blank.lcpMs} / ${result.blank.ttiMs} ms`,
-          `${round(result[build].ttiMs / result.blank.ttiMs)}× interactive`,
-          `blocking ${result[build].tbtMs} ms, layout shift ${result[build].cls}`,
-        ],
-      ]);
+      return ['demo', 'firebase'].flatMap((build) => {
+        const ours = result[build];
+        const check = result.checks[build];
+        const mark = (met) => (met ? 'met' : 'missed');
+        return [
+          [
+            `Lighthouse mobile score, ${build} build (slow 4G, 4× CPU, simulated, median of ${result.runs})`,
+            `${ours.score}`,
+            `blank app ${result.blank.score}`,
+            '',
+            `≥ 0.95 (${mark(ours.score >= 0.95)})`,
+          ],
+          [
+            `Lighthouse largest paint, ${build} build (first paint ${ours.fcpMs} ms)`,
+            `${ours.lcpMs} ms`,
+            `blank app ${result.blank.lcpMs} ms (first paint ${result.blank.fcpMs} ms)`,
+            `${check.lcpRatio}×`,
+            `≤ 1.2× (${mark(check.lcpRatio <= 1.2)})`,
+          ],
+          [
+            `Lighthouse time to interactive, ${build} build (blocking ${ours.tbtMs} ms, layout shift ${ours.cls})`,
+            `${ours.ttiMs} ms`,
+            `blank app ${result.blank.ttiMs} ms`,
+            `${check.ttiRatio}×`,
+            `≤ 1.5× (${mark(check.ttiRatio <= 1.5)})`,
+          ],
+        ];
+      });
     case 'line_art':
       return [
         [
