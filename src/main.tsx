@@ -13,7 +13,7 @@ import { navigationTheme } from './navigation/navigation_theme';
 import { createStackNavigation, type StackNavigation } from './navigation/stack_navigation';
 import { useAppFontsReady } from './platform/app_fonts';
 import { bindToolkit, type AppHost } from './platform/app_host';
-import { appHasDrawn, appHasPainted } from './platform/first_paint';
+import { appHasPainted, appHasSettled } from './platform/first_paint';
 import { GestureRoot } from './platform/gesture_root';
 import { initialWindowMetrics } from './platform/initial_window_metrics';
 import { nextTask } from './platform/next_task';
@@ -35,8 +35,8 @@ export interface StartupPlatform {
 
 const defaultPlatform: StartupPlatform = {
   bindToolkit,
-  // The first screen before the SDK's code: the browser fetches it once Home has drawn.
-  connectDefaultApp: () => connectDefaultApp({ fetchSdkAfter: appHasDrawn }),
+  // The first screen before the SDK's code: the browser fetches it once that screen has settled.
+  connectDefaultApp: () => connectDefaultApp({ fetchSdkAfter: appHasSettled }),
 };
 
 /**

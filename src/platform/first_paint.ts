@@ -10,7 +10,7 @@ import { palette } from '../config/theme/palette';
  */
 export function appHasPainted(): void {
   if (typeof document === 'undefined') {
-    drawn.settle();
+    settled.settle();
     return;
   }
   const page = globalThis as PaintedPage;
@@ -23,17 +23,22 @@ export function appHasPainted(): void {
     const kept = page.arklineKeptTap;
     page.arklineKeptTap = undefined;
     if (kept !== undefined) carryOut(kept);
-    drawn.settle();
-    onFirstInteractionOrQuiet(prefetchLater);
+    onFirstInteractionOrQuiet(() => {
+      settled.settle();
+      prefetchLater();
+    });
   });
 }
 
-/** Settles once the app's first screen is up: code it does not need waits for this. */
-export function appHasDrawn(): Promise<void> {
-  return drawn.promise;
+/**
+ * Settles once the app's first screen is up and has met the first press or key, or a quiet second:
+ * code the first screen does not need waits for this, so it never competes with the first tap.
+ */
+export function appHasSettled(): Promise<void> {
+  return settled.promise;
 }
 
-const drawn = (() => {
+const settled = (() => {
   let settle = () => {};
   const promise = new Promise<void>((resolve) => {
     settle = resolve;

@@ -46,7 +46,10 @@ export interface AnalyticsClient {
 
 /** How the default app is connected. */
 export interface ConnectOptions {
-  /** The browser fetches the SDK's code only once this settles; phones have it built in. */
+  /**
+   * The browser fetches the SDK's code for sign-in and analytics once this settles, and at once for
+   * a screen that asks for the catalogue; phones have it built in.
+   */
   readonly fetchSdkAfter?: () => Promise<void>;
 }
 

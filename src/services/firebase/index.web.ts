@@ -13,13 +13,12 @@ export async function connectDefaultApp({
   const choice = readBackendChoice();
   if (choice.kind === 'demo' || choice.web === undefined) return createDemoApp();
   const { web, emulators } = choice;
-  // Sign-in and the catalogue wait for the SDK, fetched once `fetchSdkAfter` settles.
-  return loadedLater(
-    async () => {
-      await fetchSdkAfter();
-      const { createWebFirebaseApp } = await import('./web_sdk');
-      return createWebFirebaseApp(web, emulators);
-    },
-    { hasBucket: web.storageBucket !== undefined && web.storageBucket !== '' },
-  );
+  const load = async () => {
+    const { createWebFirebaseApp } = await import('./web_sdk');
+    return createWebFirebaseApp(web, emulators);
+  };
+  return loadedLater(load, {
+    hasBucket: web.storageBucket !== undefined && web.storageBucket !== '',
+    settled: fetchSdkAfter,
+  });
 }
