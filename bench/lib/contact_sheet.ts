@@ -3,7 +3,7 @@
 // 150 kB.
 import { deflateSync } from 'node:zlib';
 
-import { pngChunk } from '../../src/services/line_art/png_encode';
+import { pngFile } from '../../src/services/line_art/png_encode';
 
 /** One byte a pixel, 0 black to 255 white, row by row. */
 export interface GreyPicture {
@@ -151,22 +151,5 @@ export function encodeGreyPng(picture: GreyPicture): Uint8Array {
     raw[y * (width + 1)] = bestFilter;
     raw.set(best, y * (width + 1) + 1);
   }
-  const header = new Uint8Array(13);
-  const view = new DataView(header.buffer);
-  view.setUint32(0, width);
-  view.setUint32(4, height);
-  header.set([8, 0, 0, 0, 0], 8);
-  const parts = [
-    Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', new Uint8Array(deflateSync(raw, { level: 9 }))),
-    pngChunk('IEND', new Uint8Array(0)),
-  ];
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return pngFile(width, height, 0, new Uint8Array(deflateSync(raw, { level: 9 })));
 }
