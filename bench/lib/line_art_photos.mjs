@@ -40,6 +40,31 @@ export function shapeAt(next, width, height) {
   };
 }
 
+/**
+ * Each pixel's region (-1 for the ground; later shapes lie over earlier ones) and its value: the
+ * region's tone and gradient, plus `grain(fill, x, y)`.
+ */
+export function paintRegions(shapes, ground, width, height, grain) {
+  const label = new Int16Array(width * height);
+  const value = new Float32Array(width * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let region = -1;
+      for (let s = shapes.length - 1; s >= 0; s--) {
+        if (shapes[s].inside(x, y)) {
+          region = s;
+          break;
+        }
+      }
+      const fill = region < 0 ? ground : shapes[region];
+      const i = y * width + x;
+      label[i] = region;
+      value[i] = fill.tone + fill.slope[0] * (x - width / 2) + fill.slope[1] * (y - height / 2) + grain(fill, x, y);
+    }
+  }
+  return { label, value };
+}
+
 /** One photo: `{ width, height, rgba, truth }`, where truth holds 1 on the true outline. */
 export function makePhoto(seed, { width = 600, height = 800, noise = 8, texture = 10 } = {}) {
   const next = random(seed * 7919 + 17);
@@ -50,29 +75,14 @@ export function makePhoto(seed, { width = 600, height = 800, noise = 8, texture 
     slope: [(next() - 0.5) * 0.06, (next() - 0.5) * 0.06],
   }));
   const ground = { tone: 120 + next() * 20, slope: [(next() - 0.5) * 0.05, (next() - 0.5) * 0.05] };
-  const label = new Int16Array(width * height);
-  const value = new Float32Array(width * height);
   const waves = [next() * 0.3 + 0.2, next() * 0.3 + 0.2, next() * Math.PI];
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      let region = -1;
-      // Later shapes lie over earlier ones.
-      for (let s = shapes.length - 1; s >= 0; s--) {
-        if (shapes[s].inside(x, y)) {
-          region = s;
-          break;
-        }
-      }
-      const fill = region < 0 ? ground : shapes[region];
-      const i = y * width + x;
-      label[i] = region;
-      value[i] =
-        fill.tone +
-        fill.slope[0] * (x - width / 2) +
-        fill.slope[1] * (y - height / 2) +
-        texture * 0.5 * Math.sin(x * waves[0] + waves[2]) * Math.sin(y * waves[1]);
-    }
-  }
+  const { label, value } = paintRegions(
+    shapes,
+    ground,
+    width,
+    height,
+    (_fill, x, y) => texture * 0.5 * Math.sin(x * waves[0] + waves[2]) * Math.sin(y * waves[1]),
+  );
   const truth = outlineOf(label, width, height);
   const rgba = photographed(value, width, height, next, noise);
   return { width, height, rgba, truth };

@@ -4,7 +4,7 @@
 // texture or by a small step only. The true outline is where one region meets another; the
 // texture's own edges are not part of it, since a tracer wants the shapes, not every stripe.
 
-import { outlineOf, photographed, shapeAt } from './line_art_photos.mjs';
+import { outlineOf, paintRegions, photographed, shapeAt } from './line_art_photos.mjs';
 import { random } from './random.mjs';
 
 /** Smooth value noise in about [-1, 1]: a seeded lattice, one cell per `cell` pixels, eased between. */
@@ -132,28 +132,13 @@ export function makeTexturedPhoto(seed, { width = 600, height = 800, noise = 6 }
     }
     return { inside, ...fill };
   });
-  const label = new Int16Array(width * height);
-  const value = new Float32Array(width * height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      let region = -1;
-      // Later shapes lie over earlier ones.
-      for (let s = shapes.length - 1; s >= 0; s--) {
-        if (shapes[s].inside(x, y)) {
-          region = s;
-          break;
-        }
-      }
-      const fill = region < 0 ? ground : shapes[region];
-      const i = y * width + x;
-      label[i] = region;
-      value[i] =
-        fill.tone +
-        fill.slope[0] * (x - width / 2) +
-        fill.slope[1] * (y - height / 2) +
-        fill.amplitude * fill.texture(x, y);
-    }
-  }
+  const { label, value } = paintRegions(
+    shapes,
+    ground,
+    width,
+    height,
+    (fill, x, y) => fill.amplitude * fill.texture(x, y),
+  );
   const truth = outlineOf(label, width, height);
   const rgba = photographed(value, width, height, next, noise);
   return { width, height, rgba, truth, faint, kinds: [ground.kind, ...shapes.map((shape) => shape.kind)] };
