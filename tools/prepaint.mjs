@@ -135,11 +135,28 @@ async function captureAll(webDir) {
   const { server, url } = await serveStatic(webDir);
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 393, height: 851 }, serviceWorkers: 'block' });
-    // Nothing but the build itself: a configured Firebase project must not be reached (or signed into).
-    await context.route('**/*', (route) => (route.request().url().startsWith(url) ? route.continue() : route.abort()));
-    const screens = [];
-    for (const address of paintedAddresses) screens.push(await captureScreen(context, url, address));
+    const captureAlone = async (address) => {
+      const context = await browser.newContext({ viewport: { width: 393, height: 851 }, serviceWorkers: 'block' });
+      try {
+        // Nothing but the build itself: a configured Firebase project must not be reached (or signed into).
+        await context.route('**/*', (route) =>
+          route.request().url().startsWith(url) ? route.continue() : route.abort(),
+        );
+        return await captureScreen(context, url, address);
+      } finally {
+        await context.close();
+      }
+    };
+    // A few at a time, each in its own context: most of a capture is waiting.
+    const screens = new Array(paintedAddresses.length);
+    let next = 0;
+    const worker = async () => {
+      while (next < paintedAddresses.length) {
+        const at = next++;
+        screens[at] = await captureAlone(paintedAddresses[at]);
+      }
+    };
+    await Promise.all(Array.from({ length: 4 }, worker));
     return screens;
   } finally {
     await browser.close();
