@@ -86,6 +86,10 @@ export function toPlatformError(error: unknown, fallbackCode: string): PlatformE
   return new PlatformError(code, message, { cause: error });
 }
 
+/** Whether a web app's options name a default storage bucket, without which no file has an address. */
+export const hasDefaultBucket = (storageBucket: string | undefined): boolean =>
+  storageBucket !== undefined && storageBucket !== '';
+
 /** The project has no default storage bucket, so no picture of the catalogue has an address. */
 export const noDefaultBucket = () =>
   new PlatformError(

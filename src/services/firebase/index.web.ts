@@ -1,5 +1,5 @@
 import { readBackendChoice } from './backend_config';
-import type { ConnectOptions, FirebaseApp } from './clients';
+import { hasDefaultBucket, type ConnectOptions, type FirebaseApp } from './clients';
 import { createDemoApp } from './demo/demo_app';
 import { loadedLater } from './loaded_later';
 
@@ -18,7 +18,7 @@ export async function connectDefaultApp({
     return createWebFirebaseApp(web, emulators);
   };
   return loadedLater(load, {
-    hasBucket: web.storageBucket !== undefined && web.storageBucket !== '',
+    hasBucket: hasDefaultBucket(web.storageBucket),
     settled: fetchSdkAfter,
   });
 }

@@ -2,7 +2,7 @@ import { initializeApp } from 'firebase/app';
 
 import type { EmulatorHosts, WebFirebaseOptions } from './backend_config';
 import type { AnalyticsClient, AuthClient, FirebaseApp, FirestoreClient, StorageClient, Unsubscribe } from './clients';
-import { noDefaultBucket, toPlatformError } from './clients';
+import { hasDefaultBucket, noDefaultBucket, toPlatformError } from './clients';
 
 function splitHost(hostAndPort: string): [string, number] {
   const at = hostAndPort.lastIndexOf(':');
@@ -106,7 +106,7 @@ export async function createWebFirebaseApp(
 
   const storage = (): StorageClient => {
     // Without a default bucket every address would fail; refuse here, where the topic screen is built.
-    if (options.storageBucket === undefined || options.storageBucket === '') throw noDefaultBucket();
+    if (!hasDefaultBucket(options.storageBucket)) throw noDefaultBucket();
     return {
       // async: a path that ref() cannot take rejects the future instead of throwing at the caller.
       downloadURL: async (path) => {
