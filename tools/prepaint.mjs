@@ -15,7 +15,7 @@ import { serveStatic } from '../e2e/serve.mjs';
 const jiti = createJiti(import.meta.url);
 const { topicTitles } = await jiti.import('../src/types/topic.ts');
 // The page's inline script runs the app's own naming of controls and its failed-start view.
-const { controlName, showStartFailed } = await jiti.import('../src/platform/painted_page_parts.ts');
+const { CONTROLS, controlName, showStartFailed } = await jiti.import('../src/platform/painted_page_parts.ts');
 const { startFailedLook } = await jiti.import('../src/platform/first_paint.ts');
 
 /**
@@ -89,6 +89,8 @@ async function captureScreen(context, url, { path, heading, text, frame, links =
     await page
       .waitForFunction(() => [...document.images].every((image) => image.complete), undefined, { timeout: 5000 })
       .catch(() => undefined);
+    // The app's own naming of controls, so a link is made of the control the app calls by that name.
+    await page.evaluate(`window.arklineControlName = ${controlName}`);
     const captured = await page.evaluate((links) => {
       const root = document.getElementById('root');
       // The stack keeps the pages below in the document, hidden: only the page in view is painted.
@@ -97,7 +99,7 @@ async function captureScreen(context, url, { path, heading, text, frame, links =
       const missing = [];
       for (const [name, href] of Object.entries(links)) {
         const control = [...(root?.querySelectorAll('[role="button"]') ?? [])].find(
-          (element) => (element.getAttribute('aria-label') || element.textContent?.trim()) === name,
+          (element) => window.arklineControlName(element) === name,
         );
         if (control === undefined) {
           missing.push(name);
@@ -191,7 +193,7 @@ const keptTapScript = `(function () {
   var paint = document.getElementById('prepaint');
   var followed = false;
   if (paint) paint.addEventListener('click', function (event) {
-    var control = event.target.closest('button, a, [role="button"]');
+    var control = event.target.closest(${JSON.stringify(CONTROLS)});
     if (!control || !paint.contains(control)) return;
     if (followed || window.arklineKeptTap) return event.preventDefault();
     // A link opened in a new tab leaves this page as it is.
@@ -199,7 +201,7 @@ const keptTapScript = `(function () {
     control.style.opacity = '0.6';
     if (control.hasAttribute('href')) return (followed = true);
     event.preventDefault();
-    var twins = [].filter.call(paint.querySelectorAll('button, a, [role="button"]'), function (e) { return controlName(e) === controlName(control); });
+    var twins = [].filter.call(paint.querySelectorAll(${JSON.stringify(CONTROLS)}), function (e) { return controlName(e) === controlName(control); });
     window.arklineKeptTap = { name: controlName(control), index: twins.indexOf(control) };
   }, true);
   window.addEventListener('error', function (event) {

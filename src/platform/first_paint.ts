@@ -1,4 +1,4 @@
-import { controlName, showStartFailed, type StartFailedLook } from './painted_page_parts';
+import { CONTROLS, controlName, showStartFailed, type StartFailedLook } from './painted_page_parts';
 import { palette } from '../config/theme/palette';
 
 /**
@@ -72,8 +72,6 @@ interface PaintedPage {
   arklineKeptTap?: KeptTap;
   arklineDrawn?: boolean;
 }
-
-const CONTROLS = 'button, a, [role="button"]';
 
 /** How long a kept tap waits for its screen's code (a lazily loaded screen draws its controls late). */
 const KEPT_TAP_WAIT_MS = 10_000;

@@ -1,6 +1,9 @@
 // What the exported page's own inline script and the app share. Each function is self-contained
 // (no imports, nothing from around it), because the page's script is written from its source.
 
+/** What counts as a control on the painted page and in the app alike. */
+export const CONTROLS = 'button, a, [role="button"]';
+
 /** As the painted page and the app both name a control: its label, or else its text. */
 export function controlName(control: Element): string {
   const label = control.getAttribute('aria-label');
