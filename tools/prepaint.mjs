@@ -213,15 +213,21 @@ const keptTapScript = `(function () {
 
 /** The exported page with the picture of one screen, for its address and no other. */
 function paintedPage(html, { path }, { markup, styles, fonts }, startupChunks, later) {
-  // Text shows at once in a fallback face and swaps to Work Sans when it arrives.
-  const css = styles.join('\n').replace(/@font-face\s*{/g, '@font-face{font-display:swap;');
+  // Text shows at once in a fallback face and swaps to Work Sans when it arrives. The faces get a
+  // sheet of their own that stays: the app uses them as they are instead of declaring them again,
+  // which would make the browser lay out all text anew for the same fonts.
+  const css = styles.join('\n');
+  const faces = css.match(/@font-face\s*{[^}]*}/g) ?? [];
+  const fontFaces = faces.map((face) => face.replace(/@font-face\s*{/, '@font-face{font-display:swap;')).join('\n');
+  const rules = faces.reduce((rest, face) => rest.replace(face, ''), css);
   const headLinks = [
     ...startupChunks.map((chunk) => `<link rel="preload" as="script" href="${chunk}" />`),
     ...fonts.map(
       (font) =>
         `<link rel="preload" as="font" type="font/${font.endsWith('.woff2') ? 'woff2' : 'ttf'}" crossorigin href="${font}" />`,
     ),
-    `<style id="prepaint-styles">${css}</style>`,
+    `<style id="prepaint-fonts">${fontFaces}</style>`,
+    `<style id="prepaint-styles">${rules}</style>`,
     // Every other chunk (the other screens, the rest of Firebase) is listed for the app to prefetch once
     // it is up, at low priority and without running it, so a first tap does not wait for the network.
     `<meta name="arkline-prefetch" content="${later.join(' ')}" />`,
