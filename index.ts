@@ -3,9 +3,15 @@ import { startHasFailed } from './src/platform/first_paint';
 import { reportUnhandledError } from './src/platform/report_error';
 import { registerServiceWorker } from './src/platform/service_worker';
 
-// A failed start-up says so, with Reload; its error goes to the unhandled-error report.
-main().catch((error: unknown) => {
-  startHasFailed();
-  reportUnhandledError(error);
-});
-registerServiceWorker();
+function start(): void {
+  // A failed start-up says so, with Reload; its error goes to the unhandled-error report.
+  main().catch((error: unknown) => {
+    startHasFailed();
+    reportUnhandledError(error);
+  });
+  registerServiceWorker();
+}
+
+// Start-up begins once the bundle's top level has returned: a stack taken while that is still
+// running (an error report, a profiler) makes the engine parse the whole bundle again.
+queueMicrotask(start);

@@ -142,6 +142,52 @@ describe('the other screens are prefetched once the app has drawn', () => {
   }
 });
 
+describe('the app on the painted page', () => {
+  test('draws in Work Sans with each face declared once, and starts with every script compiled early', async () => {
+    const context = await phoneContext(suite.browser, { serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      const scripts = new Map();
+      page.on('response', async (response) => {
+        if (response.request().resourceType() === 'script')
+          scripts.set(new URL(response.url()).pathname, await response.text());
+      });
+      await page.goto(`${suite.url}/`);
+      await waitForApp(page);
+      const fonts = await page.evaluate(async () => {
+        await document.fonts.ready;
+        // Each face with the sheet that declares it.
+        const faces = [...document.styleSheets].flatMap((sheet) =>
+          [...sheet.cssRules]
+            .filter((rule) => rule instanceof CSSFontFaceRule)
+            .map((rule) => `${sheet.ownerNode?.id}: ${rule.style.getPropertyValue('font-family')}`),
+        );
+        const title = [...document.querySelectorAll('#root *')].find((e) => e.textContent === 'Journal Guide!');
+        return {
+          faces,
+          titleFont: title && getComputedStyle(title).fontFamily,
+          loaded: document.fonts.check('16px WorkSans_600SemiBold'),
+        };
+      });
+      assert.deepEqual([...fonts.faces].sort(), [
+        'WorkSans_200ExtraLight',
+        'WorkSans_400Regular',
+        'WorkSans_600SemiBold',
+      ]);
+      assert.match(fonts.titleFont ?? '', /WorkSans_/);
+      assert.ok(fonts.loaded, 'Work Sans is loaded');
+      // The page's own start-up scripts carry the hint; the screens fetched later do not need it.
+      const startup = await page.evaluate(() =>
+        [...document.querySelectorAll('script[src]')].map((s) => new URL(s.src).pathname),
+      );
+      assert.ok(startup.length > 0);
+      for (const src of startup) assert.ok(scripts.get(src)?.startsWith('//# allFunctionsCalledOnLoad\n'), src);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('every address with scripts off', () => {
   const addresses = [
     { path: '/settings', heading: 'Settings' },

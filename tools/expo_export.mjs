@@ -14,7 +14,12 @@ export function expoExport(platform, outDir, { cwd = root, env = {} } = {}) {
   // The app's web build is installable and works offline once visited; other projects (the
   // benchmarks' blank app) get no service worker.
   if (platform === 'web' && cwd === root) {
-    // Home painted from HTML first, then the service worker, which precaches that page.
+    // Start-up scripts compiled as they stream in, Home painted from HTML, then the service
+    // worker, which precaches both.
+    execFileSync('node', [join(root, 'tools', 'compile_hints.mjs'), outDir], {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
     execFileSync('node', [join(root, 'tools', 'prepaint.mjs'), outDir], {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
