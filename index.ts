@@ -12,6 +12,9 @@ function start(): void {
   registerServiceWorker();
 }
 
-// Start-up begins once the bundle's top level has returned: a stack taken while that is still
-// running (an error report, a profiler) makes the engine parse the whole bundle again.
-queueMicrotask(start);
+// Start-up begins in a task of its own, once the bundle's top level has returned: a stack taken
+// while that is still running (a timer set, an error report, a profiler) makes the engine parse
+// the whole bundle again, and the task that ran it is long enough already.
+queueMicrotask(() => {
+  setTimeout(start, 0);
+});
