@@ -169,11 +169,13 @@ describe('the app on the painted page', () => {
           loaded: document.fonts.check('16px WorkSans_600SemiBold'),
         };
       });
-      assert.deepEqual([...fonts.faces].sort(), [
-        'WorkSans_200ExtraLight',
-        'WorkSans_400Regular',
-        'WorkSans_600SemiBold',
-      ]);
+      // Declared by the page's own sheet only: a second set from the app would lay out all text anew.
+      assert.deepEqual(
+        [...fonts.faces].sort(),
+        ['WorkSans_200ExtraLight', 'WorkSans_400Regular', 'WorkSans_600SemiBold'].map(
+          (face) => `prepaint-fonts: ${face}`,
+        ),
+      );
       assert.match(fonts.titleFont ?? '', /WorkSans_/);
       assert.ok(fonts.loaded, 'Work Sans is loaded');
       // The page's own start-up scripts carry the hint; the screens fetched later do not need it.
