@@ -148,9 +148,10 @@ describe('the app on the painted page', () => {
     try {
       const page = await context.newPage();
       const scripts = new Map();
-      page.on('response', async (response) => {
+      // Each script's body as it arrives, awaited where it is checked.
+      page.on('response', (response) => {
         if (response.request().resourceType() === 'script')
-          scripts.set(new URL(response.url()).pathname, await response.text());
+          scripts.set(new URL(response.url()).pathname, response.text());
       });
       await page.goto(`${suite.url}/`);
       await waitForApp(page);
@@ -183,7 +184,7 @@ describe('the app on the painted page', () => {
         [...document.querySelectorAll('script[src]')].map((s) => new URL(s.src).pathname),
       );
       assert.ok(startup.length > 0);
-      for (const src of startup) assert.ok(scripts.get(src)?.startsWith('//# allFunctionsCalledOnLoad\n'), src);
+      for (const src of startup) assert.ok((await scripts.get(src))?.startsWith('//# allFunctionsCalledOnLoad\n'), src);
     } finally {
       await context.close();
     }
