@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { palette } from '../config/theme/palette';
 import { textStyle } from '../config/theme/theme';
 import { useAppTheme } from '../config/theme/theme_context';
+import { CardPicture } from '../platform/plain_picture';
 import { topicTitles } from '../types/topic';
 
 /** The inset of a card's picture: Banners keeps its wide ribbon clear of three edges. */
@@ -37,7 +37,7 @@ export function TopicCard({ folderName, picture, onPress }: TopicCardProps) {
       <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
         {picture !== undefined ? (
           <View testID={`topic-picture-${folderName}`} style={[StyleSheet.absoluteFill, inset]}>
-            <Image source={picture} contentFit="contain" style={styles.fill} accessibilityLabel="" />
+            <CardPicture source={picture} />
           </View>
         ) : null}
       </View>
@@ -56,6 +56,5 @@ const styles = StyleSheet.create({
   },
   clip: { borderRadius: 11, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
-  fill: { flex: 1 },
   title: { position: 'absolute', left: 12, bottom: 8 },
 });

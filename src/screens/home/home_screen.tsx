@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openGalleryPicture } from './gallery_road';
@@ -12,6 +12,7 @@ import { useSingleFlight } from '../../hooks/use_single_flight';
 import { useAppNavigator } from '../../navigation/app_navigator';
 import { platformCameraFacility, type CameraFacility } from '../../platform/camera_facility';
 import { createGalleryPicker, type GalleryPicker } from '../../platform/gallery_picker';
+import { PlacedPicture } from '../../platform/plain_picture';
 import { topic } from '../../types/topic';
 import { AppBar, AppBarIconButton } from '../../widgets/app_bar';
 import { TopicCard } from '../../widgets/topic_card';
@@ -148,9 +149,9 @@ export function HomeScreen({ picker, cameras = platformCameraFacility }: HomeScr
             style={({ pressed }) => [styles.selectCard, pressed && styles.pressed]}
           >
             <Text style={[textStyle(theme.text.headlineMedium), styles.selectText]}>Select to draw</Text>
-            <Image source={decorations.std1} style={[styles.decoration, { right: 60, bottom: 20 }]} testID="std1" />
-            <Image source={decorations.std2} style={[styles.decoration, { right: 10, bottom: 40 }]} testID="std2" />
-            <Image source={decorations.std3} style={[styles.decoration, { top: 10, right: 50 }]} testID="std3" />
+            <PlacedPicture source={decorations.std1} place={{ right: 60, bottom: 20 }} testID="std1" />
+            <PlacedPicture source={decorations.std2} place={{ right: 10, bottom: 40 }} testID="std2" />
+            <PlacedPicture source={decorations.std3} place={{ top: 10, right: 50 }} testID="std3" />
           </Pressable>
         </View>
       </ScrollView>
@@ -186,7 +187,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   selectText: { marginLeft: 24 },
-  decoration: { position: 'absolute' },
   pressed: { opacity: 0.9 },
   notice: {
     position: 'absolute',
