@@ -13,6 +13,7 @@ import { navigationTheme } from './navigation/navigation_theme';
 import { createStackNavigation, type StackNavigation } from './navigation/stack_navigation';
 import { useAppFontsReady } from './platform/app_fonts';
 import { bindToolkit, type AppHost } from './platform/app_host';
+import { FirstLayout } from './platform/first_layout';
 import { appHasPainted, appHasSettled } from './platform/first_paint';
 import { GestureRoot } from './platform/gesture_root';
 import { initialWindowMetrics } from './platform/initial_window_metrics';
@@ -94,6 +95,7 @@ export function MyApp({ root }: { root: AppRoot }): ReactElement | null {
   const { navigationRef } = navigation;
   return (
     <GestureRoot style={styles.fill}>
+      <FirstLayout />
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppThemeProvider theme={theme}>
           <NavigationContainer

@@ -1,0 +1,4 @@
+/** Phones lay out natively: nothing to do first. */
+export function FirstLayout(): null {
+  return null;
+}
