@@ -92,7 +92,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       blockedPermissions: ['android.permission.RECORD_AUDIO'],
       ...(hasNativeFiles ? { googleServicesFile } : {}),
     },
-    web: { favicon: './assets/favicon.png', name: 'Arkline', shortName: 'Arkline', lang: 'en-US', bundler: 'metro' },
+    // The page's own icon link (public/index.html) names the tab's icon: no favicon.ico to fetch beside it.
+    web: { name: 'Arkline', shortName: 'Arkline', lang: 'en-US', bundler: 'metro' },
     plugins: [
       'expo-image',
       'expo-asset',

@@ -4,8 +4,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { Resvg } from '@resvg/resvg-js';
+import { decode } from 'fast-png';
 
 import { allPictures, drawings, heartPath } from './pictures.mjs';
+import { packPng } from './png_pack.mjs';
 import { circle, line, path, poly, star, svg } from './shapes.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -18,7 +20,9 @@ function render(svgText, width) {
     fitTo: { mode: 'width', value: width },
     font: { fontFiles: fonts, loadSystemFonts: false, defaultFontFamily: 'Work Sans' },
   });
-  return resvg.render().asPng();
+  // Read back from resvg's own PNG: its pixels are straight RGBA there, not premultiplied.
+  const { data, width: w, height: h } = decode(resvg.render().asPng());
+  return packPng(data, w, h);
 }
 
 function journal(x, y, w, h) {
@@ -93,7 +97,6 @@ const pictures = [
   ['assets/android-icon-monochrome.png', adaptiveMonochrome, 1024],
   ['assets/android-icon-background.png', adaptiveBackground, 512],
   ['assets/splash-icon.png', splash, 512],
-  ['assets/favicon.png', icon, 48],
   // The installed web app's icons, linked from public/manifest.json and public/index.html.
   ['public/icons/icon-192.png', icon, 192],
   ['public/icons/icon-512.png', icon, 512],
