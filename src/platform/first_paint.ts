@@ -103,13 +103,19 @@ function clickNamesake(root: HTMLElement, { name, index }: KeptTap): boolean {
 
 function prefetchLater(): void {
   const listed = document.querySelector('meta[name="arkline-prefetch"]')?.getAttribute('content') ?? '';
-  for (const href of listed.split(' ').filter((path) => path.startsWith('/'))) {
+  const paths = listed.split(' ').filter((path) => path.startsWith('/'));
+  // A link a task: each starts a request, and all of them at once held the page for about 10 ms.
+  const prefetchFrom = (at: number) => {
+    const href = paths[at];
+    if (href === undefined) return;
     const link = document.createElement('link');
     link.rel = 'prefetch';
     link.as = 'script';
     link.href = href;
     document.head.appendChild(link);
-  }
+    setTimeout(() => prefetchFrom(at + 1), 0);
+  };
+  prefetchFrom(0);
 }
 
 export const START_FAILED_TEXT = 'Arkline could not start. Check the connection and reload.';

@@ -31,6 +31,8 @@ export async function createWebFirebaseApp(
   const authSdk = once(() => import('firebase/auth'));
   const authInstance = once(async () => {
     const sdk = await authSdk();
+    // Its code has just run: the instance is made in a task of its own, so neither holds up a tap.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     // As the default instance persists its user, without the popup and redirect helper: anonymous
     // sign-in never needs it, and it would load a script from another site on every start.
     const instance = sdk.initializeAuth(app, {
