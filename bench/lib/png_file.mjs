@@ -1,15 +1,8 @@
 // Large PNG files written quickly, for pictures that only need their size to be real.
 import { Buffer } from 'node:buffer';
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed) >>> 0);
-  return Buffer.concat([length, typed, crc]);
-}
+import { pngChunk as chunk } from '../../tools/art/png_pack.mjs';
 
 /**
  * An RGBA PNG of `width` × `height`. `rgba` is the pixels (width × height × 4 bytes) or omitted for a

@@ -4,7 +4,8 @@
 import { Buffer } from 'node:buffer';
 import { crc32, deflateSync } from 'node:zlib';
 
-function chunk(type, data) {
+/** One PNG chunk: its length, type, data and CRC. */
+export function pngChunk(type, data) {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);
   const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
@@ -84,11 +85,11 @@ export function packPng(rgba, width, height) {
   if (palette !== undefined) {
     header[9] = 3;
     parts.push(
-      chunk('PLTE', Buffer.from(palette.colours.flatMap((c) => [c >>> 24, (c >>> 16) & 0xff, (c >>> 8) & 0xff]))),
+      pngChunk('PLTE', Buffer.from(palette.colours.flatMap((c) => [c >>> 24, (c >>> 16) & 0xff, (c >>> 8) & 0xff]))),
     );
     const alphas = palette.colours.map((c) => c & 0xff);
     const lastSeeThrough = alphas.findLastIndex((alpha) => alpha !== 255);
-    if (lastSeeThrough >= 0) parts.push(chunk('tRNS', Buffer.from(alphas.slice(0, lastSeeThrough + 1))));
+    if (lastSeeThrough >= 0) parts.push(pngChunk('tRNS', Buffer.from(alphas.slice(0, lastSeeThrough + 1))));
     data = filtered(Buffer.from(palette.indices), width, height, 1);
   } else if (isGrey(pixels)) {
     header[9] = 4;
@@ -104,9 +105,9 @@ export function packPng(rgba, width, height) {
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
+    pngChunk('IHDR', header),
     ...parts,
-    chunk('IDAT', deflateSync(data, { level: 9, memLevel: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
+    pngChunk('IDAT', deflateSync(data, { level: 9, memLevel: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
