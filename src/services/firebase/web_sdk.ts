@@ -15,6 +15,9 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
   return () => (made ??= make());
 }
 
+/** Lets the page run what waits (a tap, a frame) before the caller goes on. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * The default app over the full JS SDK (live queries need full Firestore, not lite). Start-up waits
  * only for the core; Auth, Firestore, Storage and Analytics are each fetched when first used, so
@@ -28,11 +31,18 @@ export async function createWebFirebaseApp(
 ): Promise<FirebaseApp> {
   const app = appName === undefined ? initializeApp(options) : initializeApp(options, appName);
 
-  const authSdk = once(() => import('firebase/auth'));
+  // Loading the Auth code, running it and making its instance each take a task of their own, so
+  // none of them holds up a tap on a slow phone.
+  const authSdk = once(async () => {
+    const sdk = await import('firebase/auth');
+    await nextTask();
+    // The first read of an export runs the module's code (requires are inlined): here, on its own.
+    if (typeof sdk.initializeAuth !== 'function') throw new Error('The sign-in code did not load');
+    return sdk;
+  });
   const authInstance = once(async () => {
     const sdk = await authSdk();
-    // Its code has just run: the instance is made in a task of its own, so neither holds up a tap.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     // As the default instance persists its user, without the popup and redirect helper: anonymous
     // sign-in never needs it, and it would load a script from another site on every start.
     const instance = sdk.initializeAuth(app, {
