@@ -15,8 +15,6 @@ export async function connectDefaultApp({
   const { web, emulators } = choice;
   const load = async () => {
     const { createWebFirebaseApp } = await import('./web_sdk');
-    // The SDK's core runs in the next task, not in the one that loaded this code.
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
     return createWebFirebaseApp(web, emulators);
   };
   return loadedLater(load, {

@@ -29,6 +29,8 @@ export async function createWebFirebaseApp(
   /** Only tests that need several clients side by side name them. */
   appName?: string,
 ): Promise<FirebaseApp> {
+  // The SDK's core runs in a task of its own, not in the one that loaded this code.
+  await nextTask();
   const app = appName === undefined ? initializeApp(options) : initializeApp(options, appName);
 
   // Loading the Auth code, running it and making its instance each take a task of their own, so
