@@ -36,18 +36,32 @@ function isGrey(rgba) {
   return true;
 }
 
+/** What PNG filter `type` guesses a byte from its left, upper and upper-left neighbours. */
+function predict(type, a, b, c) {
+  switch (type) {
+    case 0:
+      return 0;
+    case 1:
+      return a;
+    case 2:
+      return b;
+    case 3:
+      return (a + b) >> 1;
+    default: {
+      const p = a + b - c;
+      const pa = Math.abs(p - a);
+      const pb = Math.abs(p - b);
+      const pc = Math.abs(p - c);
+      return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+    }
+  }
+}
+
 /** Rows of `bpp`-byte pixels, each filtered the way that leaves the smallest sum (PNG's usual guess). */
 function filtered(pixels, width, height, bpp) {
   const stride = width * bpp;
   const out = Buffer.alloc((stride + 1) * height);
   const row = (y) => (y < 0 ? Buffer.alloc(stride) : pixels.subarray(y * stride, (y + 1) * stride));
-  const paeth = (a, b, c) => {
-    const p = a + b - c;
-    const pa = Math.abs(p - a);
-    const pb = Math.abs(p - b);
-    const pc = Math.abs(p - c);
-    return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-  };
   const trial = Buffer.alloc(stride);
   for (let y = 0; y < height; y += 1) {
     const line = row(y);
@@ -59,7 +73,7 @@ function filtered(pixels, width, height, bpp) {
         const a = x >= bpp ? line[x - bpp] : 0;
         const b = above[x];
         const c = x >= bpp ? above[x - bpp] : 0;
-        const guess = [0, a, b, (a + b) >> 1, paeth(a, b, c)][type];
+        const guess = predict(type, a, b, c);
         const value = (line[x] - guess) & 0xff;
         trial[x] = value;
         sum += value < 128 ? value : 256 - value;
