@@ -131,10 +131,25 @@ export interface Scene {
 
 /** A sheet with drawing on it over a desk with a grain of its own (`deskStrokes` 0: a bare desk). */
 export function makeScene(
-  options: { readonly seed?: number; readonly sheetStrokes?: number; readonly deskStrokes?: number } = {},
+  options: {
+    readonly seed?: number;
+    readonly sheetStrokes?: number;
+    readonly deskStrokes?: number;
+    /** A squared page: thin printed lines this many pixels apart. */
+    readonly gridCell?: number;
+  } = {},
 ): Scene {
   const seed = options.seed ?? 1;
   const sheetTexture = drawing(seed, options.sheetStrokes ?? 260, 215);
+  const cell = options.gridCell;
+  if (cell !== undefined) {
+    for (let y = 0; y < TEXTURE_HEIGHT; y++)
+      for (let x = 0; x < TEXTURE_WIDTH; x++) {
+        const k = y * TEXTURE_WIDTH + x;
+        if ((x - MARGIN) % cell === 0 || (y - MARGIN) % cell === 0)
+          sheetTexture[k] = min(sheetTexture[k] as number, 150);
+      }
+  }
   const deskTexture = drawing(seed + 101, options.deskStrokes ?? 0, 95);
   return {
     frame(sheet, frameOptions = {}) {

@@ -89,16 +89,22 @@ export function workingGrey(plane: LumaPlane, turn: FrameTurn, mirrored: boolean
   return { width, height, data, step, offset: (near + far) / 2 };
 }
 
+/** How one grey frame's pixels sit on its camera picture: `camera = grey × step + offset`. */
+export interface GreyScale {
+  readonly step: number;
+  readonly offset: number;
+}
+
 /**
- * A homography between grey pixels moved to camera pixels: `S · h · S⁻¹`, with S the grey frame's
- * `camera = grey × step + offset`.
+ * A homography from the grey pixels of frame `from` to those of frame `to`, as one between their
+ * camera pixels: `S_to · h · S_from⁻¹`. The two differ when the camera changed its resolution.
  */
-export function homographyInCamera(h: Homography, step: number, offset: number): Homography {
+export function homographyBetweenGreys(h: Homography, to: GreyScale, from: GreyScale): Homography {
   'worklet';
   const [a, b, c, d, e, f, g, k, l] = h;
-  // h · S⁻¹, S⁻¹ = [[1/s, 0, -o/s], [0, 1/s, -o/s], [0, 0, 1]].
-  const s = 1 / step;
-  const o = -offset / step;
+  // h · S_from⁻¹, S⁻¹ = [[1/s, 0, -o/s], [0, 1/s, -o/s], [0, 0, 1]].
+  const s = 1 / from.step;
+  const o = -from.offset / from.step;
   const r0 = a * s;
   const r1 = b * s;
   const r2 = a * o + b * o + c;
@@ -108,7 +114,9 @@ export function homographyInCamera(h: Homography, step: number, offset: number):
   const r6 = g * s;
   const r7 = k * s;
   const r8 = g * o + k * o + l;
-  // S · (h · S⁻¹), then the last entry brought to 1.
+  // S_to · (h · S_from⁻¹), then the last entry brought to 1.
+  const step = to.step;
+  const offset = to.offset;
   const n = 1 / r8;
   return [
     (step * r0 + offset * r6) * n,
@@ -121,6 +129,13 @@ export function homographyInCamera(h: Homography, step: number, offset: number):
     r7 * n,
     1,
   ];
+}
+
+/** A homography between grey pixels of one frame size moved to camera pixels: `S · h · S⁻¹`. */
+export function homographyInCamera(h: Homography, step: number, offset: number): Homography {
+  'worklet';
+  const scale = { step, offset };
+  return homographyBetweenGreys(h, scale, scale);
 }
 
 /** A rectangle of camera pixels in grey pixels. */

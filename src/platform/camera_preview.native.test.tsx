@@ -174,15 +174,16 @@ describe('CameraPreview following the paper on a phone', () => {
     expect(follow.set).toHaveBeenCalledTimes(3);
   });
 
-  it('tries again on the next frames while the pin frame is too plain', async () => {
+  it('tells a pin whose first frame is too plain that it was refused, and never pins a later frame', async () => {
     const plain = scriptedTracker('no-texture', []);
     const textured = scriptedTracker('pinned', []);
     jest.mocked(createPaperTracker).mockReturnValueOnce(plain).mockReturnValueOnce(textured);
     const follow = following(1);
     open({ follow });
-    await deliver(planarFrame(1280, 720, 'up'), planarFrame(1280, 720, 'up'));
-    expect(createPaperTracker).toHaveBeenCalledTimes(2);
-    expect(follow.onStatus.mock.calls).toEqual([['lost'], ['following']]);
+    await deliver(planarFrame(1280, 720, 'up'), planarFrame(1280, 720, 'up'), planarFrame(1280, 720, 'up'));
+    expect(createPaperTracker).toHaveBeenCalledTimes(1);
+    expect(follow.onStatus.mock.calls).toEqual([['refused']]);
+    expect(follow.set).not.toHaveBeenCalled();
   });
 
   it('starts from a new reference when pinned again, and tells the new pin its status', async () => {

@@ -5,7 +5,12 @@ import type { FrameRect } from '../services/paper_tracking/grey_frame';
 import type { Homography } from '../services/paper_tracking/homography';
 import type { CameraDescriptor } from '../types/camera_descriptor';
 
-export type PaperFollowStatus = 'following' | 'lost';
+/**
+ * What the preview tells of the paper while pinned. 'refused' is told once, right after the press,
+ * when the frame at the press (or the next) has too little on the paper to hold on to: nothing more
+ * is tracked for that pin, and the screen lets go.
+ */
+export type PaperFollowStatus = 'following' | 'lost' | 'refused';
 
 export interface PaperFollowing {
   /** Changes each time the user pins: the next frame becomes the paper's reference. */

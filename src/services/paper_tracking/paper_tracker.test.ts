@@ -127,6 +127,33 @@ describe('the sheet leaving the view', () => {
   });
 });
 
+describe('a squared page', () => {
+  const squared = makeScene({ sheetStrokes: 0, deskStrokes: 80, gridCell: 6 });
+
+  it('follows a page moved by more than half a cell a frame, or says lost, never a cell off', () => {
+    const tracker = createPaperTracker(kit);
+    expect(tracker.pin(squared.frame(IDENTITY_HOMOGRAPHY), SHEET)).toBe('pinned');
+    // Four pixels a frame on a six-pixel grid: from a still start, the next cell is nearer.
+    const steps = Array.from({ length: 12 }, (_, k) => pose({ dx: 4 * (k + 1), dy: 1.5 * (k + 1) }));
+    const errors = steps.map((truth, k) => cornerError(tracker.track(squared.frame(truth, { noiseSeed: k })), truth));
+    for (const error of errors) expect(error === Number.POSITIVE_INFINITY || error < 1).toBe(true);
+    // Once under way, it holds on.
+    expect(errors.slice(-6).every((error) => error < 1)).toBe(true);
+  });
+
+  it('says lost rather than guessing when the page jumps and nothing but the grid is in view', () => {
+    // Pinned on the middle of the page, with only grid in view of the check.
+    const inner = { x: 90, y: 70, width: 140, height: 100 };
+    const zoomed = (h: Homography) => kit.compose(h, pose({ scale: 1.9 }));
+    const tracker = createPaperTracker(kit);
+    expect(tracker.pin(squared.frame(zoomed(IDENTITY_HOMOGRAPHY)), inner)).toBe('pinned');
+    for (const jump of [pose({ dx: 7 }), pose({ dx: -7, dy: 7 })]) {
+      const track = tracker.track(squared.frame(zoomed(jump), { noiseSeed: 3 }));
+      if (track.kind === 'found') expect(cornerError(track, jump)).toBeLessThan(1);
+    }
+  });
+});
+
 describe('pinning', () => {
   it.each([
     ['a plain grey frame', plainFrame(128), null],

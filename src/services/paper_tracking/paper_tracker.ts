@@ -117,6 +117,9 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
   let count = 0;
   const pinX = new Float64Array(maxFeatures);
   const pinY = new Float64Array(maxFeatures);
+  // Whether each corner lies in the pin area (on the sheet) rather than on the desk around it.
+  const pinOnSheet = new Uint8Array(maxFeatures);
+  const pairOnSheet = new Uint8Array(maxFeatures);
   const tplVal = new Float32Array(maxFeatures * LEVELS * patch);
   const tplGx = new Float32Array(maxFeatures * LEVELS * patch);
   const tplGy = new Float32Array(maxFeatures * LEVELS * patch);
@@ -155,6 +158,8 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
   let previousSlot = 0;
   let tracking = false;
   let pose: Homography = kit.identity;
+  // The last frame's step (this frame's map after last frame's inverse), the motion model's guess.
+  let velocity: Homography = kit.identity;
   let area = { x: 0, y: 0, width: 0, height: 0 };
   let resultX = 0;
   let resultY = 0;
@@ -737,11 +742,22 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       fromY[n] = y;
       toX[n] = cx;
       toY[n] = cy;
+      pairOnSheet[n] = pinOnSheet[i] as number;
       n++;
     }
     if (n < minInliers) return null;
     const fit = ransac(n, threshold);
     if (fit === null || fit.inliers < minInliers || !plausible(fit.h)) return null;
+    // The desk's corners only help the sheet's own: where most of the sheet's corners that were
+    // found disagree with the answer, the sheet has moved on the desk and the answer is the desk's.
+    let seen = 0;
+    let agreeing = 0;
+    for (let k = 0; k < n; k++) {
+      if (pairOnSheet[k] !== 1) continue;
+      seen++;
+      if (inlier[k] === 1) agreeing++;
+    }
+    if (seen >= minInliers && agreeing < seen * 0.5) return null;
     return fit;
   }
 
@@ -774,8 +790,216 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
     return fit;
   }
 
-  // ---- Following last frame's corners into this one, for a prediction of this frame's map.
-  function predict(previous: PyramidLevel[], levels: PyramidLevel[]): Homography | null {
+  // ---- A repeating page: squared and dotted pages look the same one cell over, so an answer is
+  // kept only where the pin frame, laid over this frame, fits clearly better there than one cell
+  // off, or where it lies as close to the motion model's guess as a small part of a cell.
+  const PERIOD_REACH = 12;
+  const MAX_PERIODS = 4;
+  let periodCount = 0;
+  const periodX = new Float64Array(MAX_PERIODS);
+  const periodY = new Float64Array(MAX_PERIODS);
+  const VERIFY_STEP = 3;
+  // Correlation by which one cell must beat its neighbours to be told apart from them.
+  const CLEAR_MARGIN = 0.01;
+  let verifyCount = 0;
+  let verifyX = new Float64Array(0);
+  let verifyY = new Float64Array(0);
+  let verifyV = new Float64Array(0);
+
+  // Samples of the pin frame on a coarse grid over its whole view (the sheet's edges, any writing
+  // and the desk all tell cells apart), and the shifts at which the pin area looks like itself.
+  function findPeriods(level: PyramidLevel) {
+    const w = level.w;
+    const h = level.h;
+    const img = level.img;
+    const columns = floor((w - 2) / VERIFY_STEP);
+    const rows = floor((h - 2) / VERIFY_STEP);
+    if (verifyX.length < columns * rows) {
+      verifyX = new Float64Array(columns * rows);
+      verifyY = new Float64Array(columns * rows);
+      verifyV = new Float64Array(columns * rows);
+    }
+    verifyCount = 0;
+    for (let j = 0; j < rows; j++)
+      for (let i = 0; i < columns; i++) {
+        const x = 1 + i * VERIFY_STEP;
+        const y = 1 + j * VERIFY_STEP;
+        verifyX[verifyCount] = x;
+        verifyY[verifyCount] = y;
+        verifyV[verifyCount] = img[y * w + x] as number;
+        verifyCount++;
+      }
+    // The pin area's correlation with itself shifted, on every second pixel.
+    periodCount = 0;
+    const x0 = max(PERIOD_REACH, ceil(area.x));
+    const y0 = max(PERIOD_REACH, ceil(area.y));
+    const x1 = min(w - PERIOD_REACH - 1, floor(area.x + area.width));
+    const y1 = min(h - PERIOD_REACH - 1, floor(area.y + area.height));
+    if (x1 - x0 < 16 || y1 - y0 < 16) return;
+    let n = 0;
+    let sum = 0;
+    let squares = 0;
+    for (let y = y0; y < y1; y += 2)
+      for (let x = x0; x < x1; x += 2) {
+        const v = img[y * w + x] as number;
+        sum += v;
+        squares += v * v;
+        n++;
+      }
+    const mean = sum / n;
+    const spread = squares - sum * mean;
+    if (!(spread > n * 4)) return;
+    const side = 2 * PERIOD_REACH + 1;
+    const surface = new Float64Array(side * side);
+    for (let dy = -PERIOD_REACH; dy <= PERIOD_REACH; dy++)
+      for (let dx = -PERIOD_REACH; dx <= PERIOD_REACH; dx++) {
+        if (dy < 0 || (dy === 0 && dx <= 0)) continue;
+        let cross = 0;
+        let moved = 0;
+        let movedSquares = 0;
+        for (let y = y0; y < y1; y += 2)
+          for (let x = x0; x < x1; x += 2) {
+            const a = img[y * w + x] as number;
+            const b = img[(y + dy) * w + x + dx] as number;
+            cross += a * b;
+            moved += b;
+            movedSquares += b * b;
+          }
+        const movedSpread = movedSquares - (moved * moved) / n;
+        const c = (cross - (sum * moved) / n) / sqrt(spread * max(movedSpread, 1e-9));
+        surface[(dy + PERIOD_REACH) * side + dx + PERIOD_REACH] = c;
+        surface[(PERIOD_REACH - dy) * side + PERIOD_REACH - dx] = c;
+      }
+    // Peaks away from the centre that come close to a perfect match are cells of a pattern.
+    for (let pass = 0; pass < MAX_PERIODS; pass++) {
+      let bestAt = -1;
+      let bestValue = 0.55;
+      for (let dy = 0; dy <= PERIOD_REACH; dy++)
+        for (let dx = -PERIOD_REACH; dx <= PERIOD_REACH; dx++) {
+          if (dy === 0 && dx <= 0) continue;
+          if (dx * dx + dy * dy < 9) continue;
+          const k = (dy + PERIOD_REACH) * side + dx + PERIOD_REACH;
+          const c = surface[k] as number;
+          if (c <= bestValue) continue;
+          let peak = true;
+          for (let oy = -1; oy <= 1 && peak; oy++)
+            for (let ox = -1; ox <= 1; ox++) {
+              const yy = dy + oy;
+              const xx = dx + ox;
+              if ((ox === 0 && oy === 0) || abs(xx) > PERIOD_REACH || abs(yy) > PERIOD_REACH) continue;
+              if ((surface[(yy + PERIOD_REACH) * side + xx + PERIOD_REACH] as number) > c) {
+                peak = false;
+                break;
+              }
+            }
+          if (!peak) continue;
+          let near = false;
+          for (let p = 0; p < periodCount; p++) {
+            const px = periodX[p] as number;
+            const py = periodY[p] as number;
+            if ((px - dx) * (px - dx) + (py - dy) * (py - dy) < 4) near = true;
+          }
+          if (near) continue;
+          bestValue = c;
+          bestAt = k;
+        }
+      if (bestAt < 0) break;
+      // To a fraction of a pixel, by a parabola through the peak each way: a cell of 11.4 taken
+      // as 11 would make the true cell look worse than a slipped one.
+      const column = bestAt % side;
+      const row = floor(bestAt / side);
+      const at = (cx: number, cy: number) =>
+        cx < 0 || cy < 0 || cx >= side || cy >= side
+          ? (surface[bestAt] as number)
+          : (surface[cy * side + cx] as number);
+      const centre = surface[bestAt] as number;
+      const bend = (before: number, after: number) => {
+        const curve = before - 2 * centre + after;
+        return curve < 0 ? max(-0.5, min(0.5, (0.5 * (before - after)) / curve)) : 0;
+      };
+      periodX[periodCount] = column - PERIOD_REACH + bend(at(column - 1, row), at(column + 1, row));
+      periodY[periodCount] = row - PERIOD_REACH + bend(at(column, row - 1), at(column, row + 1));
+      periodCount++;
+    }
+  }
+
+  // How well the pin frame's samples, carried by `h` after a shift of (sx, sy) on the pin frame,
+  // match this frame: a normalised correlation over the samples that land in view.
+  function overlayScore(level: PyramidLevel, h: Homography, sx: number, sy: number): number {
+    const w = level.w;
+    const img = level.img;
+    let n = 0;
+    let sa = 0;
+    let sb = 0;
+    let saa = 0;
+    let sbb = 0;
+    let sab = 0;
+    for (let i = 0; i < verifyCount; i++) {
+      const x = (verifyX[i] as number) + sx;
+      const y = (verifyY[i] as number) + sy;
+      const d = h[6] * x + h[7] * y + h[8];
+      if (!(d > 0)) continue;
+      const u = (h[0] * x + h[1] * y + h[2]) / d;
+      const v = (h[3] * x + h[4] * y + h[5]) / d;
+      if (!(u >= 0 && v >= 0 && u < level.w - 1 && v < level.h - 1)) continue;
+      const a = verifyV[i] as number;
+      const b = bilinear(img, w, u, v);
+      sa += a;
+      sb += b;
+      saa += a * a;
+      sbb += b * b;
+      sab += a * b;
+      n++;
+    }
+    if (n < 32) return -1;
+    const va = saa - (sa * sa) / n;
+    const vb = sbb - (sb * sb) / n;
+    return va > 0 && vb > 0 ? (sab - (sa * sb) / n) / sqrt(va * vb) : -1;
+  }
+
+  // The cell the evidence picks: the answer itself, the answer moved to a neighbouring cell that
+  // fits clearly better (and settled there), or null when nothing tells the cells apart and the
+  // motion model cannot vouch for the answer either.
+  function verify(
+    levels: PyramidLevel[],
+    fit: { h: Homography; inliers: number },
+    expected: Homography | null,
+    again: boolean,
+  ): { h: Homography; inliers: number } | null {
+    if (periodCount === 0) return fit;
+    const level = levels[0] as PyramidLevel;
+    const here = overlayScore(level, fit.h, 0, 0);
+    let rival = -1;
+    let rivalX = 0;
+    let rivalY = 0;
+    let cell = Infinity;
+    for (let p = 0; p < periodCount; p++) {
+      const px = periodX[p] as number;
+      const py = periodY[p] as number;
+      cell = min(cell, sqrt(px * px + py * py));
+      for (let sign = -1; sign <= 1; sign += 2) {
+        const score = overlayScore(level, fit.h, sign * px, sign * py);
+        if (score > rival) {
+          rival = score;
+          rivalX = sign * px;
+          rivalY = sign * py;
+        }
+      }
+    }
+    if (here - rival >= CLEAR_MARGIN) return fit;
+    if (rival - here >= CLEAR_MARGIN && again) {
+      // The neighbouring cell fits better: the answer slipped by one; settle there and ask again.
+      const moved = kit.compose(fit.h, [1, 0, rivalX, 0, 1, rivalY, 0, 0, 1]);
+      const settled = register(levels, moved, 1, 1);
+      return settled === null ? null : verify(levels, settled, expected, false);
+    }
+    return expected !== null && apart(expected, fit.h) < cell / 3 ? fit : null;
+  }
+
+  // ---- Following last frame's corners into this one, for a prediction of this frame's map. Each
+  // corner starts where the last step's motion, kept up, takes it: on a squared or dotted page a
+  // start more than half a cell off would settle on the neighbouring cell.
+  function predict(previous: PyramidLevel[], levels: PyramidLevel[], expected: Homography): Homography | null {
     let n = 0;
     // A spread-out share of the corners is plenty for a prediction.
     const stride = max(1, floor(count / PREDICTION_CORNERS));
@@ -787,8 +1011,11 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       const qx = (pose[0] * x + pose[1] * y + pose[2]) / w;
       const qy = (pose[3] * x + pose[4] * y + pose[5]) / w;
       if (qx < half || qy < half || qx >= width - 1 - half || qy >= height - 1 - half) continue;
-      let cx = qx;
-      let cy = qy;
+      const ew = expected[6] * x + expected[7] * y + expected[8];
+      if (!(ew > 0)) continue;
+      let cx = (expected[0] * x + expected[1] * y + expected[2]) / ew;
+      let cy = (expected[3] * x + expected[4] * y + expected[5]) / ew;
+      if (!finite(cx) || !finite(cy)) continue;
       let ok = true;
       for (let l = LEVELS - 1; l >= 0; l--) {
         const scale = 1 << l;
@@ -956,6 +1183,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       if (!any) continue;
       pinX[count] = x;
       pinY[count] = y;
+      pinOnSheet[count] = c < takeInside ? 1 : 0;
       count++;
     }
     if (count < minFeatures) {
@@ -992,6 +1220,8 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       }
     }
     pose = kit.identity;
+    velocity = kit.identity;
+    findPeriods(levels[0] as PyramidLevel);
     previousSlot = pinSlot;
     pinned = true;
     tracking = true;
@@ -1005,9 +1235,11 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
     const levels = pyramids[slot] as PyramidLevel[];
     build(frame, levels);
     let fit: { h: Homography; inliers: number } | null = null;
+    let expected: Homography | null = null;
     if (tracking) {
-      const guess = predict(pyramids[previousSlot] as PyramidLevel[], levels);
-      fit = guess === null ? settle(levels, pose, LEVELS - 1) : settle(levels, guess, 1);
+      expected = kit.compose(velocity, pose);
+      const guess = predict(pyramids[previousSlot] as PyramidLevel[], levels, expected);
+      fit = guess === null ? settle(levels, expected, LEVELS - 1) : settle(levels, guess, 1);
     } else {
       // Lost: near where it was last seen (a share of the corners first, as most such frames show
       // no sheet), then anywhere.
@@ -1019,10 +1251,14 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       }
     }
     previousSlot = slot;
+    if (fit !== null) fit = verify(levels, fit, expected, true);
     if (fit === null) {
       tracking = false;
       return LOST;
     }
+    // The step from the last frame, for the next frame's start; none after a loss.
+    const back = tracking ? kit.invert(pose) : null;
+    velocity = back === null ? kit.identity : kit.compose(fit.h, back);
     tracking = true;
     pose = fit.h;
     return { kind: 'found', homography: fit.h, inliers: fit.inliers };
