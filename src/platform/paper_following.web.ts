@@ -8,7 +8,10 @@ import { createPaperTracker } from '../services/paper_tracking/paper_tracker';
 export const WORKING_LONG_SIDE = 320;
 
 /** What the worker says about each frame it took. */
-type TrackReply = { readonly kind: 'found'; readonly homography: Homography } | { readonly kind: 'lost' };
+type TrackReply =
+  | { readonly kind: 'found'; readonly homography: Homography }
+  | { readonly kind: 'lost' }
+  | { readonly kind: 'refused' };
 
 /** Chromium's reader of a track's frames; the DOM types do not have it yet. */
 type TrackProcessorConstructor = new (init: { track: MediaStreamTrack; maxBufferSize?: number }) => {
@@ -26,6 +29,8 @@ const tracker = (${createPaperTracker.toString()})(kit);
 const LONG_SIDE = ${WORKING_LONG_SIDE};
 let area = null;
 let pinned = false;
+let refused = false;
+let pinToWork = null;
 let canvas = null;
 let context = null;
 function grey(frame, width, height) {
@@ -46,17 +51,23 @@ function grey(frame, width, height) {
   return { frame: { width: w, height: h, data }, toWork: [sx, 0, -0.5, 0, sy, -0.5, 0, 0, 1] };
 }
 function take(frame, width, height) {
+  // The pin is taken on the first frame after the press, or refused: a later frame is never
+  // pinned by itself, as the picture would be glued wherever the paper then is.
+  if (refused) return { kind: 'refused' };
   const { frame: small, toWork } = grey(frame, width, height);
   if (!pinned) {
     const corner = area && kit.apply(toWork, area);
     const at = area && { x: corner.x, y: corner.y, width: area.width * toWork[0], height: area.height * toWork[4] };
     pinned = tracker.pin(small, at) === 'pinned';
-    return pinned ? { kind: 'found', homography: [1, 0, 0, 0, 1, 0, 0, 0, 1] } : { kind: 'lost' };
+    refused = !pinned;
+    pinToWork = toWork;
+    return pinned ? { kind: 'found', homography: [1, 0, 0, 0, 1, 0, 0, 0, 1] } : { kind: 'refused' };
   }
   const track = tracker.track(small);
   if (track.kind !== 'found') return { kind: 'lost' };
-  // Back in camera pixels: toWork⁻¹ · H · toWork.
-  return { kind: 'found', homography: kit.compose(kit.invert(toWork), kit.compose(track.homography, toWork)) };
+  // Back in camera pixels, from the pin frame's to this frame's (the camera may have changed its
+  // resolution since): toWork⁻¹ · H · pinToWork.
+  return { kind: 'found', homography: kit.compose(kit.invert(toWork), kit.compose(track.homography, pinToWork)) };
 }
 // A frame the tracker fails on counts as one where the paper is not seen; the next one is tried.
 function answer(frame, width, height) {
@@ -179,6 +190,8 @@ export function usePaperFollowing(video: RefObject<HTMLVideoElement | null>, fol
       if (reply.kind === 'found') {
         pin.homography.set(reply.homography);
         tell('following');
+      } else if (reply.kind === 'refused') {
+        tell('refused');
       } else if (reply.kind === 'lost' || reply.kind === 'failed') {
         tell('lost');
       }

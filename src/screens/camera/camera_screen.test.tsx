@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { CameraScreen } from './camera_screen';
 import { RecordingNavigator, renderScreen } from '../../../test/render_screen';
 import { mapPoint, transformMatrix } from '../../../test/transform_matrix';
 import { requestCameraAccess } from '../../platform/camera_access';
 import { ALLOW_CAMERA_TEXT } from '../../platform/camera_allow_text';
-import type { CameraPreviewProps } from '../../platform/camera_preview_props';
+import type { CameraPreviewProps, PaperFollowStatus } from '../../platform/camera_preview_props';
 import { useDecodedPicture } from '../../platform/decoded_picture';
 import type { PictureState } from '../../platform/decoded_picture_props';
 import { makeLineArt } from '../../platform/line_art_maker';
@@ -437,16 +437,6 @@ describe('CameraScreen pinned to the paper', () => {
     });
   });
 
-  it('asks calmly for the paper while it cannot be seen, and stops asking once it is', async () => {
-    await openPinned();
-    await act(async () => follow()?.onStatus('lost'));
-    const line = screen.getByText('Show the paper to the camera');
-    expect(line.props).toMatchObject({ 'aria-live': 'polite', accessibilityLiveRegion: 'polite' });
-    expect(line.props.accessibilityRole).toBeUndefined();
-    await act(async () => follow()?.onStatus('following'));
-    expect(screen.queryByText('Show the paper to the camera')).toBeNull();
-  });
-
   it('lets go when pressed again, leaving the picture where the paper took it', async () => {
     const start = await openPinned();
     // The paper slid 100 camera pixels right: 75 points on the body.
@@ -473,6 +463,207 @@ describe('CameraScreen pinned to the paper', () => {
     fireEvent.press(screen.getByLabelText(label));
     await act(async () => undefined);
     expect(follow() ?? null).toBeNull();
+  });
+});
+
+describe('CameraScreen pin lines', () => {
+  const STREAM = { width: 1000, height: 1704 };
+  const LOST = 'Show the paper to the camera';
+  const REFUSED = 'Not enough on the paper to hold on to: show its edges, or draw a mark';
+  const pinTool = () => screen.getByLabelText('Pin to paper');
+  const follow = () => camera.live?.follow ?? null;
+  const tell = (status: PaperFollowStatus, following = follow()) => act(() => following?.onStatus(status));
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const shown = (text: string) => screen.queryByText(text) !== null;
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function openPinned() {
+    const utils = await openReady();
+    await act(async () => camera.latest().onStreamSize?.(STREAM));
+    fireEvent.press(pinTool());
+    return { ...utils, start: overlayStyle() };
+  }
+
+  it('asks for the paper once it has been out of sight for half a second, calmly, and stops at once when it is back', async () => {
+    await openPinned();
+    tell('lost');
+    wait(499);
+    expect(shown(LOST)).toBe(false);
+    wait(1);
+    const line = screen.getByText(LOST);
+    expect(line.props).toMatchObject({ role: 'status', 'aria-live': 'polite', accessibilityLiveRegion: 'polite' });
+    expect(line.props.accessibilityRole).toBeUndefined();
+    expect(AccessibilityInfo.announceForAccessibilityWithOptions).toHaveBeenLastCalledWith(LOST, { queue: true });
+    // No delay on the way out.
+    tell('following');
+    expect(shown(LOST)).toBe(false);
+  });
+
+  // Statuses as the preview tells them (changes only), with the time before each; then a long wait.
+  it.each<[string, [PaperFollowStatus, number][], boolean]>([
+    [
+      'a hand passing for a few frames: not asked',
+      [
+        ['lost', 0],
+        ['following', 200],
+      ],
+      false,
+    ],
+    [
+      'two short blinks, each shorter than the wait: not asked',
+      [
+        ['lost', 0],
+        ['following', 400],
+        ['lost', 100],
+        ['following', 400],
+      ],
+      false,
+    ],
+    [
+      'a short blink, then a long loss: asked',
+      [
+        ['lost', 0],
+        ['following', 300],
+        ['lost', 100],
+      ],
+      true,
+    ],
+    [
+      'lost and found just before the wait is over: not asked',
+      [
+        ['lost', 0],
+        ['following', 499],
+      ],
+      false,
+    ],
+  ])('%s', async (_case, statuses, asked) => {
+    await openPinned();
+    // Looked at after every word and every tenth of a second: a line up for a moment counts.
+    const seen: boolean[] = [];
+    const waitLooking = (ms: number) => {
+      for (let left = ms; left > 0; left -= 100) {
+        wait(Math.min(100, left));
+        seen.push(shown(LOST));
+      }
+    };
+    for (const [status, after] of statuses) {
+      waitLooking(after);
+      tell(status);
+      seen.push(shown(LOST));
+    }
+    waitLooking(2000);
+    expect(seen.includes(true)).toBe(asked);
+  });
+
+  it.each<[string, (unmount: () => void) => void]>([
+    ['the paper is found again', () => tell('following')],
+    ['the picture is let go', () => fireEvent.press(pinTool())],
+    ['Reset lets it go', () => fireEvent.press(screen.getByLabelText('Reset picture'))],
+    ['the screen goes', (unmount) => unmount()],
+  ])('leaves nothing waiting to ask when %s', async (_case, end) => {
+    const { unmount } = await openPinned();
+    const set = jest.spyOn(globalThis, 'setTimeout');
+    const cleared = jest.spyOn(globalThis, 'clearTimeout');
+    try {
+      tell('lost');
+      // The one timer, waiting out the delay.
+      const waits = set.mock.results.filter((_, i) => set.mock.calls[i]?.[1] === 500).map((r) => r.value);
+      expect(waits).toHaveLength(1);
+      const isCleared = () => cleared.mock.calls.some(([timer]) => timer === waits[0]);
+      wait(300);
+      expect(isCleared()).toBe(false);
+      end(unmount);
+      expect(isCleared()).toBe(true);
+    } finally {
+      set.mockRestore();
+      cleared.mockRestore();
+    }
+  });
+
+  it('does not hear a late word of an earlier pin', async () => {
+    await openPinned();
+    const first = follow();
+    fireEvent.press(pinTool());
+    fireEvent.press(pinTool());
+    expect(follow()?.pinId).toBe(2);
+    tell('following');
+    tell('lost', first);
+    tell('refused', first);
+    wait(2000);
+    expect(shown(LOST)).toBe(false);
+    expect(shown(REFUSED)).toBe(false);
+    expect(pinTool().props.accessibilityState).toEqual({ checked: true });
+  });
+
+  it('lets go at once when the pin cannot hold, leaving the picture exactly where it was drawn, and says why calmly', async () => {
+    const { start } = await openPinned();
+    const first = follow();
+    tell('refused');
+    expect(follow()).toBeNull();
+    expect(pinTool().props.accessibilityState).toEqual({ checked: false });
+    expect(overlayStyle()).toEqual(start);
+    const line = screen.getByText(REFUSED);
+    expect(line.props).toMatchObject({ role: 'status', 'aria-live': 'polite', accessibilityLiveRegion: 'polite' });
+    expect(line.props.accessibilityRole).toBeUndefined();
+    expect(AccessibilityInfo.announceForAccessibilityWithOptions).toHaveBeenLastCalledWith(REFUSED, { queue: true });
+    // More words of the refused pin change nothing.
+    tell('lost', first);
+    tell('following', first);
+    wait(1000);
+    expect(shown(LOST)).toBe(false);
+    expect(follow()).toBeNull();
+  });
+
+  it('takes the refusal line down by itself after a few seconds, and never pins by itself', async () => {
+    await openPinned();
+    tell('refused');
+    wait(4000);
+    expect(shown(REFUSED)).toBe(true);
+    wait(1000);
+    expect(shown(REFUSED)).toBe(false);
+    wait(10_000);
+    expect(follow()).toBeNull();
+    expect(pinTool().props.accessibilityState).toEqual({ checked: false });
+  });
+
+  it.each(['Pin to paper', 'Show grid', 'Lock picture', 'Flip horizontally', 'Reset picture'])(
+    'takes the refusal line down at the next press of %s',
+    async (label) => {
+      await openPinned();
+      tell('refused');
+      fireEvent.press(screen.getByLabelText(label));
+      expect(shown(REFUSED)).toBe(false);
+      // Pin pins anew, and the new pin is heard from the start.
+      expect(follow()?.pinId ?? null).toBe(label === 'Pin to paper' ? 2 : null);
+    },
+  );
+
+  it('puts its line below the slider panel and above the foot, and beside the panel when there is no room below', async () => {
+    await openPinned();
+    fireEvent.press(screen.getByLabelText('Show sliders'));
+    const layOut = (id: string, layout: { x: number; y: number; width: number; height: number }) =>
+      fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout } });
+    layOut('slider-panel', { x: 202, y: 0, width: 346, height: 128 });
+    layOut('camera-foot', { x: 0, y: BODY.height - TOOLS_HEIGHT, width: 750, height: TOOLS_HEIGHT });
+    tell('lost');
+    wait(500);
+    const place = () => StyleSheet.flatten(screen.getByTestId('pin-notice-place').props.style);
+    const panelBottom = 20 + 128;
+    expect(place()).toMatchObject({
+      left: 0,
+      top: panelBottom,
+      width: 750,
+      height: BODY.height - TOOLS_HEIGHT - panelBottom,
+    });
+    // The foot grows up to just under the panel (a tall detail slider, many notes): beside it, on the left.
+    layOut('camera-foot', { x: 0, y: panelBottom + 20, width: 750, height: BODY.height - panelBottom - 20 });
+    layOut('pin-notice', { x: 0, y: 0, width: 750, height: 48 });
+    expect(place()).toMatchObject({ left: 0, top: 0, width: 202, height: panelBottom + 20 });
+    // The panel hidden: the whole body above the foot.
+    fireEvent.press(screen.getByLabelText('Hide sliders'));
+    expect(place()).toMatchObject({ left: 0, top: 0, width: 750, height: panelBottom + 20 });
   });
 });
 

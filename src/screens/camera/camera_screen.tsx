@@ -1,12 +1,14 @@
 import { useKeepAwake } from 'expo-keep-awake';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { decodeWidth, dropPosition, panelSliderWidth, type Point } from './camera_math';
+import { noticePlace } from './notice_place';
 import { outlineLineWidth } from './outline_line_width';
 import { outlineWorkWidth } from './outline_size';
 import { DragHandle, DraggedCopy, useOverlayDrag } from './overlay_drag';
+import type { Area } from './picture_placement';
 import { hitsPicture, OPACITY_RANGE, overlayTransform, ROTATION_RANGE, SIZE_RANGE } from './trace_math';
 import { pictureBox, TraceOverlayPicture } from './trace_overlay';
 import { traceToolButtons } from './trace_tool_buttons';
@@ -36,10 +38,13 @@ const LOCKED_HINT_TEXT = 'The picture is locked. Unlock it to move it.';
 const NO_LINE_ART_TEXT = 'This picture cannot be turned into line art.';
 const NO_LINES_TEXT = 'This picture has no lines to outline.';
 const PAPER_LOST_TEXT = 'Show the paper to the camera';
+const PIN_REFUSED_TEXT = 'Not enough on the paper to hold on to: show its edges, or draw a mark';
 const TINY_PICTURE_TEXT = 'This picture is too small to trace: choose a larger one.';
 /** A picture whose longer side has fewer pixels than this shows as a speck. */
 const TINY_PICTURE_PX = 16;
 const HINT_MS = 1800;
+/** The slider panel's top on the body. */
+const PANEL_TOP = 20;
 
 const ORIGIN: Point = { x: 0, y: 0 };
 
@@ -67,19 +72,48 @@ function useHint(): [boolean, () => void] {
 }
 
 /** One line across the body, over the camera picture, that takes no touches. */
-function NoticeBand({ text, polite = false }: { readonly text: string; readonly polite?: boolean }) {
+function NoticeBand({ text }: { readonly text: string }) {
   return (
     <View style={styles.noticeBand} pointerEvents="none">
-      {polite ? (
-        // Said when the reader is free: it comes and goes as the camera loses and finds the paper.
-        <Text style={styles.noticeText} aria-live="polite" accessibilityLiveRegion="polite" testID="paper-lost">
+      <Text style={styles.noticeText} accessibilityRole="alert">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+interface PinNoticeProps {
+  readonly text: string;
+  readonly testID: string;
+  /** The area it sits at the foot of, clear of the sliders and the tools. */
+  readonly place: Area;
+  /** Its height as laid out, for where it fits. */
+  readonly onNeed: (height: number) => void;
+}
+
+/** The pin's one calm line: said when the reader is free, since it comes and goes with the paper. */
+function PinNotice({ text, testID, place, onNeed }: PinNoticeProps) {
+  useEffect(() => {
+    // iOS has no live regions: the line is queued behind whatever is being said.
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
+  }, [text]);
+  return (
+    <View
+      style={[styles.pinNoticePlace, { left: place.x, top: place.y, width: place.width, height: place.height }]}
+      pointerEvents="none"
+      testID="pin-notice-place"
+    >
+      <View style={styles.noticeBand} testID="pin-notice" onLayout={(event) => onNeed(event.nativeEvent.layout.height)}>
+        <Text
+          style={styles.noticeText}
+          role="status"
+          aria-live="polite"
+          accessibilityLiveRegion="polite"
+          testID={testID}
+        >
           {text}
         </Text>
-      ) : (
-        <Text style={styles.noticeText} accessibilityRole="alert">
-          {text}
-        </Text>
-      )}
+      </View>
     </View>
   );
 }
@@ -96,6 +130,10 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   const [lockedHint, showLockedHint] = useHint();
   const [noLineArtHint, showNoLineArtHint] = useHint();
   const togglePanel = useCallback(() => tools.toggle('slidersVisible'), [tools]);
+  // Where the slider panel and the foot lie on the body, and the pin notice's height, for its place.
+  const [panelBox, setPanelBox] = useState<Area | null>(null);
+  const [footTop, setFootTop] = useState<number | null>(null);
+  const [noticeNeed, setNoticeNeed] = useState<number | null>(null);
 
   // Read anew on every drawing; the picture is decoded once per source and width.
   const windowWidth = useWindowDimensions().width;
@@ -176,7 +214,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   };
   const sliderWidth = panelSliderWidth(windowWidth);
 
-  const toolButtons = traceToolButtons(
+  const buttons = traceToolButtons(
     {
       look,
       locked,
@@ -190,6 +228,20 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
     },
     { toggle: tools.toggle, switchCamera, reset, togglePin: paperPin.toggle },
   );
+  // The refusal line has been read once the user goes on to any tool.
+  const { dismissRefusal } = paperPin;
+  const toolButtons = buttons.map((button) => ({
+    ...button,
+    onPress: () => {
+      dismissRefusal();
+      button.onPress();
+    },
+  }));
+  const pinNotice = paperPin.refused
+    ? { text: PIN_REFUSED_TEXT, testID: 'pin-refused' }
+    : paperPin.lost
+      ? { text: PAPER_LOST_TEXT, testID: 'paper-lost' }
+      : null;
   const { nudge } = tools;
   const nudgeOnPaper = (step: Point) => nudge(paperPin.stepOnPaper(step));
 
@@ -284,14 +336,23 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
             <NoticeBand text={pictureState.message} />
           </View>
         ) : null}
-        {paperPin.lost ? (
-          <View style={styles.top} pointerEvents="none">
-            <NoticeBand text={PAPER_LOST_TEXT} polite />
-          </View>
+        {pinNotice !== null && bodySize !== null ? (
+          <PinNotice
+            {...pinNotice}
+            place={noticePlace(bodySize, ready ? footTop : null, ready && slidersVisible ? panelBox : null, noticeNeed)}
+            onNeed={setNoticeNeed}
+          />
         ) : null}
         {ready && slidersVisible ? (
           <View style={styles.panelPlace} pointerEvents="box-none">
-            <View style={styles.panel} testID="slider-panel">
+            <View
+              style={styles.panel}
+              testID="slider-panel"
+              onLayout={(event) => {
+                const { x, y, width, height } = event.nativeEvent.layout;
+                setPanelBox({ x, y: PANEL_TOP + y, width, height });
+              }}
+            >
               <FeatureSlider
                 label="Opacity"
                 callback={tools.setOpacity}
@@ -326,7 +387,12 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
         ) : null}
         {ready ? (
           // The foot of the body, bottom up: the tools, the notes, the detail slider; none covers another.
-          <View style={styles.foot} pointerEvents="box-none">
+          <View
+            style={styles.foot}
+            pointerEvents="box-none"
+            testID="camera-foot"
+            onLayout={(event) => setFootTop(event.nativeEvent.layout.y)}
+          >
             {lineArt && !pictureBroken ? (
               <View style={styles.panel} testID="detail-panel">
                 <FeatureSlider
@@ -397,6 +463,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   noticeText: { color: palette.onDark, fontSize: 16 },
-  panelPlace: { position: 'absolute', top: 20, left: 0, right: 0, alignItems: 'center' },
+  // The pin notice sits at the foot of its area; what does not fit is cut, never laid over a slider.
+  pinNoticePlace: { position: 'absolute', justifyContent: 'flex-end', overflow: 'hidden' },
+  panelPlace: { position: 'absolute', top: PANEL_TOP, left: 0, right: 0, alignItems: 'center' },
   panel: { alignSelf: 'center', backgroundColor: palette.panelVeil, paddingHorizontal: 8, paddingVertical: 4 },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useReducer, useState } from 'react';
 import type { ViewStyle } from 'react-native';
 import { useAnimatedStyle, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
@@ -6,9 +6,10 @@ import { coverFit, type CameraFit } from './camera_frame';
 import type { Point } from './camera_math';
 import type { PaperReading } from './overlay_drag_props';
 import { bodyHomography, perspectiveMatrix, pinArea, pinnedPoint, pinnedStep, unpinnedPlace } from './paper_pin';
+import { UNWATCHED, watchPaper, watchWait, type PaperWatch, type PaperWatchEvent } from './paper_watch';
 import type { Size } from './trace_math';
 import type { TraceTools } from './use_trace_tools';
-import type { PaperFollowing, PaperFollowStatus } from '../../platform/camera_preview_props';
+import type { PaperFollowing } from '../../platform/camera_preview_props';
 import { perspectiveTransform } from '../../platform/perspective_transform';
 import { IDENTITY_HOMOGRAPHY, type Homography } from '../../services/paper_tracking/homography';
 
@@ -31,8 +32,13 @@ export interface PaperPin {
   readonly paper: PaperReading | null;
   /** Pinning needs the camera's size on the body and the picture's place. */
   readonly canPin: boolean;
-  /** The camera cannot see the paper the picture is pinned to. */
+  /** The camera has not seen the paper the picture is pinned to for a while (not a passing hand). */
   readonly lost: boolean;
+  /** The last pin could not take hold and was let go: the line saying so is up. */
+  readonly refused: boolean;
+  /** Takes the refusal line down: the user has moved on to another tool. */
+  readonly dismissRefusal: () => void;
+  /** Pins, or lets go; either way the refusal line goes. */
   readonly toggle: () => void;
   /** Lets go where the picture is drawn now, which is where the user sees it on the paper. */
   readonly letGo: () => void;
@@ -47,6 +53,29 @@ function usePinnedStyle(drawnMap: SharedValue<Homography | null>) {
   return useAnimatedStyle((): ViewStyle => ({
     transform: perspectiveTransform(perspectiveMatrix(drawnMap.get() ?? IDENTITY_HOMOGRAPHY)),
   }));
+}
+
+/**
+ * One timer that tells the watch when what it waits for is due: the end of the lost delay or of the
+ * refusal line. Set anew as those change, so a spell that ends (found, refused, a new pin), letting
+ * go (`pinned` false) and the screen going all clear it.
+ */
+function useWatchTimer(watch: PaperWatch, pinned: boolean, tell: (event: PaperWatchEvent) => void): void {
+  const { lostSince, lostShown, refusedAt } = watch;
+  useEffect(() => {
+    const view: PaperWatch = { ...UNWATCHED, lostSince, lostShown, refusedAt };
+    const first = watchWait(view, pinned, Date.now());
+    if (first === null) return undefined;
+    // A timer may come a hair early by the clock: then it waits the rest.
+    const check = () => {
+      const at = Date.now();
+      const wait = watchWait(view, pinned, at);
+      if (wait !== null && wait > 0) timer = setTimeout(check, wait);
+      else if (wait !== null) tell({ kind: 'time', at });
+    };
+    let timer = setTimeout(check, first);
+    return () => clearTimeout(timer);
+  }, [lostSince, lostShown, refusedAt, pinned, tell]);
 }
 
 /**
@@ -67,7 +96,7 @@ export function usePaperPin({ tools, box, bodySize, cameraGone }: PaperPinOption
     [streamWidth, streamHeight, bodyWidth, bodyHeight],
   );
   const homography = useSharedValue<Homography>(IDENTITY_HOMOGRAPHY);
-  const [status, setStatus] = useState<PaperFollowStatus>('following');
+  const [watch, tell] = useReducer(watchPaper, UNWATCHED);
   const pinFit = pin?.fit ?? null;
 
   // The map the pinned layers are drawn by, which the gestures may read off the drawing thread too.
@@ -80,25 +109,33 @@ export function usePaperPin({ tools, box, bodySize, cameraGone }: PaperPinOption
     (): Homography | null => (fit !== null && pinFit !== null ? bodyHomography(homography.get(), fit, pinFit) : null),
     [homography, fit, pinFit],
   );
-  const follow = useMemo(
-    (): PaperFollowing | null =>
-      pin === null ? null : { pinId: pin.id, area: pin.area, homography, onStatus: setStatus },
-    [pin, homography],
-  );
+  const follow = useMemo((): PaperFollowing | null => {
+    if (pin === null) return null;
+    const pinId = pin.id;
+    return {
+      pinId,
+      area: pin.area,
+      homography,
+      onStatus: (status) => tell({ kind: 'status', pinId, status, at: Date.now() }),
+    };
+  }, [pin, homography]);
+  const watched = pin !== null && watch.pinId === pin.id;
+  useWatchTimer(watch, watched, tell);
 
   const { unpin } = tools;
   const letGo = () => {
     const map = bodyMap();
     unpin(map === null || position === null ? null : unpinnedPlace(map, position, box, look));
   };
+  const dismissRefusal = useCallback(() => tell({ kind: 'dismiss' }), []);
   const toggle = () => {
+    dismissRefusal();
     if (pin !== null) {
       letGo();
       return;
     }
     if (fit === null || stream === null || position === null) return;
     homography.set(IDENTITY_HOMOGRAPHY);
-    setStatus('following');
     tools.pin(pinArea(position, box, look, fit, stream), fit);
   };
   const letGoWhenGone = useEffectEvent(letGo);
@@ -106,6 +143,12 @@ export function usePaperPin({ tools, box, bodySize, cameraGone }: PaperPinOption
   useEffect(() => {
     if (gone) letGoWhenGone();
   }, [gone]);
+  // Nothing to hold on to: the picture stays where it is drawn, unpinned, and the user is told why.
+  const refused = watched && watch.refused;
+  const letGoRefused = useEffectEvent(letGo);
+  useEffect(() => {
+    if (refused) letGoRefused();
+  }, [refused]);
 
   const centre = position === null ? null : { x: position.x + box.width / 2, y: position.y + box.height / 2 };
   return {
@@ -114,7 +157,9 @@ export function usePaperPin({ tools, box, bodySize, cameraGone }: PaperPinOption
     pinnedStyle,
     paper: pin === null ? null : { map: drawnMap },
     canPin: fit !== null && position !== null,
-    lost: pin !== null && status === 'lost',
+    lost: watched && watch.lostShown,
+    refused: watch.refusedAt !== null,
+    dismissRefusal,
     toggle,
     letGo,
     onPaper: (at) => {
