@@ -24,7 +24,13 @@ const benches = {
   picture_memory: () => import('./picture_memory.mjs').then((m) => m.run({ quick })),
   catalogue_browser: () => import('./catalogue_browser.mjs').then((m) => m.run({ quick })),
   line_art: () => import('./line_art.mjs').then((m) => m.run({ quick })),
-  paper_tracking: () => import('./paper_tracking.mjs').then((m) => m.run({ quick })),
+  paper_tracking: async () => {
+    const bench = await import('./paper_tracking.mjs');
+    // BENCH_PAPER_TRACKER=identity (or chained, lost, ...) puts a known fault in, to see the run fail.
+    const result = await bench.run({ quick, tracker: process.env.BENCH_PAPER_TRACKER ?? 'core' });
+    bench.report(result);
+    return result;
+  },
   pin_browser: () => import('./pin_browser.mjs').then((m) => m.run({ quick })),
   catalogue_scale: async () => {
     execFileSync('npx', ['jest', '-c', 'bench/jest.config.js', '--silent'], {
@@ -200,36 +206,84 @@ function tableRows(result) {
           `≤ 2× (${result.nodeMs.ours <= 2 * result.nodeMs.opencv ? 'met' : 'missed'})`,
         ],
       ];
-    case 'paper_tracking':
+    case 'paper_tracking': {
+      const { limits } = result;
+      const pct = (share) => (Number.isFinite(share) ? `${(share * 100).toFixed(1)} %` : '—');
+      const px = (v) => (v === null || Number.isNaN(v) ? '—' : Number.isFinite(v) ? `${v}` : '∞');
+      const checked = (scene, target) => scene.checks.find((c) => c.target === target);
+      // Enforced misses fail the run; the others are reported.
+      const verdict = (scene, targets) => {
+        const checks = scene.checks.filter((c) => targets.includes(c.target));
+        if (checks.every((c) => c.met)) return 'met';
+        return checks.some((c) => !c.met && c.enforced) ? 'missed' : 'missed (not enforced)';
+      };
+      const first = result.scenes.filter((scene) => checked(scene, 'moving'));
       return [
-        ...result.scenes.flatMap((scene) => [
+        ...first.flatMap((scene) => [
           [
-            `Paper tracking, ${scene.label}: picture corner error while moving, median / p90 (${result.frame} frame, ${scene.movingFrames} frames, ${scene.lost} lost)`,
-            `${scene.medianPx} / ${scene.p90Px} px`,
-            `picture left in place ${scene.stillMedianPx} px`,
+            `Paper tracking, ${scene.label}: picture corner error while moving, median / p90 (${result.frame} frame, ${scene.moving.frames} frames, ${scene.lost} lost)`,
+            `${px(scene.moving.medianPx)} / ${px(scene.moving.p90Px)} px`,
+            `picture left in place ${scene.moving.stillMedianPx} px`,
             '',
-            `≤ ${result.targets.medianPx} / ≤ ${result.targets.p90Px} px (${scene.movingMet ? 'met' : 'missed'})`,
+            `≤ ${limits.movingMedianPx} / ≤ ${limits.movingP90Px} px (${verdict(scene, ['moving'])})`,
           ],
-          ...(scene.restFrames
+          ...(checked(scene, 'rest')
             ? [
                 [
                   `Paper tracking, back at the pin pose: worst picture corner error over ${scene.restFrames} frames at rest`,
-                  `${scene.restMaxPx} px`,
-                  `while moving ${scene.medianPx} px`,
+                  `${px(scene.restMaxPx)} px`,
+                  `while moving ${px(scene.moving.medianPx)} px`,
                   '',
-                  `≤ ${result.targets.restPx} px (${scene.restMet ? 'met' : 'missed'})`,
+                  `≤ ${limits.restPx} px (${verdict(scene, ['rest'])})`,
                 ],
               ]
             : []),
         ]),
+        ...result.scenes.map((scene) => {
+          const notes = [
+            `lost ${pct(scene.lostShare)} in view`,
+            `drawn > ${limits.wrongPx} px off without the message ${scene.wrongSeconds} s`,
+            ...(scene.restFrames ? [`at rest worst ${px(scene.restMaxPx)} px`] : []),
+            ...(scene.refindS.length
+              ? [
+                  `back in view, re-found after ${scene.refindS.map((v) => (Number.isFinite(v) ? `${v} s` : 'never')).join(', ')}`,
+                ]
+              : []),
+            ...(scene.kind === 'long-drawing'
+              ? [`drift ${px(scene.driftPx)} px after ${Math.round(scene.seconds / 60)} min`]
+              : []),
+            ...scene.pins
+              .filter((p) => p.answer !== p.expect)
+              .map((p) =>
+                p.expect === 'no-texture' && p.answer === 'pinned'
+                  ? 'pinned on a frame with nothing to hold'
+                  : `pin on frame ${p.at} answered ${p.answer}`,
+              ),
+            ...(scene.tracked ? [`${scene.time.medianMs} ms a frame`] : []),
+          ];
+          const targets = scene.checks
+            .filter((c) => c.target !== 'moving' && c.target !== 'rest')
+            .map((c) => result.targets[c.target].short);
+          return [
+            `Paper tracking, ${scene.kind} (${scene.label}): drawn within ${limits.closePx} px of the paper, median / p90, over ${scene.inViewFrames} frames in view (${notes.join('; ')})`,
+            `${pct(scene.closeShare)}, ${px(scene.medianPx)} / ${px(scene.p90Px)} px`,
+            scene.tracked ? `picture left in place ${scene.stillMedianPx} px` : '',
+            '',
+            `${targets.join(', ')} (${verdict(
+              scene,
+              scene.checks.map((c) => c.target),
+            )})`,
+          ];
+        }),
         [
-          `Paper tracking, time a frame at ${result.workingSize} in Node, median (p90)`,
+          `Paper tracking, time a frame at ${result.workingSize} in Node, median (p90); over every scene ${result.timeAll.medianMs} ms (${result.timeAll.p90Ms} ms)`,
           `${result.time.medianMs} ms (${result.time.p90Ms} ms)`,
           '',
           '',
-          `≤ ${result.targets.frameMs} ms (${result.timeMet ? 'met' : 'missed'})`,
+          `≤ ${limits.frameMs} ms (${result.time.medianMs <= limits.frameMs ? 'met' : 'missed'})`,
         ],
       ];
+    }
     case 'pin_browser': {
       const first = result.asEachFrameComesUp;
       return [
@@ -314,4 +368,12 @@ if (args.includes('--update-readme')) {
     `<!-- results -->\n${table}\n<!-- /results -->`,
   );
   writeFileSync(readme, updated);
+}
+
+// A benchmark may name targets that must hold (paper_tracking's ENFORCED): a miss fails the run,
+// after everything has been printed and written.
+const enforcedMissed = results.flatMap((result) => (result.enforcedMissed ?? []).map((id) => `${result.name}: ${id}`));
+if (enforcedMissed.length > 0) {
+  console.log(`\nEnforced targets missed:\n${enforcedMissed.map((id) => `  ${id}`).join('\n')}`);
+  process.exitCode = 1;
 }
