@@ -74,7 +74,17 @@ describe('landmarks and tab stops in the browser', () => {
         () => page.getByRole('button', { name: 'Badges', exact: true }).click(),
         () => page.getByTestId('line-art-list'),
       ],
-      ['settings', () => page.goto(`${suite.url}/settings`), () => page.getByText('Artistic touches')],
+      [
+        'settings',
+        async () => {
+          await page.goto(`${suite.url}/settings`);
+          // A full load: the painted page shows the text first, then the app takes its place.
+          await page.waitForFunction(
+            () => document.getElementById('prepaint') === null && document.querySelector('#root main') !== null,
+          );
+        },
+        () => page.getByText('Artistic touches'),
+      ],
       [
         'web page',
         () => page.getByRole('button', { name: 'About Arkline' }).click(),
