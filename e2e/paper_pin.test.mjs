@@ -1,5 +1,6 @@
 // A picture pinned to the paper, on recorded cameras whose truth is known: it must be drawn where the
-// sheet has gone as the phone moves, say calmly when the sheet cannot be seen, and let go on Reset.
+// sheet has gone as the phone moves, say calmly when the sheet cannot be seen (not for a passing
+// hand, never over a slider), let go of a sheet it cannot hold on to, and let go on Reset.
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +22,7 @@ const WINDOWS = [
   { name: 'sideways', width: 851, height: 393, touch: true },
   { name: 'desktop', width: 1280, height: 800, touch: false },
 ];
+const SMALL = { name: 'small', width: 320, height: 640, touch: true };
 
 const STREAM = { width: 480, height: 640 };
 /** A frame's thumbnail for telling which frame the page shows: 16 × 16 blocks averaged. */
@@ -28,6 +30,9 @@ const THUMB = { width: STREAM.width / 16, height: STREAM.height / 16 };
 /** How far behind the shown frame the drawing may be: the tracker answers a frame or two later. */
 const LAG_FRAMES = 3;
 const LOST_TEXT = 'Show the paper to the camera';
+const REFUSED_TEXT = 'Not enough on the paper to hold on to: show its edges, or draw a mark';
+/** The screen asks for the paper once it has been lost this long without a break. */
+const LOST_DELAY_MS = 500;
 
 let server;
 let baseUrl;
@@ -36,6 +41,10 @@ let scratch;
 let moving;
 /** At rest on the sheet, then the phone turns away until the sheet has left the view, and back. */
 let leaving;
+/** At rest, a hand over the lens for three frames, at rest, the sheet gone for two seconds, at rest. */
+let blinking;
+/** A blank sheet filling the whole view: no edge, no mark, nothing to hold on to. */
+let blank;
 
 function thumbnail(grey) {
   const out = new Float64Array(THUMB.width * THUMB.height);
@@ -57,6 +66,31 @@ function panned(frame, by) {
     }
   }
   return { grey, homography: multiply([1, 0, -by, 0, 1, 0, 0, 0, 1], frame.homography), phase: 'away' };
+}
+
+/** A hand right over the lens: dark, a little uneven, nothing of the sheet. */
+function handOver(frame) {
+  const { width, height } = STREAM;
+  const grey = new Uint8Array(width * height);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) grey[y * width + x] = 34 + (((x >> 5) + (y >> 5)) % 3);
+  }
+  return { grey, homography: frame.homography, phase: 'blink' };
+}
+
+/** A sheet seen so close it fills the frame: the paper's faint grain and the camera's noise, no more. */
+function blankSheet(seed) {
+  const { width, height } = STREAM;
+  const grey = new Uint8Array(width * height);
+  let state = seed;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      state = (state * 1103515245 + 12345) >>> 0;
+      const shade = 1 - 0.12 * (((x - width / 2) / width) ** 2 + ((y - height / 2) / height) ** 2);
+      grey[y * width + x] = Math.round(212 * shade) + ((state >>> 16) % 3) - 1;
+    }
+  }
+  return { grey, homography: [1, 0, 0, 0, 1, 0, 0, 0, 1], phase: 'blank' };
 }
 
 /** Writes the frames as a camera, keeping each one's truth and thumbnail. */
@@ -91,6 +125,18 @@ before(async () => {
     for (const [i, by] of [...pans, ...pans.slice(0, 12).reverse()].entries())
       yield panned(still.frameAt(140 + (i % 10)), Math.round(by));
   });
+  blinking = writeCamera(join(scratch, 'blinking.y4m'), function* () {
+    const still = renderPaperRecording({ kind: 'rest', frames: 150, ...STREAM });
+    const rest = (count, phase) => Array.from({ length: count }, (_, i) => ({ ...still.frameAt(90 + i), phase }));
+    yield* rest(45, 'before');
+    for (let i = 0; i < 3; i += 1) yield handOver(still.frameAt(135 + i));
+    yield* rest(45, 'between');
+    for (let i = 0; i < 30; i += 1) yield panned(still.frameAt(90 + i), 560);
+    yield* rest(30, 'after');
+  });
+  blank = writeCamera(join(scratch, 'blank.y4m'), function* () {
+    for (let k = 0; k < 30; k += 1) yield blankSheet(k + 1);
+  });
 });
 
 after(() => {
@@ -98,7 +144,64 @@ after(() => {
   if (scratch) rmSync(scratch, { recursive: true, force: true });
 });
 
-async function openPinnable(browser, window, { trackProcessor = true } = {}) {
+/**
+ * Runs in the page from its start: writes down, with the page's clock, each word the paper worker
+ * sends (found or lost) and each time the lost line or the refusal line comes or goes, so a journey
+ * can tell afterwards what showed during a blink it could never catch by looking.
+ */
+function watchPaperNews() {
+  const news = (globalThis.paperNews = { said: [], lines: [] });
+  const Native = globalThis.Worker;
+  globalThis.Worker = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        const word = event.data?.status ?? event.data?.kind;
+        const lost = word === 'lost' || word === 'failed';
+        if (lost || word === 'found' || word === 'following') news.said.push({ at: performance.now(), lost });
+      });
+    }
+  };
+  // The spells the sheet was lost for: each from its first lost word to the next found one.
+  news.spells = () => {
+    const spells = [];
+    let start = null;
+    for (const { at, lost } of news.said) {
+      if (lost && start === null) start = at;
+      if (!lost && start !== null) {
+        spells.push({ start, end: at });
+        start = null;
+      }
+    }
+    if (start !== null) spells.push({ start, end: Infinity });
+    return spells;
+  };
+  const shown = { lost: false, refused: false };
+  new MutationObserver(() => {
+    for (const [line, id] of [
+      ['lost', 'paper-lost'],
+      ['refused', 'pin-refused'],
+    ]) {
+      const now = document.querySelector(`[data-testid="${id}"]`) !== null;
+      if (now !== shown[line]) news.lines.push({ at: performance.now(), line, shown: now });
+      shown[line] = now;
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+const news = (page) =>
+  page.evaluate(() => {
+    const { said, lines, spells } = globalThis.paperNews;
+    return { said, lines, spells: spells() };
+  });
+
+/** The box of the element with `id`, or null while there is none. */
+const boxOf = (page, id) =>
+  page.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().toJSON() ?? null, id);
+
+const intersects = (a, b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+async function openPinnable(browser, window, { trackProcessor = true, watch = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: window.width, height: window.height },
     deviceScaleFactor: 1,
@@ -108,6 +211,7 @@ async function openPinnable(browser, window, { trackProcessor = true } = {}) {
   const page = await context.newPage();
   // Without the track processor the preview posts the video's frames to the worker itself.
   if (!trackProcessor) await page.addInitScript(() => delete globalThis.MediaStreamTrackProcessor);
+  if (watch) await page.addInitScript(watchPaperNews);
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${baseUrl}/`);
@@ -334,6 +438,159 @@ describe('a pinned picture when the paper cannot be seen', () => {
     await pin.click();
     assert.equal(await pin.getAttribute('aria-pressed'), 'false');
     await line.waitFor({ state: 'detached', timeout: 1000 });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('a pinned picture when a hand passes', () => {
+  let browser;
+  before(async () => {
+    browser = await launchChromium({ extraArgs: [`--use-file-for-fake-video-capture=${blinking.file}`] });
+  });
+  after(() => browser?.close());
+
+  test('does not ask for the paper while a hand passes, and asks once it has been gone half a second', async () => {
+    const { page, context, errors, pin } = await openPinnable(browser, WINDOWS[0], { watch: true });
+    await waitForFrame(page, blinking.truth, (frame) => frame.phase !== 'blink' && frame.phase !== 'away');
+    await pin.click();
+    // The recording goes round: until the worker has lost the sheet for a blink (about three frames)
+    // and found it again for longer than the delay, and the long spell has asked and been answered.
+    await page.waitForFunction(
+      (delay) => {
+        const { said, lines, spells } = globalThis.paperNews;
+        const last = said.at(-1)?.at ?? 0;
+        const blink = spells().some((s) => s.end - s.start <= 350 && last - s.end >= 2 * delay);
+        const asked = lines.some((l) => l.line === 'lost' && !l.shown);
+        return blink && asked;
+      },
+      LOST_DELAY_MS,
+      { timeout: 45_000, polling: 200 },
+    );
+    const { spells, lines } = await news(page);
+    const shows = lines.filter((l) => l.line === 'lost');
+    const spellAt = (at) => spells.find((s) => s.start <= at && at <= s.end);
+    const blinks = spells.filter((s) => s.end - s.start <= 350);
+    const ups = shows.filter((l) => l.shown);
+    console.log(
+      `spells ${spells.map((s) => Math.round(s.end - s.start)).join(' ')} ms; the line up ` +
+        ups.map((l) => `${Math.round(l.at - (spellAt(l.at)?.start ?? l.at))} ms into a spell`).join(', '),
+    );
+    assert.ok(blinks.length > 0, 'a blink was seen as lost by the worker');
+    // Not once during a blink, nor in the delay's length after it.
+    for (const blink of blinks) {
+      const during = shows.filter((l) => l.shown && l.at >= blink.start && l.at <= blink.end + LOST_DELAY_MS);
+      assert.deepEqual(during, [], `no line for the blink of ${Math.round(blink.end - blink.start)} ms`);
+    }
+    // Up only in a spell, and only once it had lasted the delay; down when the sheet was found.
+    assert.ok(ups.length > 0, 'asked during the long spell');
+    for (const up of ups) {
+      const spell = spellAt(up.at);
+      assert.ok(spell !== undefined, `up at ${up.at} only while lost`);
+      assert.ok(up.at - spell.start >= LOST_DELAY_MS - 50, `up ${Math.round(up.at - spell.start)} ms into the spell`);
+      const down = shows.find((l) => !l.shown && l.at > up.at);
+      assert.ok(down !== undefined && down.at - spell.end < LOST_DELAY_MS, 'down as soon as the sheet is found');
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('the lost line beside the sliders', () => {
+  let browser;
+  before(async () => {
+    browser = await launchChromium({ extraArgs: [`--use-file-for-fake-video-capture=${leaving.file}`] });
+  });
+  after(() => browser?.close());
+
+  for (const window of [SMALL, ...WINDOWS]) {
+    test(`at ${window.width} × ${window.height}, covers neither the sliders nor the tools`, async () => {
+      const { page, context, errors, pin } = await openPinnable(browser, window);
+      await page.getByRole('button', { name: 'Show sliders' }).click();
+      await page.getByRole('button', { name: 'Line art' }).click();
+      await page.getByTestId('detail-panel').waitFor();
+      await waitForFrame(page, leaving.truth, (frame) => frame.phase !== 'away');
+      await pin.click();
+      await page.getByTestId('paper-lost').waitFor({ timeout: 15_000 });
+      // The boxes once the layout has settled around the line.
+      await page.waitForFunction(
+        () => {
+          const at = JSON.stringify(document.querySelector('[data-testid="pin-notice"]')?.getBoundingClientRect());
+          const same = globalThis.noticeAt === at;
+          globalThis.noticeAt = at;
+          return same;
+        },
+        null,
+        { polling: 100 },
+      );
+      const notice = await boxOf(page, 'pin-notice');
+      const body = await boxOf(page, 'camera-body');
+      const others = {
+        sliders: await boxOf(page, 'slider-panel'),
+        detail: await boxOf(page, 'detail-panel'),
+        tools: await boxOf(page, 'trace-tools'),
+      };
+      await page.screenshot({ path: join(shotsDir, `paper-pin-lost-sliders-${window.name}.png`) });
+      console.log(`${window.name}: the line ${JSON.stringify(notice)}, ${JSON.stringify(others)}`);
+      assert.ok(notice.height >= 40, `the line is whole: ${notice.height} px high`);
+      assert.ok(
+        notice.top >= body.top &&
+          notice.bottom <= body.bottom &&
+          notice.left >= body.left &&
+          notice.right <= body.right,
+        'on the body',
+      );
+      for (const [name, box] of Object.entries(others)) {
+        assert.ok(box !== null, `the ${name} show`);
+        assert.ok(!intersects(notice, box), `the line covers no part of the ${name}`);
+      }
+      assert.deepEqual(await seriousViolations(page), []);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+});
+
+describe('a pin on a sheet with nothing to hold on to', () => {
+  let browser;
+  before(async () => {
+    browser = await launchChromium({ extraArgs: [`--use-file-for-fake-video-capture=${blank.file}`] });
+  });
+  after(() => browser?.close());
+
+  test('lets go at once, where the picture lies, says why calmly, and goes quiet by itself or at the next tool', async () => {
+    const { page, context, errors, pin } = await openPinnable(browser, WINDOWS[0], { watch: true });
+    const drawn = (await look(page)).drawn;
+    const started = page.waitForEvent('worker');
+    await pin.click();
+    const worker = await started;
+    const ended = new Promise((resolve) => worker.once('close', resolve));
+    const line = page.getByText(REFUSED_TEXT);
+    await line.waitFor({ timeout: 10_000 });
+    const shownAt = Date.now();
+    assert.equal(await pin.getAttribute('aria-pressed'), 'false');
+    assert.equal(await line.getAttribute('role'), 'status');
+    assert.equal(await line.getAttribute('aria-live'), 'polite');
+    assert.ok(boundsError((await look(page)).drawn, drawn) <= 0.5, 'the picture stays where it was drawn');
+    await page.screenshot({ path: join(shotsDir, 'paper-pin-refused.png') });
+    assert.deepEqual(await seriousViolations(page), []);
+    // Nothing is left following the sheet, and the line goes by itself after a few seconds.
+    await ended;
+    await line.waitFor({ state: 'detached', timeout: 10_000 });
+    assert.ok(Date.now() - shownAt >= 3000, `up for ${Date.now() - shownAt} ms`);
+    assert.equal(await pin.getAttribute('aria-pressed'), 'false', 'never pinned by itself');
+
+    // Refused again; then another tool is pressed, and the line goes with the press.
+    await pin.click();
+    await line.waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Show grid' }).click();
+    await line.waitFor({ state: 'detached', timeout: 1000 });
+    const { lines } = await news(page);
+    assert.deepEqual(
+      lines.filter((l) => l.line === 'lost'),
+      [],
+      'never asked to show the paper',
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });
