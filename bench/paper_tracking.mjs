@@ -183,10 +183,8 @@ function grownBox(points, growth, { width, height }) {
 async function loadCore() {
   const { homographyKit } = await jiti.import('../src/services/paper_tracking/homography.ts');
   const { createPaperTracker } = await jiti.import('../src/services/paper_tracking/paper_tracker.ts');
-  // Made from the functions' own source, as the browser's worker makes them: proof they stand alone.
-  const kit = new Function(`return (${homographyKit.toString()})();`)();
-  const create = new Function(`return (${createPaperTracker.toString()});`)();
-  return { kit, createTracker: (options) => create(kit, options) };
+  const kit = homographyKit();
+  return { kit, createTracker: (options) => createPaperTracker(kit, options) };
 }
 
 const IDENTITY = [1, 0, 0, 0, 1, 0, 0, 0, 1];
@@ -337,6 +335,9 @@ async function trackScene(job, frames, makeTracker) {
       ms,
     });
   }
+  // PAPER_TRACE=scene prints each frame: index, drawn error ('L' when lost), 'h' while a hand is over.
+  if (process.env.PAPER_TRACE === job.scene)
+    console.log(records.map((r) => `${r.index}:${r.found ? r.error.toFixed(1) : 'L'}${r.inView ? '' : 'o'}`).join(' '));
   // How long each frame stood on the screen, and for how much of it the drawing was wrong with no message.
   for (const [i, r] of records.entries()) {
     r.seconds = i + 1 < records.length ? records[i + 1].time - r.time : 1 / FPS;

@@ -1,24 +1,36 @@
 /**
  * Follows a sheet of paper from the frame it was pinned on, so the picture stays where it was laid.
  *
- * Each frame: a three-level pyramid; the sheet's corners from the last frame are followed into this
- * one (Lucas–Kanade) for a prediction, then every corner of the PIN frame is looked up again in this
- * frame from that prediction, its patch warped by the predicted map, and a robust fit (RANSAC over
- * minimal sets, least squares on the inliers) of pin → now gives the answer. Measuring against the
- * pin frame each time, rather than chaining frame-to-frame moves, is what keeps the picture from
- * creeping: back at the pin pose the map is the identity again. A hand or pen over the sheet or
- * fresh pencil lines change their patches, so those corners no longer correlate with the pin frame's
- * or land outside the consensus. When the consensus is too small or the map is not a plausible view
- * of a sheet, the sheet is lost; each later frame looks for it near where it was and, failing that,
- * anywhere, by matching binary descriptors of the pin frame's corners, taken at three scales and
- * steered by each patch's own direction, so a sheet that comes back turned or nearer is found too.
- *
- * `createPaperTracker` refers to nothing outside its own body (the map functions come in as `kit`),
- * so the browser can run its source in a worker and phones in a camera frame processor.
+ * Each frame runs in named stages:
+ * - predict: the last frame's corners are followed into this one (Lucas–Kanade), each started where
+ *   the last step's motion, kept up, takes it;
+ * - register: every corner of the PIN frame is looked up again in this frame from that prediction,
+ *   its patch warped by the predicted map, and a robust fit (RANSAC over minimal sets, least squares
+ *   on the inliers) of pin → now gives the answer. Measuring against the pin frame each time, rather
+ *   than chaining frame-to-frame moves, keeps the picture from creeping;
+ * - edges: where the sheet's outline was in view at the pin, its edges are matched along their
+ *   normals, so a sheet with few marks of its own is held by them;
+ * - verify: on a repeating page (squared, dotted) an answer is kept only where it fits clearly
+ *   better than one cell over, or the motion model or the sheet's edges vouch for it;
+ * - re-find: once lost, near where it was, then anywhere by binary descriptors of the pin frame's
+ *   corners at several scales, then by the sheet's outline.
+ * A hand or pen over the sheet, or fresh pencil lines, change their patches, so those corners no
+ * longer correlate with the pin frame's or land outside the consensus.
  */
 import type { FrameRect, GreyFrame } from './grey_frame';
 import type { Homography, HomographyKit } from './homography';
+import {
+  createEdgeMatches,
+  createRefineScratch,
+  createSheetOutlineScratch,
+  findSheetOutline,
+  matchEdges,
+  refineHomography,
+  sheetContains,
+  type SheetOutline,
+} from './sheet_outline';
 
+/** What the tracker can be tuned by; `PAPER_TRACKER_DEFAULTS` holds the values it runs with. */
 export interface PaperTrackerOptions {
   /** Corners taken off the pin frame. */
   readonly maxFeatures: number;
@@ -38,6 +50,25 @@ export interface PaperTrackerOptions {
   readonly minCorrelation: number;
 }
 
+export const PAPER_TRACKER_DEFAULTS: PaperTrackerOptions = {
+  // Corners: 150 spread over the pin area keep a fit when a hand covers half of them, at about 1 ms.
+  maxFeatures: 150,
+  // Corners: under 16 a pin frame is too plain to tell a slide from noise.
+  minFeatures: 16,
+  // Corners: 12 agreeing corners make a chance consensus of look-alikes unlikely.
+  minInliers: 12,
+  // Px (working frame, about 320 on the long side): twice the followed corners' spread under noise.
+  inlierThreshold: 2,
+  // Minimal sets: enough to find a consensus of a third of the corners with odds of 0.998.
+  ransacIterations: 200,
+  // Grey levels² a pixel: a corner weaker than this is mostly sensor noise at normal light.
+  minCornerStrength: 25,
+  // Px: a 9 × 9 patch, large enough to hold a pencil mark, small enough to stay on the sheet.
+  windowRadius: 4,
+  // Correlation: a patch under a hand or fresh ink falls well below 0.8; one under noise stays above.
+  minCorrelation: 0.8,
+};
+
 export type PaperTrack =
   { readonly kind: 'found'; readonly homography: Homography; readonly inliers: number } | { readonly kind: 'lost' };
 
@@ -47,6 +78,27 @@ export interface PaperTracker {
   /** Where the pin frame's pixels are now. */
   track(frame: GreyFrame): PaperTrack;
 }
+
+/** A run of patches with their gradients and moments; patch `slot` starts at `slot × patch size`. */
+interface PatchStore {
+  readonly val: Float32Array;
+  readonly gx: Float32Array;
+  readonly gy: Float32Array;
+  readonly sums: Float64Array;
+}
+
+/** Where a patch is looked for on a level, and its local stretch there; moved where it settles. */
+interface FollowStep {
+  x: number;
+  y: number;
+  a00: number;
+  a01: number;
+  a10: number;
+  a11: number;
+}
+
+/** settled: converged and matches; left: ran off the level; unlike: covered, or a look-alike. */
+type FollowStatus = 'settled' | 'left' | 'unlike';
 
 interface PyramidLevel {
   readonly w: number;
@@ -61,14 +113,15 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
   const finite = Number.isFinite;
 
   const LEVELS = 3;
-  const maxFeatures = max(8, round(options?.maxFeatures ?? 150));
-  const minFeatures = max(4, round(options?.minFeatures ?? 16));
-  const minInliers = max(4, round(options?.minInliers ?? 12));
-  const threshold = options?.inlierThreshold ?? 2;
-  const maxIterations = max(1, round(options?.ransacIterations ?? 200));
-  const minStrength = options?.minCornerStrength ?? 25;
-  const half = max(2, round(options?.windowRadius ?? 4));
-  const minCorrelation = options?.minCorrelation ?? 0.8;
+  const d = PAPER_TRACKER_DEFAULTS;
+  const maxFeatures = max(8, round(options?.maxFeatures ?? d.maxFeatures));
+  const minFeatures = max(4, round(options?.minFeatures ?? d.minFeatures));
+  const minInliers = max(4, round(options?.minInliers ?? d.minInliers));
+  const threshold = options?.inlierThreshold ?? d.inlierThreshold;
+  const maxIterations = max(1, round(options?.ransacIterations ?? d.ransacIterations));
+  const minStrength = options?.minCornerStrength ?? d.minCornerStrength;
+  const half = max(2, round(options?.windowRadius ?? d.windowRadius));
+  const minCorrelation = options?.minCorrelation ?? d.minCorrelation;
   const side = 2 * half + 1;
   const patch = side * side;
   const LOST: PaperTrack = { kind: 'lost' };
@@ -77,12 +130,14 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
   // Descriptors for finding the sheet again: 256 pixel pairs in a disc on the smoothed second level.
   const DESCRIPTOR_RADIUS = 11;
   const DESCRIPTOR_WORDS = 8;
-  // The pin frame described at half size (level 1 itself), nearer and farther: a sheet seen from
-  // 0.65 to 1.5 times as near as when pinned can be found again.
+  // The pin frame described at half size (level 1 itself), larger and smaller; with this frame
+  // searched at three sizes, a sheet from about 0.4 to 2.5 times as near as when pinned is found.
   const DESCRIPTOR_SCALES = [0.5, 0.65, 0.38];
   const DESCRIPTORS_PER_SCALE = 100;
   const MAX_DESCRIPTORS = DESCRIPTORS_PER_SCALE * DESCRIPTOR_SCALES.length;
   const MAX_CANDIDATES = 260;
+  // Besides half size, the other size a lost frame is searched at: full and quarter, in turn.
+  let searchLevel = 0;
   const pairs = new Int8Array(256 * 4);
   let seed = 0x2545f491;
   const random = () => {
@@ -158,11 +213,22 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
   let previousSlot = 0;
   let tracking = false;
   let pose: Homography = kit.identity;
+  // The sheet's outline on the pin frame, where its edges are in view: a blank sheet is followed by
+  // its edges, and the corners on it are told from the desk's.
+  let outline: SheetOutline | null = null;
+  const outlineScratch = createSheetOutlineScratch();
+  const refindScratch = createSheetOutlineScratch();
+  const edgeMatches = createEdgeMatches(256);
+  const refineScratch = createRefineScratch();
+  // The point pairs of the answer's registration, for the fit with the edges (stale: overwritten since).
+  let pairCount = 0;
+  let pairsStale = true;
   // The last frame's step (this frame's map after last frame's inverse), the motion model's guess.
   let velocity: Homography = kit.identity;
   let area = { x: 0, y: 0, width: 0, height: 0 };
-  let resultX = 0;
-  let resultY = 0;
+  const tpl: PatchStore = { val: tplVal, gx: tplGx, gy: tplGy, sums: tplSums };
+  const f2f: PatchStore = { val: f2fVal, gx: f2fGx, gy: f2fGy, sums: f2fSums };
+  const step: FollowStep = { x: 0, y: 0, a00: 1, a01: 0, a10: 0, a11: 1 };
 
   function makeLevel(w: number, h: number): PyramidLevel {
     return { w, h, img: new Float32Array(w * h) };
@@ -242,17 +308,10 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
 
   // Samples a patch (values and gradients) around (x, y) on a level and stores its moments; false
   // when it does not fit on the level or has too little gradient to be followed.
-  function takePatch(
-    level: PyramidLevel,
-    x: number,
-    y: number,
-    val: Float32Array,
-    gxs: Float32Array,
-    gys: Float32Array,
-    at: number,
-    sums: Float64Array,
-    sumsAt: number,
-  ): boolean {
+  function takePatch(level: PyramidLevel, x: number, y: number, store: PatchStore, slot: number): boolean {
+    const { val, gx: gxs, gy: gys, sums } = store;
+    const at = slot * patch;
+    const sumsAt = slot * SUMS;
     if (x - half - 1 < 0 || y - half - 1 < 0 || x + half + 1 >= level.w - 1 || y + half + 1 >= level.h - 1)
       return false;
     // The patch with a border of one, so the gradients come from its own samples.
@@ -313,24 +372,13 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
     return true;
   }
 
-  // Inverse-compositional Lucas–Kanade on one level: moves (x, y) until the level's pixels at
-  // (x, y) + A·offset match the patch. 0: converged, 1: left the level, 2: does not match (its
-  // normalised correlation with the patch is low: covered, or a look-alike that merely stayed put).
-  function follow(
-    level: PyramidLevel,
-    val: Float32Array,
-    gxs: Float32Array,
-    gys: Float32Array,
-    at: number,
-    sums: Float64Array,
-    sumsAt: number,
-    startX: number,
-    startY: number,
-    a00: number,
-    a01: number,
-    a10: number,
-    a11: number,
-  ): number {
+  // Inverse-compositional Lucas–Kanade on one level: moves `step` (x, y) until the level's pixels at
+  // (x, y) + A·offset match the patch, and leaves it there when it converges.
+  function follow(level: PyramidLevel, store: PatchStore, slot: number, step: FollowStep): FollowStatus {
+    const { val, gx: gxs, gy: gys, sums } = store;
+    const at = slot * patch;
+    const sumsAt = slot * SUMS;
+    const { x: startX, y: startY, a00, a01, a10, a11 } = step;
     const w = level.w;
     const img = level.img;
     const reachX = half * (abs(a00) + abs(a01));
@@ -348,7 +396,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
     let y = startY;
     let correlation = 0;
     for (let iteration = 0; iteration < 12; iteration++) {
-      if (x - reachX < 0 || y - reachY < 0 || x + reachX >= level.w - 1 || y + reachY >= level.h - 1) return 1;
+      if (x - reachX < 0 || y - reachY < 0 || x + reachX >= level.w - 1 || y + reachY >= level.h - 1) return 'left';
       let bx = 0;
       let by = 0;
       let sum = 0;
@@ -387,7 +435,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       const spread = sumSquares + 2 * sumCross + stt - (sum * sum + 2 * sum * st) / patch;
       correlation = spread > 0 && stt > 0 ? covariance / sqrt(spread * stt) : 0;
       // Far off after a few steps: covered or never there; stop spending time on it.
-      if (iteration >= 2 && correlation < minCorrelation * 0.5) return 2;
+      if (iteration >= 2 && correlation < minCorrelation * 0.5) return 'unlike';
       // Fit these pixels as gain · patch + offset: the residual then is (i − ī) − gain · (t − t̄).
       const ratio = stt > 0 ? sqrt(spread / stt) : 1;
       const gain = ratio > 0.4 && ratio < 2.5 ? ratio : 1;
@@ -398,12 +446,13 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       const dy = -(i01 * bx + i11 * by) / gain;
       x += a00 * dx + a01 * dy;
       y += a10 * dx + a11 * dy;
-      if (!finite(x) || !finite(y)) return 1;
+      if (!finite(x) || !finite(y)) return 'left';
       if (dx * dx + dy * dy < 0.0009) break;
     }
-    resultX = x;
-    resultY = y;
-    return correlation < minCorrelation ? 2 : 0;
+    if (correlation < minCorrelation) return 'unlike';
+    step.x = x;
+    step.y = y;
+    return 'settled';
   }
 
   // ---- Corners: the smaller eigenvalue of the gradient moments over 5 × 5, best per grid cell.
@@ -716,25 +765,16 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
           if (l === 0) ok = false;
           continue;
         }
-        const status = follow(
-          levels[l] as PyramidLevel,
-          tplVal,
-          tplGx,
-          tplGy,
-          slot * patch,
-          tplSums,
-          slot * SUMS,
-          cx / scale,
-          cy / scale,
-          a00,
-          a01,
-          a10,
-          a11,
-        );
+        step.x = cx / scale;
+        step.y = cy / scale;
+        step.a00 = a00;
+        step.a01 = a01;
+        step.a10 = a10;
+        step.a11 = a11;
         // A coarse level that cannot settle is passed over; the finest decides.
-        if (status === 0) {
-          cx = resultX * scale;
-          cy = resultY * scale;
+        if (follow(levels[l] as PyramidLevel, tpl, slot, step) === 'settled') {
+          cx = step.x * scale;
+          cy = step.y * scale;
         } else if (l === 0) ok = false;
       }
       if (!ok) continue;
@@ -758,6 +798,8 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       if (inlier[k] === 1) agreeing++;
     }
     if (seen >= minInliers && agreeing < seen * 0.5) return null;
+    pairCount = n;
+    pairsStale = false;
     return fit;
   }
 
@@ -784,7 +826,10 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
     for (let again = 0; again < 2 && fit !== null && apart(from, fit.h) > 1; again++) {
       from = fit.h;
       const next = register(levels, from, 1, 1);
-      if (next === null || next.inliers < fit.inliers) break;
+      if (next === null || next.inliers < fit.inliers) {
+        pairsStale = true;
+        break;
+      }
       fit = next;
     }
     return fit;
@@ -799,6 +844,15 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
   const periodX = new Float64Array(MAX_PERIODS);
   const periodY = new Float64Array(MAX_PERIODS);
   const VERIFY_STEP = 3;
+  // Edge search: px either side of where the answer puts an edge (a few, to settle it) or of where
+  // the motion model does when there is no answer (a hand's step between frames).
+  const EDGE_REACH_NEAR = 4;
+  const EDGE_REACH = 12;
+  const EDGE_REACH_CHECK = 1.5;
+  // Fewer edge samples found than this say nothing; an edges-only answer needs twice as many agreeing.
+  const MIN_EDGE_SAMPLES = 10;
+  // Px across the edge: an edges-only fit looser than this is not trusted.
+  const EDGE_RMS = 1.2;
   // Correlation by which one cell must beat its neighbours to be told apart from them.
   const CLEAR_MARGIN = 0.01;
   let verifyCount = 0;
@@ -957,10 +1011,67 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
     return va > 0 && vb > 0 ? (sab - (sa * sb) / n) / sqrt(va * vb) : -1;
   }
 
+  // The sheet's edges, looked for where the answer (or the motion model) puts them. A sheet with few
+  // marks of its own is fitted to its edges and whatever corners it has; one with plenty keeps the
+  // corners' answer, which is finer than edges.
+  function alongEdges(
+    frame: GreyFrame,
+    sheet: SheetOutline,
+    fit: { h: Homography; inliers: number } | null,
+    expected: Homography | null,
+  ): { h: Homography; inliers: number } | null {
+    if (fit !== null && fit.inliers >= 2 * minInliers) return fit;
+    const guess = fit?.h ?? expected ?? pose;
+    matchEdges(frame, sheet, guess, fit !== null ? EDGE_REACH_NEAR : EDGE_REACH, edgeMatches);
+    if (edgeMatches.found < MIN_EDGE_SAMPLES) return fit;
+    // Edges alone must fix the map by themselves: a motion model's guess for what they leave free
+    // drifts by pixels a frame.
+    const points = fit !== null && !pairsStale ? { fromX, fromY, toX, toY, use: inlier, count: pairCount } : null;
+    const refined = refineHomography(guess, points, edgeMatches, sheet.options, refineScratch);
+    if (refined === null || !plausible(refined.homography)) return fit;
+    if (fit !== null) return { h: refined.homography, inliers: fit.inliers + refined.edgeInliers };
+    if (refined.edgeInliers < MIN_EDGE_SAMPLES * 2 || refined.rms > EDGE_RMS) return null;
+    return { h: refined.homography, inliers: refined.edgeInliers };
+  }
+
+  // A lost sheet whose four corners were in view at the pin and are again: its outline now, matched
+  // corner to corner in the turn nearest where it was last seen, then settled on its edges.
+  function refindByOutline(frame: GreyFrame): { h: Homography; inliers: number } | null {
+    const sheet = outline;
+    if (sheet === null || sheet.corners.length < 4) return null;
+    const now = findSheetOutline(frame, { x: 0, y: 0, width, height }, undefined, refindScratch);
+    if (now === null || now.corners.length < 4) return null;
+    let best: Homography | null = null;
+    let nearest = Infinity;
+    for (let turn = 0; turn < 4; turn++) {
+      const to = [0, 1, 2, 3].map((k) => now.quad[(k + turn) % 4] ?? { x: 0, y: 0 });
+      const h = kit.fromFourPoints(sheet.quad, to);
+      if (h === null || !plausible(h)) continue;
+      const off = apart(h, pose);
+      if (off < nearest) {
+        nearest = off;
+        best = h;
+      }
+    }
+    if (best === null) return null;
+    matchEdges(frame, sheet, best, EDGE_REACH_NEAR, edgeMatches);
+    if (edgeMatches.found < MIN_EDGE_SAMPLES * 2) return null;
+    const refined = refineHomography(best, null, edgeMatches, sheet.options, refineScratch);
+    if (refined === null || refined.rms > EDGE_RMS || refined.edgeInliers < MIN_EDGE_SAMPLES * 2) return null;
+    return plausible(refined.homography) ? { h: refined.homography, inliers: refined.edgeInliers } : null;
+  }
+
+  // How many of the pin outline's edge samples lie on an edge within a pixel or two of where `h` puts them.
+  function edgesAt(frame: GreyFrame, sheet: SheetOutline, h: Homography): number {
+    matchEdges(frame, sheet, h, EDGE_REACH_CHECK, edgeMatches);
+    return edgeMatches.found;
+  }
+
   // The cell the evidence picks: the answer itself, the answer moved to a neighbouring cell that
   // fits clearly better (and settled there), or null when nothing tells the cells apart and the
   // motion model cannot vouch for the answer either.
   function verify(
+    frame: GreyFrame,
     levels: PyramidLevel[],
     fit: { h: Homography; inliers: number },
     expected: Homography | null,
@@ -991,9 +1102,23 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       // The neighbouring cell fits better: the answer slipped by one; settle there and ask again.
       const moved = kit.compose(fit.h, [1, 0, rivalX, 0, 1, rivalY, 0, 0, 1]);
       const settled = register(levels, moved, 1, 1);
-      return settled === null ? null : verify(levels, settled, expected, false);
+      return settled === null ? null : verify(frame, levels, settled, expected, false);
     }
-    return expected !== null && apart(expected, fit.h) < cell / 3 ? fit : null;
+    if (expected !== null && apart(expected, fit.h) < cell / 3) return fit;
+    // The sheet's edges, where they are in view, lie where they should in one cell only.
+    const sheet = outline;
+    if (sheet === null) return null;
+    const onEdges = edgesAt(frame, sheet, fit.h);
+    if (onEdges < MIN_EDGE_SAMPLES * 2) return null;
+    for (let p = 0; p < periodCount; p++) {
+      const px = periodX[p] as number;
+      const py = periodY[p] as number;
+      for (let sign = -1; sign <= 1; sign += 2) {
+        const moved = kit.compose(fit.h, [1, 0, sign * px, 0, 1, sign * py, 0, 0, 1]);
+        if (edgesAt(frame, sheet, moved) * 1.5 >= onEdges) return null;
+      }
+    }
+    return fit;
   }
 
   // ---- Following last frame's corners into this one, for a prediction of this frame's map. Each
@@ -1020,28 +1145,19 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       for (let l = LEVELS - 1; l >= 0; l--) {
         const scale = 1 << l;
         const level = previous[l] as PyramidLevel;
-        if (!takePatch(level, qx / scale, qy / scale, f2fVal, f2fGx, f2fGy, 0, f2fSums, 0)) {
+        if (!takePatch(level, qx / scale, qy / scale, f2f, 0)) {
           if (l === 0) ok = false;
           continue;
         }
-        const status = follow(
-          levels[l] as PyramidLevel,
-          f2fVal,
-          f2fGx,
-          f2fGy,
-          0,
-          f2fSums,
-          0,
-          cx / scale,
-          cy / scale,
-          1,
-          0,
-          0,
-          1,
-        );
-        if (status === 0) {
-          cx = resultX * scale;
-          cy = resultY * scale;
+        step.x = cx / scale;
+        step.y = cy / scale;
+        step.a00 = 1;
+        step.a01 = 0;
+        step.a10 = 0;
+        step.a11 = 1;
+        if (follow(levels[l] as PyramidLevel, f2f, 0, step) === 'settled') {
+          cx = step.x * scale;
+          cy = step.y * scale;
         } else if (l === 0) ok = false;
       }
       if (!ok) continue;
@@ -1057,9 +1173,10 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
   }
 
   // ---- Finding the sheet anywhere: the pin frame's descriptors matched to this frame's corners.
-  function search(levels: PyramidLevel[]): { h: Homography; inliers: number } | null {
+  function search(levels: PyramidLevel[], on: number): { h: Homography; inliers: number } | null {
     if (descriptorCount < minInliers) return null;
-    const level = levels[1] as PyramidLevel;
+    const level = levels[on] as PyramidLevel;
+    const factor = 1 << on;
     cornerStrength(level);
     const margin = DESCRIPTOR_RADIUS + 1;
     const found = pickCorners(
@@ -1081,20 +1198,20 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
     for (let i = 0; i < descriptorCount; i++) {
       let first = 257;
       let second = 257;
-      let at = -1;
+      let best = -1;
       for (let k = 0; k < found; k++) {
         const d = differingBits(descriptors, i * DESCRIPTOR_WORDS, candidateDescriptors, k * DESCRIPTOR_WORDS);
         if (d < first) {
           second = first;
           first = d;
-          at = k;
+          best = k;
         } else if (d < second) second = d;
       }
-      if (at < 0 || first > 64 || first > second * 0.85) continue;
+      if (best < 0 || first > 64 || first > second * 0.85) continue;
       fromX[n] = descriptorX[i] as number;
       fromY[n] = descriptorY[i] as number;
-      toX[n] = (candidateX[at] as number) * 2;
-      toY[n] = (candidateY[at] as number) * 2;
+      toX[n] = (candidateX[best] as number) * factor;
+      toY[n] = (candidateY[best] as number) * factor;
       n++;
     }
     const fit = ransac(n, threshold * 2.5);
@@ -1131,6 +1248,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       }
     }
     area = { x: ax, y: ay, width: ar - ax, height: ab - ay };
+    outline = findSheetOutline(frame, area, undefined, outlineScratch);
 
     const base = levels[0] as PyramidLevel;
     cornerStrength(base);
@@ -1145,7 +1263,8 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
     for (let k = 0; k < all; k++) {
       const x = cx[k] as number;
       const y = cy[k] as number;
-      if (x >= ax && x < ar && y >= ay && y < ab) inside.push(k);
+      const onSheet = outline !== null ? sheetContains(outline, x, y) : x >= ax && x < ar && y >= ay && y < ab;
+      if (onSheet) inside.push(k);
       else outside.push(k);
     }
     // The sheet's own corners first; the desk's only to make up for a bare sheet, never the majority
@@ -1166,17 +1285,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       for (let l = 0; l < LEVELS; l++) {
         const slot = count * LEVELS + l;
         const scale = 1 << l;
-        const ok = takePatch(
-          levels[l] as PyramidLevel,
-          x / scale,
-          y / scale,
-          tplVal,
-          tplGx,
-          tplGy,
-          slot * patch,
-          tplSums,
-          slot * SUMS,
-        );
+        const ok = takePatch(levels[l] as PyramidLevel, x / scale, y / scale, tpl, slot);
         tplOk[slot] = ok ? 1 : 0;
         if (l === 0) any = ok;
       }
@@ -1186,8 +1295,10 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       pinOnSheet[count] = c < takeInside ? 1 : 0;
       count++;
     }
-    if (count < minFeatures) {
+    // A bare sheet still pins when all four of its edges are in view: they hold it by themselves.
+    if (count < minFeatures && (outline === null || outline.edges.length < 4)) {
       count = 0;
+      outline = null;
       return 'no-texture';
     }
     // Descriptors of the strongest corners at each scale, for finding the sheet again.
@@ -1246,12 +1357,20 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       const near = register(levels, pose, LEVELS - 1, max(1, floor(count / PREDICTION_CORNERS)));
       fit = near === null ? null : settle(levels, near.h, 1);
       if (fit === null) {
-        const rough = search(levels);
+        // The pin's descriptors are taken at 0.38 to 0.65 of its size; matched on this frame at half
+        // size, and at full or quarter size in turn, a sheet from about 0.4 to 2.5 times as near is found.
+        searchLevel = searchLevel === 0 ? 2 : 0;
+        const rough = search(levels, 1) ?? search(levels, searchLevel);
         if (rough !== null) fit = settle(levels, rough.h, 1);
+      }
+      if (fit === null && outline !== null) {
+        fit = refindByOutline(frame);
+        pairsStale = true;
       }
     }
     previousSlot = slot;
-    if (fit !== null) fit = verify(levels, fit, expected, true);
+    if (outline !== null) fit = alongEdges(frame, outline, fit, expected);
+    if (fit !== null) fit = verify(frame, levels, fit, expected, true);
     if (fit === null) {
       tracking = false;
       return LOST;
