@@ -119,7 +119,8 @@ function coverMap({ width, height, box }) {
 
 const meanDistance = (a, b) => a.reduce((sum, p, i) => sum + Math.hypot(p.x - b[i].x, p.y - b[i].y), 0) / a.length;
 
-export async function run({ quick = false, web = undefined } = {}) {
+/** `viewport`: the window, CSS pixels; wider windows enlarge the camera picture on screen. */
+export async function run({ quick = false, web = undefined, viewport = { width: 393, height: 851 } } = {}) {
   const scratch = mkdtempSync(join(tmpdir(), 'arkline-pin-'));
   const camera = join(scratch, 'rest.y4m');
   const recording = renderPaperRecording({ kind: 'rest', frames: 150 });
@@ -129,7 +130,7 @@ export async function run({ quick = false, web = undefined } = {}) {
   const app = await serve(web ?? buildApp('web'));
   const browser = await launchChromium({ extraArgs: [`--use-file-for-fake-video-capture=${camera}`] });
   try {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser, { viewport });
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -215,6 +216,7 @@ export async function run({ quick = false, web = undefined } = {}) {
       loops,
       videoFrames: firsts.length,
       worstFrameMatch: round(Math.max(...firsts.map((s) => s.difference)), 2),
+      viewport: `${viewport.width} × ${viewport.height}`,
       cssPixelsPerCameraPixel: round(scale, 3),
       ...seen,
       asEachFrameComesUp: summary(firsts),
@@ -230,4 +232,21 @@ export async function run({ quick = false, web = undefined } = {}) {
     app.server.close();
     rmSync(scratch, { recursive: true, force: true });
   }
+}
+
+/**
+ * The phone's window, and in a full run also a sideways phone and a desktop window, where the
+ * camera picture is drawn larger: the same accuracy is asked of all three.
+ */
+export async function runWindows({ quick = false, web = undefined } = {}) {
+  const build = web ?? buildApp('web');
+  const result = await run({ quick, web: build });
+  if (quick) return result;
+  const otherWindows = [];
+  for (const viewport of [
+    { width: 851, height: 393 },
+    { width: 1280, height: 800 },
+  ])
+    otherWindows.push(await run({ quick, web: build, viewport }));
+  return { ...result, otherWindows, met: result.met && otherWindows.every((other) => other.met) };
 }

@@ -31,7 +31,7 @@ const benches = {
     bench.report(result);
     return result;
   },
-  pin_browser: () => import('./pin_browser.mjs').then((m) => m.run({ quick })),
+  pin_browser: () => import('./pin_browser.mjs').then((m) => m.runWindows({ quick })),
   catalogue_scale: async () => {
     execFileSync('npx', ['jest', '-c', 'bench/jest.config.js', '--silent'], {
       cwd: root,
@@ -308,6 +308,13 @@ function tableRows(result) {
           '',
           `≤ ${result.targets.restPx} px (${result.restMet ? 'met' : 'missed'})`,
         ],
+        ...(result.otherWindows ?? []).map((other) => [
+          `Pinned picture in Chromium at ${other.viewport} (${other.cssPixelsPerCameraPixel} CSS px a camera pixel), while moving, median / p90 over ${other.moving.samples} refreshes (${other.lost} lost; as each frame comes up ${other.asEachFrameComesUp.moving.medianPx} / ${other.asEachFrameComesUp.moving.p90Px} px)`,
+          `${other.moving.medianPx} / ${other.moving.p90Px} px`,
+          `picture left in place ${other.moving.stillMedianPx} px`,
+          '',
+          `≤ ${result.targets.medianPx} / ≤ ${result.targets.p90Px} px (${other.movingMet ? 'met' : 'missed'})`,
+        ]),
       ];
     }
     case 'picture_memory':
