@@ -125,6 +125,8 @@ export interface Scene {
       readonly hand?: Blob;
       readonly light?: number;
       readonly noiseSeed?: number;
+      /** The sensor noise's full range, grey levels (uniform): 4 by default, some 24 in the evening. */
+      readonly noise?: number;
     },
   ): GreyFrame;
 }
@@ -158,6 +160,7 @@ export function makeScene(
       const hand = frameOptions.hand;
       const light = frameOptions.light ?? 1;
       const noise = numbers(frameOptions.noiseSeed ?? 5);
+      const noiseRange = frameOptions.noise ?? 4;
       const data = new Uint8ClampedArray(FRAME_WIDTH * FRAME_HEIGHT);
       for (let y = 0; y < FRAME_HEIGHT; y++) {
         for (let x = 0; x < FRAME_WIDTH; x++) {
@@ -182,7 +185,7 @@ export function makeScene(
             const ey = (y - hand.y) / hand.ry;
             if (ex * ex + ey * ey <= 1) value = 150 + 20 * sin(x * 0.05) * cos(y * 0.04);
           }
-          data[y * FRAME_WIDTH + x] = round(value * light + (noise() - 0.5) * 4);
+          data[y * FRAME_WIDTH + x] = round(value * light + (noise() - 0.5) * noiseRange);
         }
       }
       return { width: FRAME_WIDTH, height: FRAME_HEIGHT, data };

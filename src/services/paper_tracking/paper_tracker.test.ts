@@ -127,6 +127,18 @@ describe('the sheet leaving the view', () => {
   });
 });
 
+it('follows a sheet in dim, noisy evening light', () => {
+  // A quarter of the light and noise of about 12 grey levels: unchanged patches correlate near 0.7.
+  const evening = { light: 0.25, noise: 40 };
+  const tracker = createPaperTracker(kit);
+  expect(tracker.pin(scene.frame(IDENTITY_HOMOGRAPHY, { ...evening, noiseSeed: 1 }), SHEET)).toBe('pinned');
+  const steps = ramp(10, (s) => ({ sheet: pose({ dx: 12 * s, dy: -6 * s, degrees: 4 * s }) }));
+  const errors = steps.map((step, k) =>
+    cornerError(tracker.track(scene.frame(step.sheet, { ...evening, noiseSeed: 20 + k })), step.sheet),
+  );
+  expect(Math.max(...errors)).toBeLessThan(1);
+});
+
 describe('a squared page', () => {
   const squared = makeScene({ sheetStrokes: 0, deskStrokes: 80, gridCell: 6 });
 

@@ -222,6 +222,8 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
   const refineScratch = createRefineScratch();
   // The point pairs of the answer's registration, for the fit with the edges (stale: overwritten since).
   let pairCount = 0;
+  // The pin frame's sensor noise, grey levels², from its finest differences.
+  let noiseVariance = 0;
   let pairsStale = true;
   // The last frame's step (this frame's map after last frame's inverse), the motion model's guess.
   let velocity: Homography = kit.identity;
@@ -229,6 +231,27 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
   const tpl: PatchStore = { val: tplVal, gx: tplGx, gy: tplGy, sums: tplSums };
   const f2f: PatchStore = { val: f2fVal, gx: f2fGx, gy: f2fGy, sums: f2fSums };
   const step: FollowStep = { x: 0, y: 0, a00: 1, a01: 0, a10: 0, a11: 1 };
+
+  // The median of |pixel − mean of its four neighbours| over a sparse grid, as a standard deviation:
+  // flat paper and desk dominate a frame, so the median sees the noise rather than the marks.
+  function sensorNoise(level: PyramidLevel): number {
+    const w = level.w;
+    const h = level.h;
+    const img = level.img;
+    const values: number[] = [];
+    for (let y = 1; y < h - 1; y += 3)
+      for (let x = 1; x < w - 1; x += 3) {
+        const k = y * w + x;
+        const around =
+          ((img[k - 1] as number) + (img[k + 1] as number) + (img[k - w] as number) + (img[k + w] as number)) / 4;
+        values.push(abs((img[k] as number) - around));
+      }
+    if (values.length === 0) return 0;
+    values.sort((a, b) => a - b);
+    // |L| of Gaussian noise: median 0.6745 · σ · √(1 + 1/4).
+    const sigma = (values[values.length >> 1] as number) / 0.754;
+    return sigma * sigma;
+  }
 
   function makeLevel(w: number, h: number): PyramidLevel {
     return { w, h, img: new Float32Array(w * h) };
@@ -372,6 +395,15 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
     return true;
   }
 
+  // Two views of a patch under sensor noise correlate at best (spread − noise) / spread, where the
+  // spread is the patch's variance: in dim, noisy light an unchanged patch falls below the plain
+  // threshold, so the threshold is taken as a share of that best.
+  function correlationNeeded(spreadSum: number): number {
+    const spread = spreadSum / patch;
+    if (!(spread > 0)) return minCorrelation;
+    return minCorrelation * max(0.6, min(1, (spread - noiseVariance) / spread));
+  }
+
   // Inverse-compositional Lucas–Kanade on one level: moves `step` (x, y) until the level's pixels at
   // (x, y) + A·offset match the patch, and leaves it there when it converges.
   function follow(level: PyramidLevel, store: PatchStore, slot: number, step: FollowStep): FollowStatus {
@@ -379,6 +411,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
     const at = slot * patch;
     const sumsAt = slot * SUMS;
     const { x: startX, y: startY, a00, a01, a10, a11 } = step;
+    const needed = correlationNeeded(sums[sumsAt + 6] as number);
     const w = level.w;
     const img = level.img;
     const reachX = half * (abs(a00) + abs(a01));
@@ -435,7 +468,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       const spread = sumSquares + 2 * sumCross + stt - (sum * sum + 2 * sum * st) / patch;
       correlation = spread > 0 && stt > 0 ? covariance / sqrt(spread * stt) : 0;
       // Far off after a few steps: covered or never there; stop spending time on it.
-      if (iteration >= 2 && correlation < minCorrelation * 0.5) return 'unlike';
+      if (iteration >= 2 && correlation < needed * 0.5) return 'unlike';
       // Fit these pixels as gain · patch + offset: the residual then is (i − ī) − gain · (t − t̄).
       const ratio = stt > 0 ? sqrt(spread / stt) : 1;
       const gain = ratio > 0.4 && ratio < 2.5 ? ratio : 1;
@@ -449,7 +482,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
       if (!finite(x) || !finite(y)) return 'left';
       if (dx * dx + dy * dy < 0.0009) break;
     }
-    if (correlation < minCorrelation) return 'unlike';
+    if (correlation < needed) return 'unlike';
     step.x = x;
     step.y = y;
     return 'settled';
@@ -1230,6 +1263,7 @@ export function createPaperTracker(kit: HomographyKit, options?: Partial<PaperTr
     pinSlot = 0;
     const levels = pyramids[pinSlot] as PyramidLevel[];
     build(frame, levels);
+    noiseVariance = sensorNoise(levels[0] as PyramidLevel);
     // The area as given, grown by a twentieth on each side and kept on the frame.
     let ax = 0;
     let ay = 0;
