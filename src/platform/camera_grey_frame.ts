@@ -22,6 +22,9 @@ export interface WorkingFrame extends GreyFrame {
   readonly offset: number;
 }
 
+/** The tracker works on frames this many pixels on their long side: enough for the paper, cheap. */
+export const WORKING_LONG_SIDE = 320;
+
 export interface PixelSize {
   readonly width: number;
   readonly height: number;
@@ -31,6 +34,48 @@ export interface PixelSize {
 export function uprightSize(width: number, height: number, turn: FrameTurn): PixelSize {
   'worklet';
   return turn === 'left' || turn === 'right' ? { width: height, height: width } : { width, height };
+}
+
+/** The whole step that shrinks a picture to about `longSide` pixels on its long side. */
+export function greyStep(width: number, height: number, longSide: number): number {
+  'worklet';
+  return Math.max(1, Math.round(Math.max(width, height) / longSide));
+}
+
+/**
+ * Each of `width × height` grey pixels the mean of four samples of its step × step block, the
+ * block of pixel (x, y) starting at `source[base + x·step·alongX + y·step·alongY]`, so the paper's
+ * fine texture does not alias into false motion. Returns the samples' mean place in the block, in
+ * source pixels from its first one.
+ */
+export function averageBlocks(
+  source: Uint8Array,
+  base: number,
+  alongX: number,
+  alongY: number,
+  width: number,
+  height: number,
+  step: number,
+  out: Uint8Array,
+): number {
+  'worklet';
+  const near = Math.floor(step / 4);
+  const far = Math.floor((3 * step) / 4);
+  for (let y = 0; y < height; y += 1) {
+    const top = base + (y * step + near) * alongY;
+    const bottom = base + (y * step + far) * alongY;
+    for (let x = 0; x < width; x += 1) {
+      const left = (x * step + near) * alongX;
+      const right = (x * step + far) * alongX;
+      const sum =
+        (source[top + left] ?? 0) +
+        (source[top + right] ?? 0) +
+        (source[bottom + left] ?? 0) +
+        (source[bottom + right] ?? 0);
+      out[y * width + x] = (sum + 2) >> 2;
+    }
+  }
+  return (near + far) / 2;
 }
 
 /**
@@ -43,7 +88,7 @@ export function workingGrey(plane: LumaPlane, turn: FrameTurn, mirrored: boolean
   const upright = turn === 'left' || turn === 'right';
   const uprightWidth = upright ? plane.height : plane.width;
   const uprightHeight = upright ? plane.width : plane.height;
-  const step = Math.max(1, Math.round(Math.max(uprightWidth, uprightHeight) / longSide));
+  const step = greyStep(uprightWidth, uprightHeight, longSide);
   const width = Math.floor(uprightWidth / step);
   const height = Math.floor(uprightHeight / step);
   const row = plane.bytesPerRow;
@@ -68,25 +113,9 @@ export function workingGrey(plane: LumaPlane, turn: FrameTurn, mirrored: boolean
     base += (uprightWidth - 1) * alongX;
     alongX = -alongX;
   }
-  const near = Math.floor(step / 4);
-  const far = Math.floor((3 * step) / 4);
-  const source = plane.data;
   const data = new Uint8Array(width * height);
-  for (let y = 0; y < height; y += 1) {
-    const top = base + (y * step + near) * alongY;
-    const bottom = base + (y * step + far) * alongY;
-    for (let x = 0; x < width; x += 1) {
-      const left = (x * step + near) * alongX;
-      const right = (x * step + far) * alongX;
-      const sum =
-        (source[top + left] ?? 0) +
-        (source[top + right] ?? 0) +
-        (source[bottom + left] ?? 0) +
-        (source[bottom + right] ?? 0);
-      data[y * width + x] = (sum + 2) >> 2;
-    }
-  }
-  return { width, height, data, step, offset: (near + far) / 2 };
+  const offset = averageBlocks(plane.data, base, alongX, alongY, width, height, step, data);
+  return { width, height, data, step, offset };
 }
 
 /** How one grey frame's pixels sit on its camera picture: `camera = grey × step + offset`. */

@@ -2,12 +2,9 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Camera, useCameraDevice, useFrameOutput, type Frame } from 'react-native-vision-camera';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { uprightSize, workingGrey } from './camera_grey_frame';
+import { uprightSize, workingGrey, WORKING_LONG_SIDE } from './camera_grey_frame';
 import type { CameraPreviewProps, PaperFollowStatus } from './camera_preview_props';
 import { followFrame, freshFollowState, type FollowState } from './paper_follow_step';
-
-/** The tracker's working size: the long side of the grey frames, in pixels. */
-const WORKING_LONG_SIDE = 320;
 
 /** What the frame worklet keeps between frames, on its own runtime. */
 interface FrameSlot {

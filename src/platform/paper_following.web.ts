@@ -1,7 +1,8 @@
 import { useEffect, useEffectEvent, type RefObject } from 'react';
 
+import { WORKING_LONG_SIDE } from './camera_grey_frame';
 import type { PaperFollowing, PaperFollowStatus } from './camera_preview_props';
-import { WORKING_LONG_SIDE, greyLayout } from './paper_frame_grey';
+import { greyLayout } from './paper_frame_grey';
 import type { PaperWorkerMessage, PaperWorkerReply } from './paper_worker.web';
 
 /** Chromium's reader of a track's frames; the DOM types do not have it yet. */

@@ -1,9 +1,6 @@
 // The browser's camera frames made into the small grey frames the paper step works on. Shared by the
 // page (which sizes the pictures it posts) and the paper worker (which makes the grey frames).
-import type { WorkingFrame } from './camera_grey_frame';
-
-/** The tracker works on frames this many pixels on their long side: enough for the paper, cheap. */
-export const WORKING_LONG_SIDE = 320;
+import { averageBlocks, greyStep, type WorkingFrame } from './camera_grey_frame';
 
 /** A grey frame's size for a camera frame, and the whole step between their pixels. */
 export interface GreyLayout {
@@ -21,13 +18,13 @@ export function greyLayout(cameraWidth: number, cameraHeight: number, longSide: 
   if (!Number.isFinite(cameraWidth) || !Number.isFinite(cameraHeight)) return null;
   const width = Math.floor(cameraWidth);
   const height = Math.floor(cameraHeight);
-  const step = Math.max(1, Math.round(Math.max(width, height) / longSide));
+  const step = greyStep(width, height, longSide);
   const layout = { width: Math.floor(width / step), height: Math.floor(height / step), step };
   return layout.width >= 1 && layout.height >= 1 ? layout : null;
 }
 
-/** Bytes of one pixel each, `stride` apart, from `offset` on. */
-export interface LumaPlane {
+/** Bytes of one pixel each, rows `stride` apart, from `offset` on. */
+export interface StridedPlane {
   readonly data: Uint8Array;
   readonly offset: number;
   readonly stride: number;
@@ -36,36 +33,19 @@ export interface LumaPlane {
 }
 
 /**
- * Each grey pixel the mean of four samples of its step × step block of the plane, so the paper's
- * fine texture does not alias into false motion. Returns where the grey pixels sit on the camera's,
+ * Each grey pixel the mean of four samples of its step × step block of the plane. Returns where the
+ * grey pixels sit on the camera's,
  * whose pixels span [k, k + 1): `camera = grey × step + offset`; null when the plane does not hold
  * the frame it claims to.
  */
-export function shrinkLuma(plane: LumaPlane, layout: GreyLayout, out: Uint8Array): number | null {
+export function shrinkLuma(plane: StridedPlane, layout: GreyLayout, out: Uint8Array): number | null {
   const { width, height, step } = layout;
   const { data, offset, stride } = plane;
   if (out.length < width * height || width * step > plane.width || height * step > plane.height) return null;
   if (!(offset >= 0 && stride >= plane.width) || offset + (plane.height - 1) * stride + plane.width > data.length)
     return null;
-  const near = Math.floor(step / 4);
-  const far = Math.floor((3 * step) / 4);
-  for (let y = 0; y < height; y += 1) {
-    const top = offset + (y * step + near) * stride;
-    const bottom = offset + (y * step + far) * stride;
-    const row = y * width;
-    for (let x = 0; x < width; x += 1) {
-      const left = x * step + near;
-      const right = x * step + far;
-      const sum =
-        (data[top + left] as number) +
-        (data[top + right] as number) +
-        (data[bottom + left] as number) +
-        (data[bottom + right] as number);
-      out[row + x] = (sum + 2) >> 2;
-    }
-  }
-  // The mean of the samples' centres, each half a pixel in from its pixel's edge.
-  return (near + far) / 2 + 0.5;
+  // The samples' centres lie half a pixel in from their pixels' edges.
+  return averageBlocks(data, offset, 1, stride, width, height, step, out) + 0.5;
 }
 
 /** Where the red, green and blue bytes of a four-byte pixel are. */

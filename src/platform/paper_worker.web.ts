@@ -1,9 +1,8 @@
 // The browser's paper follower, run as a worker of its own: each camera frame is made small and
 // grey and handed to the same step the phones run on theirs, and its outcome goes back to the page.
-import type { WorkingFrame } from './camera_grey_frame';
+import { WORKING_LONG_SIDE, type WorkingFrame } from './camera_grey_frame';
 import { followFrame, freshFollowState, type FollowOutcome } from './paper_follow_step';
 import {
-  WORKING_LONG_SIDE,
   greyBuffers,
   greyLayout,
   greyOfPixels,
