@@ -1,7 +1,7 @@
 import { homographyInCamera, workingGrey, type LumaPlane } from './camera_grey_frame';
 import { followFrame, freshFollowState } from './paper_follow_step';
 import { makeScene, plainFrame, pose, SHEET } from '../../test/paper_frames';
-import type { GreyFrame } from '../services/paper_tracking/grey_frame';
+import type { FrameRect, GreyFrame } from '../services/paper_tracking/grey_frame';
 import {
   applyHomography,
   composeHomographies,
@@ -35,22 +35,6 @@ const grey = (frame: GreyFrame) => workingGrey(sidewaysPlane(frame), 'right', fa
 const area = { x: SHEET.x * 2, y: SHEET.y * 2, width: SHEET.width * 2, height: SHEET.height * 2 };
 const scene = makeScene({ deskStrokes: 80 });
 
-function worstCornerError(found: Homography, truth: Homography): number {
-  const corners = [
-    { x: area.x, y: area.y },
-    { x: area.x + area.width, y: area.y },
-    { x: area.x + area.width, y: area.y + area.height },
-    { x: area.x, y: area.y + area.height },
-  ];
-  return Math.max(
-    ...corners.map((corner) => {
-      const a = applyHomography(found, corner);
-      const b = applyHomography(truth, corner);
-      return Math.hypot(a.x - b.x, a.y - b.y);
-    }),
-  );
-}
-
 describe('followFrame', () => {
   it('pins on a camera frame and follows the sheet in camera pixels', () => {
     const state = freshFollowState();
@@ -60,7 +44,7 @@ describe('followFrame', () => {
     const outcome = followFrame(state, grey(scene.frame(moved)), 1, area);
     if (outcome.status !== 'following') throw new Error('lost the sheet');
     // The true motion in camera pixels; a grey pixel is two of them.
-    expect(worstCornerError(outcome.homography, homographyInCamera(moved, 2, 0.5))).toBeLessThan(2);
+    expect(cornerError(outcome.homography, homographyInCamera(moved, 2, 0.5), area)).toBeLessThan(2);
   });
 
   it('refuses a pin whose first frame is too plain, and never pins a later frame by itself', () => {
@@ -142,7 +126,8 @@ function invertOrFail(h: Homography): Homography {
   return inverse;
 }
 
-function cornerError(found: Homography, truth: Homography, rect: ReturnType<typeof scaledArea>): number {
+/** How far, at worst, `found` puts a corner of `rect` from where `truth` does. */
+function cornerError(found: Homography, truth: Homography, rect: FrameRect): number {
   const corners = [
     { x: rect.x, y: rect.y },
     { x: rect.x + rect.width, y: rect.y },

@@ -4,7 +4,7 @@
  * light blur, the exposure and sensor noise.
  */
 import type { GreyFrame } from '../grey_frame';
-import type { FramePoint, Homography } from '../homography';
+import { invertHomography, type FramePoint, type Homography } from '../homography';
 
 const { PI, cos, floor, hypot, imul, log, max, min, round, sin, sqrt } = Math;
 
@@ -106,21 +106,11 @@ export function motion(p: {
   return [m[0] / w0, m[1] / w0, m[2] / w0, m[3] / w0, m[4] / w0, m[5] / w0, m[6] / w0, m[7] / w0, 1];
 }
 
+/** The inverse of a pose, which these scenes always have. */
 function invert(h: Homography): Homography {
-  const [a, b, c, d, e, f, g, i, j] = h;
-  const m = [e * j - f * i, c * i - b * j, b * f - c * e, f * g - d * j, a * j - c * g, c * d - a * f, d * i - e * g];
-  const last = a * e - b * d;
-  return [
-    (m[0] as number) / last,
-    (m[1] as number) / last,
-    (m[2] as number) / last,
-    (m[3] as number) / last,
-    (m[4] as number) / last,
-    (m[5] as number) / last,
-    (m[6] as number) / last,
-    (b * g - a * i) / last,
-    1,
-  ];
+  const inverse = invertHomography(h);
+  if (inverse === null) throw new Error('a scene pose that cannot be undone');
+  return inverse;
 }
 
 /** Signed distance inside the quad (positive inside, clockwise corners), the nearest side's. */
