@@ -56,6 +56,8 @@ export function waitForOverlay(page) {
 
 /** Through "Select to draw", hands the chooser `files`: paths, or `{ name, mimeType, buffer }`. */
 export async function chooseFromGallery(page, files) {
+  // Home's painted copy has the same button until the app takes its place.
+  await waitForApp(page);
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: 'Select to draw' }).click(),

@@ -98,7 +98,9 @@ describe('Arkline in the browser', () => {
     const slider = page.getByRole('slider', { name: 'Opacity' });
     const track = await slider.boundingBox();
     await page.mouse.click(track.x + track.width * 0.25, track.y + track.height / 2);
-    await page.waitForTimeout(200);
+    // Until the picture has taken the slider's value, however busy the machine.
+    const fade = await overlay.getByTestId('trace-picture-fade').elementHandle();
+    await page.waitForFunction((element) => Number(getComputedStyle(element).opacity) < 1, fade);
     const faded = await opacityOf();
     assert.ok(faded > 0.1 && faded < 0.6, `opacity follows the slider: ${faded}`);
     await screenshot(page, 'tracing');
