@@ -80,12 +80,50 @@ export async function domCounters(cdp) {
 
 export const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 
-/** A mouse drag by `by` in ten steps, then a moment for the drop to land. */
-export async function mouseDrag(page, from, by) {
+/** A mouse drag by `by` in ten steps, then until the drop has landed (`settled`'s `ignore`). */
+export async function mouseDrag(page, from, by, ignore = null) {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   for (let step = 1; step <= 10; step += 1)
     await page.mouse.move(from.x + (by.x * step) / 10, from.y + (by.y * step) / 10);
   await page.mouse.up();
-  await page.waitForTimeout(250);
+  await settled(page, 3, ignore);
+}
+
+/**
+ * Until the page has drawn `quietFrames` frames in a row without a change to its DOM: what a
+ * tap, a drop or a resize set off (renders, layouts reported on, renders they cause) has landed.
+ * Changes to the attributes of elements matching `ignore` (one that moves with the camera) are not
+ * counted.
+ */
+export function settled(page, quietFrames = 3, ignore = null) {
+  return page.evaluate(
+    ({ quiet, ignored }) =>
+      new Promise((done) => {
+        let calm = 0;
+        let frames = 0;
+        const observer = new MutationObserver((changes) => {
+          const counted = (change) =>
+            !(
+              ignored &&
+              change.type === 'attributes' &&
+              change.target instanceof Element &&
+              change.target.matches(ignored)
+            );
+          if (changes.some(counted)) calm = 0;
+        });
+        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+        const frame = () => {
+          calm += 1;
+          frames += 1;
+          // A page that never stops changing (an animation) is as settled as it gets.
+          if (calm > quiet || frames > 600) {
+            observer.disconnect();
+            setTimeout(done, 0);
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { quiet: quietFrames, ignored: ignore },
+  );
 }

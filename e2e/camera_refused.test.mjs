@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
 
-import { chooseFromGallery, waitForApp, waitForOverlay } from './browser.mjs';
+import { chooseFromGallery, settled, waitForApp, waitForOverlay } from './browser.mjs';
 import { demoSuite } from './demo_suite.mjs';
 
 // No fake answer to the prompt: without the permission the camera is refused.
@@ -112,7 +112,7 @@ describe('A refused camera in the browser', () => {
     await assertPictureShown(page);
 
     await context.grantPermissions(['camera'], { origin: suite.url });
-    await page.waitForTimeout(300);
+    await settled(page, 10);
     assert.ok(await page.getByText(ALLOW_TEXT).isVisible(), 'nothing opens the camera by itself here');
     await page.getByRole('button', { name: 'Try again', exact: true }).click();
     await assertCameraOpened(page, errors, 2);

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
-import { phoneContext, waitForApp } from './browser.mjs';
+import { phoneContext, settled, waitForApp } from './browser.mjs';
 import { demoSuite } from './demo_suite.mjs';
 
 const suite = demoSuite();
@@ -53,7 +53,7 @@ const path = (page) => new URL(page.url()).pathname;
 async function settlesOn(page, expected, text) {
   await page.waitForFunction((wanted) => location.pathname === wanted, expected);
   await shownOnTop(page, text);
-  await page.waitForTimeout(300);
+  await settled(page, 10);
   assert.equal(path(page), expected);
   await shownOnTop(page, text);
 }

@@ -8,7 +8,7 @@ import { before, describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import { encode as encodePng } from 'fast-png';
 
-import { centre, mouseDrag, openTracingFromGallery, phoneContext, waitForApp } from './browser.mjs';
+import { centre, mouseDrag, openTracingFromGallery, phoneContext, settled, waitForApp } from './browser.mjs';
 import { demoSuite } from './demo_suite.mjs';
 import { makePhoto } from '../bench/lib/line_art_photos.mjs';
 
@@ -86,12 +86,14 @@ describe('Arkline in the browser', () => {
       await page.mouse.move(before.x + before.width / 2 + 6 * step, before.y + before.height / 2 + 4 * step);
     }
     await page.mouse.up();
-    await page.waitForTimeout(300);
+    await settled(page);
     const afterDrag = await overlay.boundingBox();
     assert.ok(Math.abs(afterDrag.x - (before.x + 60)) < 1.5, `x moved by 60: ${before.x} → ${afterDrag.x}`);
     assert.ok(Math.abs(afterDrag.y - (before.y + 40)) < 1.5, `y moved by 40: ${before.y} → ${afterDrag.y}`);
 
     await page.getByLabel('Show sliders').click();
+    // The slider reads where its track lies from its first layout: a tap before that lands nowhere.
+    await settled(page);
     const opacityOf = () =>
       overlay.getByTestId('trace-picture-fade').evaluate((el) => Number(getComputedStyle(el).opacity));
     assert.equal(await opacityOf(), 1);
@@ -133,7 +135,7 @@ describe('Arkline in the browser', () => {
       });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(300);
+    await settled(page);
 
     const after = await page.getByTestId('trace-overlay').boundingBox();
     assert.ok(Math.abs(after.x - (before.x - 30)) < 1.5, `x moved by -30: ${before.x} → ${after.x}`);
@@ -256,7 +258,7 @@ describe('Arkline in the browser', () => {
     await page.getByRole('button', { name: 'About Arkline' }).click();
     const frame = page.frameLocator('[data-testid="web-page"]');
     await frame.locator('body[data-moved]').waitFor({ state: 'attached' });
-    await page.waitForTimeout(500);
+    await settled(page, 10);
     assert.equal(await frame.locator('body').getAttribute('data-moved'), 'blocked');
     assert.equal(await frame.locator('body').getAttribute('data-referrer'), '', 'the app sends no referrer');
     assert.ok(!page.url().includes('/hijacked'), `the tab stayed on the app, at ${page.url()}`);
@@ -342,7 +344,7 @@ describe('Arkline at its addresses', () => {
     await starBadgeShown(page);
     await card.dblclick();
     await page.getByLabel('Show sliders').waitFor();
-    await page.waitForTimeout(500);
+    await settled(page, 10);
     assert.equal(await page.locator('video').count(), 1);
     assert.deepEqual(await screenViews(page), ['Home', 'Topic', 'Camera']);
     await context.close();
@@ -425,6 +427,7 @@ describe('Arkline for every browser user', () => {
     const { page, context } = await openApp('', { touch: true });
     await openTracingFromGallery(page, picture);
     await page.getByLabel('Show sliders').click();
+    await settled(page);
     const size = page.getByRole('slider', { name: 'Size' });
     const box = await size.boundingBox();
     const cdp = await context.newCDPSession(page);
@@ -435,7 +438,7 @@ describe('Arkline for every browser user', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - step * 10, y }] });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(200);
+    await settled(page);
     const value = Number(await size.getAttribute('aria-valuenow'));
     assert.ok(value < 0.8, `the slider moved left, to ${value}`);
     const page_ = await page.evaluate(() => ({
@@ -536,7 +539,7 @@ describe('the tracing tools', () => {
     await screenshot(page, 'tracing-tools');
 
     await page.getByRole('button', { name: 'Reset picture' }).click();
-    await page.waitForTimeout(200);
+    await settled(page);
     assert.deepEqual(await overlay.boundingBox(), start, 'back at the start');
     assert.ok(
       (await overlay.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)) > 0,
@@ -637,7 +640,7 @@ describe('the tracing tools', () => {
       });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(300);
+    await settled(page);
     const size = Number(await page.getByRole('slider', { name: 'Size' }).getAttribute('aria-valuenow'));
     const rotation = Number(await page.getByRole('slider', { name: 'Rotation' }).getAttribute('aria-valuenow'));
     assert.ok(Math.abs(size - 0.9) < 0.05, `the spread doubled the size: ${size}`);

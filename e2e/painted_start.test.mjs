@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { phoneContext, waitForApp } from './browser.mjs';
+import { phoneContext, settled, waitForApp } from './browser.mjs';
 import { demoSuite } from './demo_suite.mjs';
 
 const suite = demoSuite();
@@ -57,7 +57,7 @@ describe('a tap on the painted Home before the app has drawn', () => {
         assert.equal(new URL(page.url()).pathname, '/topic/badge');
         // One page on top of Home: the new tab's blank entry, Home's and the topic's, and the
         // browser's Back leaves the topic for Home.
-        await page.waitForTimeout(500);
+        await settled(page, 10);
         assert.equal(await page.evaluate(() => history.length), 3, 'one entry for Home, one for the topic');
         await page.goBack();
         await page.locator('#root').getByText('Journal Guide!').waitFor({ timeout: 60_000 });
@@ -85,7 +85,7 @@ describe('a tap on the painted Home before the app has drawn', () => {
         await tap(back);
         // The app starts on the topic with Home below it, and the kept tap takes it back there.
         await page.locator('#root').getByText('Journal Guide!').waitFor({ timeout: 60_000 });
-        await page.waitForTimeout(500);
+        await settled(page, 10);
         assert.equal(new URL(page.url()).pathname, '/');
         assert.equal(await page.locator('#root').getByText('Journal Guide!').count(), 1, 'still on Home');
       } finally {

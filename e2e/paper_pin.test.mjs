@@ -291,11 +291,11 @@ const quantile = (values, q) => [...values].sort((a, b) => a - b)[Math.floor(q *
 
 /** Until the page shows a frame that `wanted` says yes to. */
 async function waitForFrame(page, truth, wanted) {
-  for (let tries = 0; tries < 200; tries += 1) {
+  for (let tries = 0; tries < 2000; tries += 1) {
     const seen = await look(page);
     const index = shownFrame(truth, seen.thumb);
     if (wanted(truth[index], index)) return { ...seen, index };
-    await page.waitForTimeout(50);
+    await page.evaluate(() => new Promise((next) => requestAnimationFrame(() => next())));
   }
   throw new Error('The recording never showed the frame waited for');
 }
@@ -354,7 +354,8 @@ describe('a picture pinned to the paper', () => {
             console.log(`${name}: frame ${index}, the sheet moved ${still.toFixed(1)} px from the pin`);
           }
         }
-        await page.waitForTimeout(180);
+        // The next sample two or more camera frames on.
+        await waitForFrame(page, moving.truth, (_, next) => next < index || next >= index + 2);
       }
       // How often the drawing moves while the phone does: at most the camera's 15 frames a second.
       const updates = await page.getByTestId('pin-layer').evaluate(
@@ -410,9 +411,15 @@ describe('a pinned picture when the paper cannot be seen', () => {
     await line.waitFor({ timeout: 10_000 });
     assert.equal(await line.getAttribute('aria-live'), 'polite');
     assert.notEqual(await line.getAttribute('role'), 'alert');
-    const lastSeen = (await look(page)).drawn;
-    await page.waitForTimeout(500);
-    const whileLost = await look(page);
+    const last = await look(page);
+    const lastSeen = last.drawn;
+    // Half a second of the recording later.
+    const lastIndex = shownFrame(leaving.truth, last.thumb);
+    const whileLost = await waitForFrame(
+      page,
+      leaving.truth,
+      (_, index) => index < lastIndex || index >= lastIndex + 8,
+    );
     assert.equal(leaving.truth[shownFrame(leaving.truth, whileLost.thumb)].phase, 'away', 'the sheet is out of view');
     assert.ok(boundsError(whileLost.drawn, lastSeen) <= 1, 'it stays where it was last seen');
     await page.screenshot({ path: join(shotsDir, 'paper-pin-lost.png') });
@@ -421,14 +428,15 @@ describe('a pinned picture when the paper cannot be seen', () => {
 
     // Still pinned on the sheet, back at rest for the next four seconds: a drag moves it across the
     // paper, and the tool lets it go.
-    await waitForFrame(page, leaving.truth, (frame) => frame.phase !== 'away');
+    const back = await waitForFrame(page, leaving.truth, (frame) => frame.phase !== 'away');
     // The drawing catches up with the last frames of the way back.
-    await page.waitForTimeout(300);
-    const before = (await look(page)).drawn;
-    await mouseDrag(page, centre({ x: before.x, y: before.y, width: before.width, height: before.height }), {
-      x: 40,
-      y: 30,
-    });
+    const before = (await waitForFrame(page, leaving.truth, (_, index) => index >= back.index + 5)).drawn;
+    await mouseDrag(
+      page,
+      centre({ x: before.x, y: before.y, width: before.width, height: before.height }),
+      { x: 40, y: 30 },
+      '[data-testid="pin-layer"]',
+    );
     const moved = (await look(page)).drawn;
     assert.ok(
       Math.abs(moved.x - before.x - 40) <= 4 && Math.abs(moved.y - before.y - 30) <= 4,

@@ -11,6 +11,7 @@ import {
   domCounters,
   openTracingFromGallery,
   phoneContext,
+  settled,
   waitForApp,
   waitForOverlay,
 } from './browser.mjs';
@@ -131,7 +132,7 @@ describe('the gallery picture in the browser', () => {
     }
     await page.evaluate(() => (globalThis.__choose = () => null));
     await select();
-    await page.waitForTimeout(200);
+    await settled(page);
     assert.equal(await inputs(), 0, 'file inputs after a cancel');
     assert.equal(await page.getByRole('alert').count(), 0, 'a cancel stays quiet');
     const end = await domCounters(cdp);

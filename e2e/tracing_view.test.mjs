@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { decode as decodePng, encode as encodePng } from 'fast-png';
 
-import { centre, launchChromium, mouseDrag, openTracingFromGallery, waitForApp } from './browser.mjs';
+import { centre, launchChromium, mouseDrag, openTracingFromGallery, settled, waitForApp } from './browser.mjs';
 import { serveDemoBuild } from './demo_build.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -122,7 +122,7 @@ describe('the tracing screen as it is seen', () => {
     test(`at ${window.width} × ${window.height} the camera is undistorted and the tools fit`, async () => {
       const clear = writePicture(join(scratch, 'clear.png'), 64, 64, [0, 0, 0, 0]);
       const { page, context, errors } = await openTracing(window, clear);
-      await page.waitForTimeout(300);
+      await settled(page);
       const body = await page.getByTestId('camera-body').boundingBox();
       const free = await freeArea(page);
       const shot = decodePng(await page.screenshot());
@@ -188,7 +188,7 @@ describe('the tracing screen as it is seen', () => {
           assert.notDeepEqual(await page.getByTestId('trace-overlay').boundingBox(), drawn, `${what} was moved away`);
         }
         await page.getByRole('button', { name: 'Reset picture' }).click();
-        await page.waitForTimeout(150);
+        await settled(page);
         await assertInside(page, `${what}, after Reset`);
         assert.deepEqual(errors, []);
         await context.close();
@@ -199,16 +199,16 @@ describe('the tracing screen as it is seen', () => {
   test('an untouched picture follows the window as it turns; a placed one stays until Reset', async () => {
     const { page, context } = await openTracing(WINDOWS[0], writePicture(join(scratch, 'photo.png'), 600, 800));
     await page.setViewportSize({ width: 851, height: 393 });
-    await page.waitForTimeout(300);
+    await settled(page);
     await assertInside(page, 'turned sideways before it was touched');
     const placed = await page.getByTestId('trace-overlay').boundingBox();
     await mouseDrag(page, centre(placed), { x: 200, y: 0 });
     const moved = await page.getByTestId('trace-overlay').boundingBox();
     await page.setViewportSize({ width: 393, height: 851 });
-    await page.waitForTimeout(300);
+    await settled(page);
     assert.equal((await page.getByTestId('trace-overlay').boundingBox()).x, moved.x, 'where the user put it');
     await page.getByRole('button', { name: 'Reset picture' }).click();
-    await page.waitForTimeout(150);
+    await settled(page);
     await assertInside(page, 'turned back upright, after Reset');
     await context.close();
   });
@@ -217,7 +217,7 @@ describe('the tracing screen as it is seen', () => {
     test(`screenshot at ${window.width} × ${window.height}, the tools labelled`, async () => {
       const { page, context } = await openTracing(window, daisy);
       await page.getByLabel('Show sliders').click();
-      await page.waitForTimeout(300);
+      await settled(page);
       const name = `tracing-${window.width}x${window.height}`;
       const file = join(shotsDir, `${name}.png`);
       await page.screenshot({ path: file });
@@ -249,7 +249,7 @@ describe('a hand on the tracing screen', () => {
     const picture = await page.getByTestId('trace-overlay').boundingBox();
     await touchPath(cdp, line(centre(picture), { x: 30, y: 25 }));
     await page.getByText('The picture is locked. Unlock it to move it.').waitFor();
-    await page.waitForTimeout(200);
+    await settled(page);
     assert.equal(await panelShown(page), false, 'no drag, pinch or rest toggled the sliders');
 
     await touchPath(cdp, [[spot], [spot]]);
@@ -266,7 +266,7 @@ describe('a hand on the tracing screen', () => {
     // Below the panel, beside the picture.
     const below = { x: 30, y: free.top + 200 };
     await touchPath(cdp, [[below], [below]]);
-    await page.waitForTimeout(200);
+    await settled(page);
     assert.equal(await panelShown(page), false, 'a second tap hides them');
     assert.deepEqual(errors, []);
     await context.close();
@@ -279,7 +279,7 @@ describe('a hand on the tracing screen', () => {
     await size.focus();
     await page.keyboard.press('End');
     await page.getByLabel('Hide sliders').click();
-    await page.waitForTimeout(200);
+    await settled(page);
     const overlay = page.getByTestId('trace-overlay');
     const drawn = await overlay.boundingBox();
     const layoutBox = await overlay.evaluate((el) => ({
