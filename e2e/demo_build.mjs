@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { serveStatic } from './serve.mjs';
 import { expoExport } from '../tools/expo_export.mjs';
 
-export const buildDir = join(import.meta.dirname, '..', 'e2e-dist');
+// `E2E_BUILD_DIR` gives a run its own build, so two runs on one checkout do not share one.
+export const buildDir = process.env.E2E_BUILD_DIR ?? join(import.meta.dirname, '..', 'e2e-dist');
 const stamp = join(buildDir, '.made-for-run');
 
 /**
