@@ -388,8 +388,18 @@ describe('a picture pinned to the paper', () => {
       await page.getByRole('button', { name: 'Reset picture' }).click();
       assert.equal(await pin.getAttribute('aria-pressed'), 'false');
       await ended;
-      const transform = await page.getByTestId('pin-layer').evaluate((layer) => getComputedStyle(layer).transform);
-      assert.ok(['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(transform), `drawn plainly again: ${transform}`);
+      // The layer's style is written on the next animation frame, however late a busy page draws it.
+      const layer = await page.getByTestId('pin-layer').elementHandle();
+      await page
+        .waitForFunction(
+          (element) => ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(element).transform),
+          layer,
+          { timeout: 10_000 },
+        )
+        .catch(async () => {
+          const transform = await layer.evaluate((element) => getComputedStyle(element).transform);
+          assert.fail(`drawn plainly again: ${transform}`);
+        });
       assert.deepEqual(errors, []);
       await context.close();
     });

@@ -14,13 +14,17 @@ export function expoExport(platform, outDir, { cwd = root, env = {} } = {}) {
   // The app's web build is installable and works offline once visited; other projects (the
   // benchmarks' blank app) get no service worker.
   if (platform === 'web' && cwd === root) {
-    // Start-up scripts compiled as they stream in, Home painted from HTML, then the service
-    // worker, which precaches both.
+    // Start-up scripts compiled as they stream in, Home painted from HTML, the scripts held until
+    // that page is on screen, then the service worker, which precaches all of it.
     execFileSync('node', [join(root, 'tools', 'compile_hints.mjs'), outDir], {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     execFileSync('node', [join(root, 'tools', 'prepaint.mjs'), outDir], {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    execFileSync('node', [join(root, 'tools', 'start_after_paint.mjs'), outDir], {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
     });
