@@ -35,32 +35,37 @@ export async function run({ quick }) {
   ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });
-  const runs = quick ? 1 : 3;
+  const runs = Number(process.env.LIGHTHOUSE_RUNS ?? (quick ? 1 : 5));
   const results = {};
   try {
     for (const [name, site] of Object.entries(sites)) {
       const samples = [];
       for (let i = 0; i < runs; i += 1) samples.push(await audit(chrome.port, site.url));
-      results[name] = Object.fromEntries(
-        Object.keys(samples[0]).map((key) => [key, median(samples.map((s) => s[key]))]),
-      );
+      results[name] = {
+        ...Object.fromEntries(Object.keys(samples[0]).map((key) => [key, median(samples.map((s) => s[key]))])),
+        samples,
+      };
     }
   } finally {
     await chrome.kill();
     for (const site of Object.values(sites)) site.server.close();
   }
-  // Beside the blank app of the same run: a score, and the largest paint and interactive as ratios.
+  // Beside the blank app of the same run: a score, and the largest paint and interactive as
+  // ratios, held in every run, not only in the median (a start that is fast one time in two is not).
   const check = (build) => {
-    const lcpRatio = round(results[build].lcpMs / results.blank.lcpMs);
-    const ttiRatio = round(results[build].ttiMs / results.blank.ttiMs);
-    const met = results[build].score >= 0.95 && lcpRatio <= 1.2 && ttiRatio <= 1.5;
-    return { lcpRatio, ttiRatio, met };
+    const ratios = (key) => results[build].samples.map((sample) => round(sample[key] / results.blank[key]));
+    const lcpRatios = ratios('lcpMs');
+    const ttiRatios = ratios('ttiMs');
+    const lcpRatio = Math.max(...lcpRatios);
+    const ttiRatio = Math.max(...ttiRatios);
+    const met = results[build].score >= 0.95 && lcpRatio <= 1.1 && ttiRatio <= 1.3;
+    return { lcpRatio, ttiRatio, lcpRatios, ttiRatios, met };
   };
   const checks = { demo: check('demo'), firebase: check('firebase') };
   return {
     name: 'lighthouse',
     target:
-      'score ≥ 0.95, largest paint ≤ 1.2× and interactive ≤ 1.5× the blank app, both builds (mobile: slow 4G, 4× CPU)',
+      'score ≥ 0.95, largest paint ≤ 1.1× and interactive ≤ 1.3× the blank app in every run, both builds (mobile: slow 4G, 4× CPU)',
     met: checks.demo.met && checks.firebase.met,
     runs,
     checks,

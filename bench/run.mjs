@@ -144,25 +144,25 @@ function tableRows(result) {
         const mark = (met) => (met ? 'met' : 'missed');
         return [
           [
-            `Lighthouse mobile score, ${build} build (slow 4G, 4× CPU, simulated, median of ${result.runs})`,
+            `Lighthouse mobile score, ${build} build (slow 4G, 4× CPU, simulated, median of ${result.runs} runs)`,
             `${ours.score}`,
             `blank app ${result.blank.score}`,
             '',
             `≥ 0.95 (${mark(ours.score >= 0.95)})`,
           ],
           [
-            `Lighthouse largest paint, ${build} build (first paint ${ours.fcpMs} ms)`,
+            `Lighthouse largest paint, ${build} build (first paint ${ours.fcpMs} ms), each run: ${ours.samples.map((s) => s.lcpMs).join(' / ')} ms`,
             `${ours.lcpMs} ms`,
             `blank app ${result.blank.lcpMs} ms (first paint ${result.blank.fcpMs} ms)`,
-            `${check.lcpRatio}×`,
-            `≤ 1.2× (${mark(check.lcpRatio <= 1.2)})`,
+            `${check.lcpRatios.join(' / ')}×`,
+            `≤ 1.1× in every run (${mark(check.lcpRatio <= 1.1)})`,
           ],
           [
-            `Lighthouse time to interactive, ${build} build (blocking ${ours.tbtMs} ms, layout shift ${ours.cls})`,
+            `Lighthouse time to interactive, ${build} build (blocking ${ours.tbtMs} ms, layout shift ${ours.cls}), each run: ${ours.samples.map((s) => s.ttiMs).join(' / ')} ms`,
             `${ours.ttiMs} ms`,
             `blank app ${result.blank.ttiMs} ms`,
-            `${check.ttiRatio}×`,
-            `≤ 1.5× (${mark(check.ttiRatio <= 1.5)})`,
+            `${check.ttiRatios.join(' / ')}×`,
+            `≤ 1.3× in every run (${mark(check.ttiRatio <= 1.3)})`,
           ],
         ];
       });
