@@ -1,12 +1,13 @@
 import { createServer, type Server } from 'node:http';
 
+import { authEmulatorHost } from './emulator_host';
 import { Auth } from '../src/services/auth';
 import { gateOnSignIn, SignInGate } from '../src/services/firebase/sign_in_gate';
 import { createWebFirebaseApp } from '../src/services/firebase/web_sdk';
 import { Storage } from '../src/services/storage';
 
 // One file, so the tests that count the emulator's accounts never run beside another that adds one.
-const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
+const authHost = authEmulatorHost();
 
 async function accountCount(): Promise<number> {
   const response = await fetch(

@@ -1,4 +1,3 @@
-import { FirestoreServer } from '@firestore-emulator/server';
 import { setLogLevel } from 'firebase/firestore';
 import { initializeApp as initializeAdmin, type App } from 'firebase-admin/app';
 import { getFirestore as getAdminFirestore, type Firestore } from 'firebase-admin/firestore';
@@ -6,20 +5,20 @@ import { getFirestore as getAdminFirestore, type Firestore } from 'firebase-admi
 import { FirestoreDatabase } from '../src/services/database';
 import type { QuerySnapshotLike } from '../src/services/firebase/clients';
 import { createWebFirebaseApp } from '../src/services/firebase/web_sdk';
+import { startFirestoreServer, type RunningFirestore } from '../tools/catalogue/testing/firestore_server';
 
 // Cancelled listens are logged as errors by the SDK; they are expected here.
 setLogLevel('silent');
 
-const PORT = 8186;
-const HOST = `127.0.0.1:${PORT}`;
-let server: FirestoreServer;
+let HOST = '';
+let server: RunningFirestore;
 let admin: Firestore;
 let adminApp: App;
 let clients = 0;
 
 beforeAll(async () => {
-  server = new FirestoreServer();
-  await server.start(PORT);
+  server = await startFirestoreServer();
+  HOST = server.host;
   process.env.FIRESTORE_EMULATOR_HOST = HOST;
   adminApp = initializeAdmin({ projectId: 'demo-arkline' }, 'seeder');
   admin = getAdminFirestore(adminApp);

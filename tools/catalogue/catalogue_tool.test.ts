@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Firestore } from 'firebase-admin/firestore';
+import jpeg from 'jpeg-js';
 
 import { CatalogueDocuments, type DocumentStore } from './catalogue_documents';
 import { CatalogueTool, defaultMaxBytes, Refusal, type NewLineArt } from './catalogue_tool';
@@ -10,8 +11,9 @@ import { run, type Io } from './cli';
 import { demoLineArts, readPicture } from './pictures_on_disk';
 import { startCatalogueServer } from './testing/catalogue_server';
 import type { FakeBucket } from './testing/fake_bucket';
+import { writeDocument, writeOlderDocument } from './testing/stored_documents';
+import { withHooks } from './testing/with_hooks';
 
-const PORT = 8187;
 let firestore: Firestore;
 let documents: CatalogueDocuments;
 let bucket: FakeBucket;
@@ -22,7 +24,7 @@ const scratch = mkdtempSync(join(tmpdir(), 'catalogue-'));
 const textFile = join(scratch, 'notes.png');
 writeFileSync(textFile, 'not a picture at all');
 const jpegFile = join(scratch, 'owl.jpg');
-writeFileSync(jpegFile, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]));
+writeFileSync(jpegFile, jpeg.encode({ data: Buffer.alloc(4 * 4 * 4, 128), width: 4, height: 4 }, 80).data);
 
 /** A "PNG" of the given size: only its first bytes decide that it is a picture. */
 const pngOfSize = (size: number) => {
@@ -33,7 +35,7 @@ const pngOfSize = (size: number) => {
 const bigFile = join(scratch, 'huge.png');
 writeFileSync(bigFile, pngOfSize(11 * 1024 * 1024));
 
-const catalogue = startCatalogueServer(PORT, 'catalogue-tool-test');
+const catalogue = startCatalogueServer('catalogue-tool-test');
 beforeEach(() => {
   ({ firestore, documents, bucket } = catalogue);
 });
@@ -46,18 +48,9 @@ const star = (overrides: Partial<NewLineArt['entry']> = {}, bytes: Uint8Array | 
   bytes,
 });
 
-/** A store that writes through to the real one until told to fail. */
-function failing(store: DocumentStore, method: 'createAll' | 'removeAll'): DocumentStore {
-  return {
-    all: () => store.all(),
-    get: (id) => store.get(id),
-    naming: (folder, file) => store.naming(folder, file),
-    restore: (docs) => store.restore(docs),
-    createAll: (entries) =>
-      method === 'createAll' ? Promise.reject(new Error('deadline exceeded')) : store.createAll(entries),
-    removeAll: (ids) =>
-      method === 'removeAll' ? Promise.reject(new Error('deadline exceeded')) : store.removeAll(ids),
-  };
+/** A store that writes through to the real one but fails every attempt to write a document. */
+function failing(store: DocumentStore): DocumentStore {
+  return withHooks(store, { finish: { before: () => Promise.reject(new Error('deadline exceeded')) } });
 }
 
 describe('upload', () => {
@@ -121,7 +114,7 @@ describe('upload', () => {
   });
 
   it('removes the uploaded file again when the document cannot be written', async () => {
-    const tool = new CatalogueTool(failing(documents, 'createAll'), bucket);
+    const tool = new CatalogueTool(failing(documents), bucket);
     await expect(tool.upload(star())).rejects.toThrow(
       'The catalogue could not be written (deadline exceeded); the uploaded files were removed again, so nothing changed.',
     );
@@ -138,7 +131,7 @@ describe('upload', () => {
 
     bucket.failSave = undefined;
     bucket.failDelete = () => true;
-    await expect(new CatalogueTool(failing(documents, 'createAll'), bucket).upload(star())).rejects.toThrow(
+    await expect(new CatalogueTool(failing(documents), bucket).upload(star())).rejects.toThrow(
       /undoing it failed as well \(storage could not delete badge\/star.png\)/,
     );
   });
@@ -192,11 +185,80 @@ describe('names typed in composed or decomposed form', () => {
   });
 });
 
+describe('names stored in decomposed form by older versions', () => {
+  const composedName = 'caf\u00e9_old.png';
+  const decomposedName = composedName.normalize('NFD');
+  const spellings = [
+    ['decomposed', decomposedName],
+    ['composed', composedName],
+  ] as const;
+  const bothWays = spellings.flatMap(([stored, storedName]) =>
+    spellings.map(([typed, typedName]) => [stored, typed, storedName, typedName] as const),
+  );
+  /** A document and its file as an older version wrote them, the name spelt as it was typed then. */
+  const olderPicture = async (fileName: string) => {
+    const id = await writeOlderDocument(firestore, { ...star({ fileName, title: 'Old caf\u00e9' }).entry });
+    bucket.files.set(`badge/${fileName}`, { bytes: png, contentType: 'image/png' });
+    return id;
+  };
+
+  it.each(bothWays)('block an upload of the same name: stored %s, typed %s', async (_s, _t, storedName, typedName) => {
+    const id = await olderPicture(storedName);
+    const tool = new CatalogueTool(documents, bucket);
+    await expect(tool.upload(star({ fileName: typedName }))).rejects.toThrow(
+      `badge/${composedName} is already in the catalogue (document ${id})`,
+    );
+    expect(bucket.paths()).toEqual([`badge/${storedName}`]);
+    expect(await storedDocuments()).toEqual([star({ fileName: storedName, title: 'Old caf\u00e9' }).entry]);
+    expect(await tool.orphans()).toEqual([]);
+  });
+
+  it.each(bothWays)('are removed by either spelling: stored %s, typed %s', async (_s, _t, storedName, typedName) => {
+    const id = await olderPicture(storedName);
+    expect(await new CatalogueTool(documents, bucket).remove({ path: `badge/${typedName}` })).toEqual({
+      ids: [id],
+      path: `badge/${composedName}`,
+      file: 'deleted',
+      calledOff: false,
+    });
+    expect(bucket.paths()).toEqual([]);
+    expect(await storedDocuments()).toEqual([]);
+  });
+
+  it.each(spellings)('leave a %s file no document names listed, and removed by the composed name', async (_s, name) => {
+    bucket.files.set(`badge/${name}`, { bytes: png, contentType: 'image/png' });
+    const tool = new CatalogueTool(documents, bucket);
+    expect(await tool.orphans()).toEqual([`badge/${name}`]);
+    expect(await tool.remove({ path: `badge/${composedName}` })).toMatchObject({ ids: [], file: 'deleted' });
+    expect(bucket.paths()).toEqual([]);
+  });
+
+  it('leave a decomposed file in the way of the composed upload, which would become a second file', async () => {
+    bucket.files.set(`badge/${decomposedName}`, { bytes: png, contentType: 'image/png' });
+    await expect(new CatalogueTool(documents, bucket).upload(star({ fileName: composedName }))).rejects.toThrow(
+      `A different file already lies at badge/${decomposedName} in the bucket`,
+    );
+    expect(bucket.paths()).toEqual([`badge/${decomposedName}`]);
+    expect(await storedDocuments()).toEqual([]);
+    expect(await documents.unfinished()).toEqual([]);
+  });
+
+  it('flag a document in each spelling as one card shown twice', async () => {
+    const older = await writeOlderDocument(firestore, { ...star({ fileName: decomposedName }).entry });
+    const newer = await writeDocument(firestore, star({ fileName: composedName }).entry);
+    const listed = await new CatalogueTool(documents, bucket).list();
+    expect(Object.fromEntries(listed.map((doc) => [doc.id, doc.alsoNamedBy]))).toEqual({
+      [older]: [newer],
+      [newer]: [older],
+    });
+  });
+});
+
 describe('documents written before ids came from the path', () => {
   const older = (entry: NewLineArt['entry']) => firestore.collection('LINE').add(entry);
 
   it('are listed, and two that name one file are flagged', async () => {
-    const [newer = ''] = await documents.createAll([star().entry]);
+    const newer = await writeDocument(firestore, star().entry);
     const again = await older(star({ title: 'Star again' }).entry);
     const moon = await older(star({ fileName: 'moon.png', title: 'Moon' }).entry);
 
@@ -215,12 +277,12 @@ describe('documents written before ids came from the path', () => {
     bucket.files.set('badge/star.png', { bytes: png, contentType: 'image/png' });
     await expect(tool.upload(star())).rejects.toThrow(`badge/star.png is already in the catalogue (document ${id})`);
 
-    expect(await tool.remove({ id })).toEqual({ ids: [id], path: 'badge/star.png', file: 'deleted' });
+    expect(await tool.remove({ id })).toEqual({ ids: [id], path: 'badge/star.png', file: 'deleted', calledOff: false });
     expect(await storedDocuments()).toEqual([]);
   });
 });
 
-describe('a file left without its document (an upload killed between its two writes)', () => {
+describe('a file left without its document (by an older version cut off between its two writes)', () => {
   const orphaned = () => bucket.files.set('badge/star.png', { bytes: png, contentType: 'image/png' });
 
   it('is listed, and an upload of the same picture finishes over it', async () => {
@@ -239,9 +301,7 @@ describe('a file left without its document (an upload killed between its two wri
 
   it('stays in place when the finishing document write fails too', async () => {
     orphaned();
-    await expect(new CatalogueTool(failing(documents, 'createAll'), bucket).upload(star())).rejects.toThrow(
-      /could not be written/,
-    );
+    await expect(new CatalogueTool(failing(documents), bucket).upload(star())).rejects.toThrow(/could not be written/);
     expect(bucket.paths()).toEqual(['badge/star.png']);
   });
 
@@ -251,6 +311,7 @@ describe('a file left without its document (an upload killed between its two wri
       ids: [],
       path: 'badge/star.png',
       file: 'deleted',
+      calledOff: false,
     });
     expect(bucket.paths()).toEqual([]);
   });
@@ -269,12 +330,12 @@ describe('remove', () => {
   });
 
   it('keeps a picture that another document still names', async () => {
-    const [first] = await documents.createAll([star().entry]);
+    const first = await writeDocument(firestore, star().entry);
     // Documents written before ids came from the path carry random ones.
     await firestore.collection('LINE').add(star({ title: 'Star again' }).entry);
     bucket.files.set('badge/star.png', { bytes: png, contentType: 'image/png' });
 
-    const removed = await new CatalogueTool(documents, bucket).remove({ id: first ?? '' });
+    const removed = await new CatalogueTool(documents, bucket).remove({ id: first });
     expect(removed.file).toBe('kept');
     expect(bucket.paths()).toEqual(['badge/star.png']);
     expect((await storedDocuments()).map((data) => data.title)).toEqual(['Star again']);
@@ -322,6 +383,7 @@ describe('remove', () => {
       ids: [ref.id],
       path: undefined,
       file: 'kept',
+      calledOff: false,
     });
     expect(await storedDocuments()).toEqual([]);
   });
@@ -372,7 +434,7 @@ describe('the command line', () => {
     const io: Io = {
       out: (line) => out.push(line),
       err: (line) => err.push(line),
-      env: { FIRESTORE_EMULATOR_HOST: `127.0.0.1:${PORT}`, FIREBASE_STORAGE_EMULATOR_HOST: '127.0.0.1:9199' },
+      env: { FIRESTORE_EMULATOR_HOST: catalogue.host, FIREBASE_STORAGE_EMULATOR_HOST: '127.0.0.1:9199' },
       open: () => ({ tool: new CatalogueTool(documents, bucket), close: async () => undefined }),
     };
     const status = await run(argv, io);
@@ -400,7 +462,7 @@ describe('the command line', () => {
   });
 
   it('flags two documents that name one file', async () => {
-    const [newer = ''] = await documents.createAll([star().entry]);
+    const newer = await writeDocument(firestore, star().entry);
     const older = await firestore.collection('LINE').add(star({ title: 'Star again' }).entry);
     const list = await command('list');
     expect(list.out).toContain(
@@ -409,6 +471,34 @@ describe('the command line', () => {
     expect(list.out).toContain(
       `${older.id}  badge/star.png  "Star again"  8 minutes  its file is also named by ${newer},`,
     );
+  });
+
+  it('lists an upload that was cut off, refuses another, and removes it', async () => {
+    // What an upload leaves when it is killed after writing its file: its mark, never a document.
+    await documents.begin([star().entry], '2025-03-01T09:30:00.000Z');
+    bucket.files.set('badge/star.png', { bytes: png, contentType: 'image/png' });
+    const pngFile = join(scratch, 'star.png');
+    writeFileSync(pngFile, png);
+    const uploadStar = ['upload', pngFile, '--topic', 'badge', '--title', 'Star', '--minutes', '8'];
+
+    const list = await command('list');
+    expect(list.out.split('\n')).toEqual([
+      'badge/star.png  an upload begun 2025-03-01T09:30:00.000Z has not finished, so the app shows nothing for it yet: wait for it, or if it was cut off, "remove badge/star.png" clears it',
+      '0 documents and 1 unfinished upload in the emulators (project demo-arkline).',
+    ]);
+    expect(await storedDocuments()).toEqual([]);
+    expect(await command(...uploadStar)).toMatchObject({
+      status: 1,
+      err: 'Another upload of badge/star.png, begun 2025-03-01T09:30:00.000Z, has not finished: wait for it, or if it was cut off, "remove badge/star.png" clears it; nothing was changed.',
+    });
+
+    expect((await command('remove', 'badge/star.png')).out).toBe(
+      'Removed the file badge/star.png, which no document named; called off the unfinished upload of badge/star.png (the emulators (project demo-arkline)).',
+    );
+    expect(await documents.unfinished()).toEqual([]);
+    expect(bucket.paths()).toEqual([]);
+    expect(await command(...uploadStar)).toMatchObject({ status: 0, err: '' });
+    expect((await command('list')).out).toMatch(/^1 document in the emulators/m);
   });
 
   const uploadOwl = (...more: string[]) => ['upload', jpegFile, '--topic', 'badge', '--title', 'Owl', ...more];

@@ -1,25 +1,24 @@
-import type { DocumentStore, StoredDocument } from './catalogue_documents';
+import { Adding, type Picture } from './adding';
+import type { DocumentStore, StoredDocument, UnfinishedUpload } from './catalogue_documents';
+import { claimedPaths, isClaimed, namedPath } from './claims';
 import {
   addressProblems,
   composed,
+  composedPath,
   contractProblems,
   notATopic,
   storagePath,
   topicFolders,
   type CatalogueEntry,
+  type PictureName,
 } from './contract';
-import { isLostRace, lostRaceMessage } from './lost_race';
 import type { PictureBucket } from './picture_bucket';
+import { deleteFiles, filesOf, putBack, type LyingFile } from './picture_files';
 import { acceptedPictures, pictureContentType } from './picture_kind';
+import { Refusal, undo } from './refusal';
 import { errorText } from '../../src/services/firebase/error_text';
 
-/** An operation the tool declines before it writes anything; its message says why. */
-export class Refusal extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'Refusal';
-  }
-}
+export { Refusal };
 
 /** A picture to add, with the document that will name it. */
 export interface NewLineArt {
@@ -39,6 +38,10 @@ export interface ListedDocument extends StoredDocument {
   readonly alsoNamedBy: readonly string[];
 }
 
+export interface ListedUpload extends UnfinishedUpload {
+  readonly path: string;
+}
+
 /** The largest picture the tool takes unless told otherwise: every reader downloads it whole. */
 export const defaultMaxBytes = 10 * 1024 * 1024;
 
@@ -46,19 +49,23 @@ export type RemoveTarget = { readonly path: string } | { readonly id: string };
 
 export interface Removed {
   readonly ids: readonly string[];
-  /** The picture's path, or undefined when the document named none or another document still does. */
+  /** The picture's path, or undefined when the document named none. */
   readonly path: string | undefined;
   readonly file: 'deleted' | 'missing' | 'kept';
+  /** Whether an upload of the picture that had not finished was called off. */
+  readonly calledOff: boolean;
 }
 
 /**
- * Changes the catalogue so that files and documents always match: each picture is uploaded
- * together with its document and removed together with it, or the change is undone.
+ * Changes the catalogue so that files and documents always match: a picture is added with its
+ * document (see Adding) and removed with it, or the change is undone. A remove calls off an upload
+ * under way by deleting its mark, so that upload can never name a file the remove took away.
  */
 export class CatalogueTool {
   constructor(
     private readonly documents: DocumentStore,
     private readonly bucket: PictureBucket,
+    private readonly clock: () => Date = () => new Date(),
   ) {}
 
   /** Uploads the picture to its topic folder and writes its document. */
@@ -103,56 +110,115 @@ export class CatalogueTool {
       });
   }
 
-  /**
-   * Files in the topic folders that no document names: what an upload killed between its two
-   * writes leaves behind. `remove` deletes them; an upload of the same picture finishes them.
-   */
-  async orphans(folderName?: string): Promise<string[]> {
-    const named = await this.namedPaths();
-    const folders = folderName === undefined ? topicFolders : [folderName];
-    const files = (await Promise.all(folders.map((folder) => this.bucket.list(folder)))).flat();
-    return files.filter((path) => !named.has(path)).sort();
+  /** Uploads begun and not finished: still under way, or cut off. */
+  async unfinished(folderName?: string): Promise<ListedUpload[]> {
+    return (await this.documents.unfinished())
+      .filter((upload) => folderName === undefined || upload.folderName === folderName)
+      .map((upload) => ({ ...upload, path: storagePath(upload) }))
+      .sort((a, b) => a.path.localeCompare(b.path));
   }
 
-  /** Removes the documents that name a picture, and the picture unless another document still names it. */
-  async remove(target: RemoveTarget): Promise<Removed> {
-    const { documents, path } = await this.removalOf(target);
-    const ids = documents.map((doc) => doc.id);
-    // A file no document names: nothing to keep matched, so it simply goes.
-    if (ids.length === 0) return { ids, path, file: path === undefined ? 'kept' : await this.bucket.delete(path) };
-    await this.documents.removeAll(ids);
-    if (path === undefined) return { ids, path, file: 'kept' };
+  /**
+   * Files in the topic folders that neither a document nor an upload under way names: what an
+   * older version of the tool left when it was cut off. `remove` deletes them; an upload of the
+   * same picture finishes them.
+   */
+  async orphans(folderName?: string): Promise<string[]> {
+    const claimed = await claimedPaths(this.documents);
+    const folders = folderName === undefined ? topicFolders : [folderName];
+    const files = (await Promise.all(folders.map((folder) => this.bucket.list(folder)))).flat();
+    return files.filter((path) => !claimed.has(composedPath(path))).sort();
+  }
 
-    const [folderName = '', fileName = ''] = splitPath(path);
-    if ((await this.documents.naming(folderName, fileName)).length > 0) return { ids, path, file: 'kept' };
+  /**
+   * Removes the documents that name a picture, and the picture unless another document still names
+   * it; an upload of it under way is called off.
+   */
+  async remove(target: RemoveTarget): Promise<Removed> {
+    const found = await this.removalOf(target);
+    if (found.picture === undefined) {
+      await this.documents.removeAll(found.documents.map((doc) => doc.id));
+      return { ids: found.documents.map((doc) => doc.id), path: undefined, file: 'kept', calledOff: false };
+    }
+    const { picture, documents, files, upload } = found;
+    const path = composedPath(storagePath(picture));
+    // Called off first: once its mark is gone the upload can no longer write a document.
+    if (upload !== undefined) await this.documents.abandon([picture]);
+    const calledOff = upload !== undefined;
+    if (documents.length === 0) return this.removeUnnamed(picture, path, files, calledOff);
+
+    const ids = documents.map((doc) => doc.id);
+    await this.documents.removeAll(ids);
+    if (await isClaimed(this.documents, picture)) return { ids, path, file: 'kept', calledOff };
+    let file: 'deleted' | 'missing';
     try {
-      return { ids, path, file: await this.bucket.delete(path) };
+      file = await deleteFiles(this.bucket, files);
     } catch (error) {
-      throw await this.undo(
+      throw await undo(
         `The file ${path} could not be removed (${errorText(error)})`,
         () => this.documents.restore(documents),
         'the documents were put back',
       );
     }
+    // An upload may have begun over the file after the check above; it keeps its picture.
+    if (await isClaimed(this.documents, picture)) {
+      await putBack(this.bucket, files);
+      return { ids, path, file: 'kept', calledOff };
+    }
+    return { ids, path, file, calledOff };
   }
 
-  private async removalOf(target: RemoveTarget): Promise<{ documents: StoredDocument[]; path: string | undefined }> {
+  // A file no document names: nothing to keep matched, so it simply goes, unless an upload names
+  // it meanwhile, and then it goes back.
+  private async removeUnnamed(
+    picture: PictureName,
+    path: string,
+    files: readonly LyingFile[],
+    calledOff: boolean,
+  ): Promise<Removed> {
+    const file = await deleteFiles(this.bucket, files);
+    if (await isClaimed(this.documents, picture)) {
+      try {
+        await putBack(this.bucket, files);
+      } catch (error) {
+        throw new Error(
+          `An upload of ${path} took its file while it was being removed, and putting the file back failed (${errorText(error)}). Check the catalogue with "list" and the bucket in the console.`,
+        );
+      }
+      throw new Error(
+        `An upload of ${path} took its file while it was being removed; the file was put back, so the picture stays. Run list to see it.`,
+      );
+    }
+    return { ids: [], path, file, calledOff };
+  }
+
+  private async removalOf(target: RemoveTarget): Promise<
+    | { documents: StoredDocument[]; picture: undefined }
+    | {
+        documents: StoredDocument[];
+        picture: PictureName;
+        files: LyingFile[];
+        upload: UnfinishedUpload | undefined;
+      }
+  > {
     if ('path' in target) {
       const [folderName, fileName, ...rest] = splitPath(target.path);
-      if (folderName === undefined || fileName === undefined || rest.length > 0) {
+      if (folderName === undefined || fileName === undefined || fileName === '' || rest.length > 0) {
         throw new Refusal(
           `"${target.path}" is not a picture path: write it as <topic>/<file name>, like badge/star.png.`,
         );
       }
       if (!topicFolders.includes(folderName)) throw new Refusal(notATopic(folderName));
+      const picture = { folderName, fileName };
+      // An upload marks its picture, writes the file, then swaps the mark for the document: read
+      // in that order, whatever upload left the file seen here shows up in one of the other two.
+      const files = await filesOf(this.bucket, picture);
+      const upload = await this.documents.unfinishedOf(picture);
       const documents = await this.documents.naming(folderName, fileName);
-      if (documents.length === 0 && !(await this.bucket.exists(target.path))) {
-        // Uploads name files in composed form; a name typed decomposed still finds its picture.
-        const composedPath = target.path.normalize('NFC');
-        if (composedPath !== target.path) return this.removalOf({ path: composedPath });
+      if (documents.length === 0 && files.length === 0 && upload === undefined) {
         throw new Refusal(`No document names ${target.path}, and no file lies there.`);
       }
-      return { documents, path: target.path };
+      return { documents, picture, files, upload };
     }
     const document = await this.documents.get(target.id);
     if (document === undefined) throw new Refusal(`There is no document ${target.id}.`);
@@ -163,23 +229,19 @@ export class CatalogueTool {
         `Document ${target.id} names the folder "${folderName}", which is not a topic, so the tool leaves it alone. Use one of: ${topicFolders.join(', ')}; remove it in the Firebase console.`,
       );
     }
-    const path =
-      typeof folderName === 'string' && typeof fileName === 'string' && fileName !== ''
-        ? storagePath({ folderName, fileName })
-        : undefined;
-    return { documents: [document], path };
-  }
-
-  private async namedPaths(): Promise<Set<string>> {
-    return new Set((await this.documents.all()).flatMap((doc) => namedPath(doc) ?? []));
+    if (typeof folderName !== 'string' || typeof fileName !== 'string' || fileName === '') {
+      return { documents: [document], picture: undefined };
+    }
+    const picture = { folderName, fileName };
+    return { documents: [document], picture, files: await filesOf(this.bucket, picture), upload: undefined };
   }
 
   private async addAll(
     arts: readonly NewLineArt[],
     maxBytes: number,
-    precheck: (first: { entry: CatalogueEntry; path: string }) => Promise<void>,
+    precheck: (first: Picture) => Promise<void>,
   ): Promise<{ ids: string[]; paths: string[] }> {
-    const pictures = arts.map((art) => {
+    const pictures = arts.map((art): Picture => {
       const entry = composed(art.entry);
       return { entry, ...checkPicture({ ...art, entry }, maxBytes), path: storagePath(entry) };
     });
@@ -190,84 +252,9 @@ export class CatalogueTool {
 
     const [first] = pictures;
     if (first !== undefined) await precheck(first);
-    // No document names these paths (the precheck made sure), so a file there is an orphan: the
-    // same picture left by an upload that was cut off resumes; any other file is in the way.
-    const placed = await Promise.all(
-      pictures.map(async (picture) => ({ ...picture, lying: await this.bucket.read(picture.path) })),
-    );
-    const taken = placed
-      .filter((picture) => picture.lying !== undefined && !sameBytes(picture.lying, picture.bytes))
-      .map((picture) => picture.path);
-    if (taken.length > 0) {
-      throw new Refusal(
-        `A different file already lies at ${taken.join(', ')} in the bucket, though no document names it. Choose another file name, or remove that file first ("remove <topic>/<file name>").`,
-      );
-    }
-
-    const uploaded: string[] = [];
-    const removeUploaded = async () => {
-      for (const path of uploaded) await this.bucket.delete(path);
-    };
-    const toUpload = placed.filter((picture) => picture.lying === undefined);
-    try {
-      for (const picture of toUpload) {
-        await this.bucket.save(picture.path, picture.bytes, picture.contentType);
-        uploaded.push(picture.path);
-      }
-    } catch (error) {
-      const failed = toUpload[uploaded.length]?.path ?? '';
-      if (isLostRace(error)) throw await this.undo(lostRaceMessage(failed), removeUploaded);
-      throw await this.undo(
-        `Uploading ${failed} failed (${errorText(error)})`,
-        removeUploaded,
-        'the files uploaded before it were removed',
-      );
-    }
-    try {
-      const ids = await this.documents.createAll(pictures.map((picture) => picture.entry));
-      return { ids, paths };
-    } catch (error) {
-      // A document written meanwhile may name a file uploaded here; that file is its picture now.
-      const removeUnnamed = async () => {
-        const named = await this.namedPaths();
-        for (const path of uploaded) if (!named.has(path)) await this.bucket.delete(path);
-      };
-      if (isLostRace(error))
-        throw await this.undo(lostRaceMessage(paths.length === 1 ? paths.join('') : 'these pictures'), removeUnnamed);
-      throw await this.undo(
-        `The catalogue could not be written (${errorText(error)})`,
-        removeUnnamed,
-        'the uploaded files were removed again',
-      );
-    }
+    const ids = await new Adding(this.documents, this.bucket).add(pictures, this.clock().toISOString());
+    return { ids, paths };
   }
-
-  /**
-   * Runs the undo step and gives the error to report: what failed, and whether it was undone.
-   * Without `undone`, another upload won a race and there is nothing to own up to but that.
-   */
-  private async undo(what: string, step: () => Promise<void>, undone?: string): Promise<Error> {
-    try {
-      await step();
-    } catch (undoError) {
-      return new Error(
-        `${what}, and undoing it failed as well (${errorText(undoError)}). Check the catalogue with "list" and the bucket in the console.`,
-      );
-    }
-    return undone === undefined
-      ? new Refusal(`${what}; nothing was changed. Run list to see it.`)
-      : new Error(`${what}; ${undone}, so nothing changed.`);
-  }
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.length === b.length && a.every((byte, i) => byte === b[i]);
-}
-
-function namedPath({ data }: StoredDocument): string | undefined {
-  return typeof data.folderName === 'string' && typeof data.fileName === 'string'
-    ? storagePath({ folderName: data.folderName, fileName: data.fileName })
-    : undefined;
 }
 
 function splitPath(path: string): string[] {

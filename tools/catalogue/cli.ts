@@ -142,6 +142,9 @@ export interface Io {
 }
 
 const minutes = (drawTime: unknown) => `${String(drawTime)} minutes`;
+const counted = (count: number, what: string) => `${count} ${what}${count === 1 ? '' : 's'}`;
+const inWords = (parts: readonly string[]) =>
+  parts.length < 2 ? parts.join('') : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1) ?? ''}`;
 
 function describeListed(doc: ListedDocument): string {
   const shared =
@@ -176,19 +179,35 @@ async function execute(
       }
       const documents = await tool.list(command.folderName);
       documents.forEach((doc) => io.out(describeListed(doc)));
+      const uploads = await tool.unfinished(command.folderName);
+      uploads.forEach(({ path, since }) =>
+        io.out(
+          `${path}  an upload begun ${since} has not finished, so the app shows nothing for it yet: wait for it, or if it was cut off, "remove ${path}" clears it`,
+        ),
+      );
       const orphans = await tool.orphans(command.folderName);
       orphans.forEach((path) =>
         io.out(`${path}  a file no document names: upload the same picture again to finish it, or "remove ${path}"`),
       );
-      const files =
-        orphans.length === 0 ? '' : ` and ${orphans.length} file${orphans.length === 1 ? '' : 's'} without one`;
-      io.out(`${documents.length} document${documents.length === 1 ? '' : 's'}${files} in ${where}.`);
+      const counts = [
+        counted(documents.length, 'document'),
+        ...(orphans.length === 0 ? [] : [`${counted(orphans.length, 'file')} without one`]),
+        ...(uploads.length === 0 ? [] : [`${counted(uploads.length, 'unfinished upload')}`]),
+      ];
+      io.out(`${inWords(counts)} in ${where}.`);
       return;
     }
     case 'remove': {
       const removed = await tool.remove(command.target);
+      const calledOff = removed.calledOff ? `; called off the unfinished upload of ${removed.path}` : '';
       if (removed.ids.length === 0) {
-        io.out(`Removed the file ${removed.path}, which no document named (${where}).`);
+        const what =
+          removed.file === 'deleted'
+            ? `Removed the file ${removed.path}, which no document named${calledOff}`
+            : removed.calledOff
+              ? `Called off the unfinished upload of ${removed.path}, which had left no file`
+              : `The file ${removed.path} was already gone`;
+        io.out(`${what} (${where}).`);
         return;
       }
       const documents = `Removed document${removed.ids.length === 1 ? '' : 's'} ${removed.ids.join(', ')}`;
@@ -198,9 +217,9 @@ async function execute(
         kept:
           removed.path === undefined
             ? '; it named no file'
-            : `; kept the file ${removed.path}, which another document still names`,
+            : `; kept the file ${removed.path}, which another document or an upload under way still names`,
       }[removed.file];
-      io.out(`${documents}${file} (${where}).`);
+      io.out(`${documents}${file}${calledOff} (${where}).`);
       return;
     }
     case 'seed-demo': {

@@ -8,7 +8,6 @@ import { startCatalogueServer } from './testing/catalogue_server';
 import type { FakeBucket } from './testing/fake_bucket';
 import { gate, withHooks, type Hook } from './testing/with_hooks';
 
-const PORT = 8188;
 let documents: CatalogueDocuments;
 let bucket: FakeBucket;
 
@@ -19,7 +18,7 @@ const star = (title: string): NewLineArt => ({
   bytes: png,
 });
 
-const catalogue = startCatalogueServer(PORT, 'concurrent-uploads-test');
+const catalogue = startCatalogueServer('concurrent-uploads-test');
 beforeEach(() => {
   ({ documents, bucket } = catalogue);
 });
@@ -31,12 +30,16 @@ interface Order {
 }
 
 const lostRace = 'Another upload of badge/star.png finished first; nothing was changed. Run list to see it.';
+const underWay =
+  'Another upload of badge/star.png, begun 2025-03-01T09:30:00.000Z, has not finished: wait for it, or if it was cut off, "remove badge/star.png" clears it; nothing was changed.';
+const clock = () => new Date('2025-03-01T09:30:00.000Z');
 
 async function uploadTwice(order: Order) {
   const tool = (which: 'first' | 'second') =>
     new CatalogueTool(
       withHooks<DocumentStore>(documents, order.documents?.[which] ?? {}),
       withHooks<PictureBucket>(bucket, order.bucket?.[which] ?? {}),
+      clock,
     );
   const [first, second] = await Promise.allSettled([
     tool('first').upload(star('First')),
@@ -44,101 +47,82 @@ async function uploadTwice(order: Order) {
   ]);
   const outcome = (result: PromiseSettledResult<unknown>) =>
     result.status === 'fulfilled' ? 'added' : result.reason instanceof Error ? result.reason.message : 'thrown';
-  return { first: outcome(first), second: outcome(second), stored: (await documents.all()).map((doc) => doc.data) };
+  return {
+    first: outcome(first),
+    second: outcome(second),
+    stored: (await documents.all()).map((doc) => doc.data),
+    unfinished: await documents.unfinished(),
+  };
 }
 
 describe('two uploads of the same picture at once', () => {
   it('leave exactly one document naming the file when simply run together', async () => {
-    const { first, second, stored } = await uploadTwice({});
-    expect([first, second].sort()).toEqual(['added', lostRace].sort());
+    const { first, second, stored, unfinished } = await uploadTwice({});
+    expect([first, second]).toContain('added');
+    expect([first, second].filter((said) => said !== 'added')).toEqual([
+      expect.stringMatching(/^Another upload of badge\/star.png/),
+    ]);
     expect(stored).toHaveLength(1);
+    expect(unfinished).toEqual([]);
     expect(bucket.paths()).toEqual(['badge/star.png']);
   });
 
   // Each case holds the two uploads' steps in one order, the way a slow network interleaves them.
   it.each([
     [
-      'the second writes the file after the first',
+      'the second begins while the first is under way',
       () => {
-        const [secondRead, firstSaved, secondSaved] = [gate(), gate(), gate()];
+        const [firstBegun, secondRefused] = [gate(), gate()];
         return {
-          winner: 'First',
+          second: underWay,
           order: {
-            bucket: {
-              first: { save: { before: () => secondRead.opened, after: firstSaved.open } },
-              second: {
-                read: { after: secondRead.open },
-                save: { before: () => firstSaved.opened, after: secondSaved.open },
-              },
-            },
-            documents: { first: { createAll: { before: () => secondSaved.opened } } },
-          },
-        };
-      },
-    ],
-    [
-      "the second finds the first's file, and the first names it first",
-      () => {
-        const [firstSaved, secondRead, firstCreated] = [gate(), gate(), gate()];
-        return {
-          winner: 'First',
-          order: {
-            bucket: {
-              first: { save: { after: firstSaved.open } },
-              second: { read: { before: () => firstSaved.opened, after: secondRead.open } },
-            },
+            bucket: { first: { list: { before: () => secondRefused.opened } } },
             documents: {
-              first: { createAll: { before: () => secondRead.opened, after: firstCreated.open } },
-              second: { createAll: { before: () => firstCreated.opened } },
+              first: { begin: { after: firstBegun.open } },
+              second: { begin: { before: () => firstBegun.opened }, unfinishedOf: { after: secondRefused.open } },
             },
           },
         };
       },
     ],
     [
-      "the second finds the first's file, and names it before the first can",
+      "the first finishes between the second's check and its start, and the second finds its file",
       () => {
-        const [firstSaved, secondCreated] = [gate(), gate()];
+        const [secondChecked, firstFinished] = [gate(), gate()];
         return {
-          winner: 'Second',
+          second: lostRace,
           order: {
-            bucket: {
-              first: { save: { after: firstSaved.open } },
-              second: { read: { before: () => firstSaved.opened } },
-            },
             documents: {
-              first: { createAll: { before: () => secondCreated.opened } },
-              second: { createAll: { after: secondCreated.open } },
+              first: { naming: { before: () => secondChecked.opened }, finish: { after: firstFinished.open } },
+              second: { naming: { after: secondChecked.open }, begin: { before: () => firstFinished.opened } },
             },
           },
         };
       },
     ],
   ])('leave one document and the file when %s', async (_case, arrange) => {
-    const { winner, order } = arrange();
-    const { first, second, stored } = await uploadTwice(order);
+    const { second: says, order } = arrange();
+    const { first, second, stored, unfinished } = await uploadTwice(order);
 
-    expect(winner === 'First' ? [first, second] : [second, first]).toEqual(['added', lostRace]);
-    expect(stored).toEqual([{ folderName: 'badge', fileName: 'star.png', title: winner, drawTime: 8 }]);
+    expect([first, second]).toEqual(['added', says]);
+    expect(stored).toEqual([{ folderName: 'badge', fileName: 'star.png', title: 'First', drawTime: 8 }]);
+    expect(unfinished).toEqual([]);
     expect(bucket.paths()).toEqual(['badge/star.png']);
   });
 
   it('say so when the loser cannot even check what to undo', async () => {
-    const [firstSaved, secondCreated] = [gate(), gate()];
-    const { first, stored } = await uploadTwice({
-      bucket: {
-        first: { save: { after: firstSaved.open } },
-        second: { read: { before: () => firstSaved.opened } },
-      },
+    const [secondChecked, firstFinished] = [gate(), gate()];
+    const { second, stored } = await uploadTwice({
       documents: {
-        first: {
-          createAll: { before: () => secondCreated.opened },
-          all: { before: () => Promise.reject(new Error('unavailable')) },
+        first: { naming: { before: () => secondChecked.opened }, finish: { after: firstFinished.open } },
+        second: {
+          naming: { after: secondChecked.open },
+          begin: { before: () => firstFinished.opened },
+          unfinished: { before: () => Promise.reject(new Error('unavailable')) },
         },
-        second: { createAll: { after: secondCreated.open } },
       },
     });
-    expect(first).toBe(
+    expect(second).toBe(
       'Another upload of badge/star.png finished first, and undoing it failed as well (unavailable). Check the catalogue with "list" and the bucket in the console.',
     );
     expect(stored).toHaveLength(1);

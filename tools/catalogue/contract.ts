@@ -7,16 +7,27 @@ export { notATopic, topicFolders } from '../../src/types/drawing_document';
 /** What one "LINE" document holds: the four fields the app reads. */
 export type CatalogueEntry = DrawingDocument;
 
+/** What names a picture: its topic folder and its file name. */
+export type PictureName = Pick<CatalogueEntry, 'folderName' | 'fileName'>;
+
 /** The picture's place in the bucket: the topic folder, a slash, the file name. */
-export const storagePath = (entry: Pick<CatalogueEntry, 'folderName' | 'fileName'>): string =>
-  `${entry.folderName}/${entry.fileName}`;
+export const storagePath = (entry: PictureName): string => `${entry.folderName}/${entry.fileName}`;
+
+/**
+ * What a path reads as: its composed form (NFC). Older documents and files may spell "é" as "e" and
+ * a combining accent; compared this way they still name the one picture.
+ */
+export const composedPath = (path: string): string => path.normalize('NFC');
 
 /**
  * The identifier of the document that names a picture: the same path always gives the same one,
  * so a second document for it cannot be created, even by two uploads at once.
  */
-export const documentIdOf = (entry: Pick<CatalogueEntry, 'folderName' | 'fileName'>): string =>
-  createHash('sha256').update(storagePath(entry).normalize('NFC')).digest('hex').slice(0, 20);
+export const documentIdOf = (entry: PictureName): string =>
+  createHash('sha256')
+    .update(composedPath(storagePath(entry)))
+    .digest('hex')
+    .slice(0, 20);
 
 /** The entry with its texts in composed form, so "é" typed either way names one file. */
 export const composed = (entry: CatalogueEntry): CatalogueEntry => ({

@@ -1,43 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { folderListProblems, tableProblems, type Case } from './rules_check';
+import { contractProblems, folderListProblems } from './rules_check';
+import { firestoreContract, storageContract } from './rules_contract';
 import { parseRules } from './rules_syntax';
 import { topic } from '../../src/types/topic';
 
 const source = (name: string) => readFileSync(join(__dirname, '..', '..', 'firebase', name), 'utf8');
 const folders = Object.values(topic);
 
-const documents = '/databases/(default)/documents';
-const firestoreCases: readonly Case[] = [
-  { path: `${documents}/LINE/a1`, signedIn: ['get', 'list'] },
-  { path: `${documents}/LINE/a1/comments/c1`, signedIn: [] },
-  { path: `${documents}/users/u1`, signedIn: [] },
-  { path: `${documents}/LINEx/a1`, signedIn: [] },
-  { path: `${documents}/LINE`, signedIn: [] },
-  { path: documents, signedIn: [] },
-];
-
-const bucket = '/b/demo-arkline.firebasestorage.app/o';
-const storageCases: readonly Case[] = [
-  // The app asks for a picture's download address, a get; it never lists a folder.
-  ...folders.map((folder): Case => ({ path: `${bucket}/${folder}/star.png`, signedIn: ['get'] })),
-  { path: `${bucket}/sticker/star.png`, signedIn: [] },
-  { path: `${bucket}/Badge/star.png`, signedIn: [] },
-  { path: `${bucket}/badge/nested/star.png`, signedIn: [] },
-  { path: `${bucket}/star.png`, signedIn: [] },
-  { path: bucket, signedIn: [] },
-];
-
-const casesOf = (name: string) => (name === 'firestore.rules' ? firestoreCases : storageCases);
-
-/** Every problem the check finds in a rules file: the request table, and the folder lists of storage rules. */
+/** Every problem the check finds in a rules file: the whole request table, and the folder lists of storage rules. */
 function problems(name: string, rulesSource: string): string[] {
   const rules = parseRules(rulesSource);
-  return [
-    ...tableProblems(rules, casesOf(name)),
-    ...(name === 'storage.rules' ? folderListProblems(rules, folders) : []),
-  ];
+  if (name === 'firestore.rules') return contractProblems(rules, firestoreContract);
+  return [...contractProblems(rules, storageContract), ...folderListProblems(rules, folders)];
 }
 
 const lineOf = (text: string, part: string) => text.slice(0, text.indexOf(part)).split('\n').length;
@@ -129,6 +105,22 @@ describe('the check fails rules that would break the app or open the catalogue, 
       'allow get',
     ],
     [
+      'firestore.rules',
+      'writes for users who signed in otherwise than anonymously',
+      (s: string) =>
+        s.replace(
+          'allow write: if false',
+          "allow write: if request.auth.token.firebase.sign_in_provider != 'anonymous'",
+        ),
+      'allow write',
+    ],
+    [
+      'storage.rules',
+      'only PNG pictures, though the catalogue may hold others',
+      (s: string) => s.replace(`folder in ${topicList}`, `folder in ${topicList} && fileName.matches('.*[.]png')`),
+      undefined,
+    ],
+    [
       'storage.rules',
       'any PNG file for anyone',
       (s: string) => s.replace(`${topicList};`, `${topicList} || fileName.matches('.*[.]png');`),
@@ -141,6 +133,55 @@ describe('the check fails rules that would break the app or open the catalogue, 
     const found = problems(name, mutated);
     expect(found).not.toEqual([]);
     if (namedAt !== undefined) expect(found.join('\n')).toContain(`line ${lineOf(mutated, namedAt)}:`);
+  });
+});
+
+// Widenings where the app never goes: the table alone, without the folder lists, must catch each.
+describe('the request table fails widenings on paths and names the app never uses, naming the line', () => {
+  it.each([
+    [
+      'firestore.rules',
+      'a user document its owner may write',
+      (s: string) =>
+        s.replace(
+          'match /databases/{database}/documents {',
+          'match /databases/{database}/documents {\n    match /users/{userId} { allow write: if request.auth.uid == userId; }',
+        ),
+      'match /users',
+    ],
+    [
+      'firestore.rules',
+      'a public collection',
+      (s: string) =>
+        s.replace(
+          'match /databases/{database}/documents {',
+          'match /databases/{database}/documents {\n    match /public/{doc} { allow read: if true; }',
+        ),
+      'match /public',
+    ],
+    [
+      'storage.rules',
+      'an upload folder its owner may write',
+      (s: string) =>
+        s.replace(
+          'match /b/{bucket}/o {',
+          'match /b/{bucket}/o {\n    match /uploads/{uid}/{file} {\n      allow write: if request.auth.uid == uid;\n    }',
+        ),
+      'allow write: if request.auth.uid',
+    ],
+    [
+      'storage.rules',
+      'any folder for files not named star.png',
+      (s: string) => s.replace(`folder in ${topicList}`, `(folder in ${topicList} || fileName != 'star.png')`),
+      'allow get',
+    ],
+  ])('%s with %s', (name, _widening, widen, namedAt) => {
+    const original = source(name);
+    const widened = widen(original);
+    expect(widened).not.toBe(original);
+    const rules = parseRules(widened);
+    const found = contractProblems(rules, name === 'firestore.rules' ? firestoreContract : storageContract);
+    expect(found.join('\n')).toContain(`line ${lineOf(widened, namedAt)}: allows `);
   });
 });
 
@@ -171,8 +212,12 @@ describe('the check passes rules that say the same in other words', () => {
           ),
     ],
     [
-      'an extension test that only narrows',
-      (s: string) => s.replace(`folder in ${topicList}`, `folder in ${topicList} && fileName.matches('.*[.]png')`),
+      'a condition that holds for every signed-in user',
+      (s: string) =>
+        s.replace(
+          'request.auth != null',
+          "(request.auth.token.firebase.sign_in_provider == 'anonymous' || request.auth.uid != null)",
+        ),
     ],
   ])('storage.rules with %s', (_change, change) => {
     const original = source('storage.rules');

@@ -1,43 +1,56 @@
-// The offline check of a rules file: a table of requests, each of which must be decided as it
-// should, and the folder lists of the storage rules, which must name exactly the app's topics.
-// A statement that may allow what must be refused fails, naming its line, even where the
-// evaluator cannot tell for sure.
-import { grantVerdict, type RequestMethod, type RulesRequest } from './rules_eval';
+// The offline check of a rules file: every request of the table must be decided as the app's
+// contract says, allowed where the app needs it and refused everywhere else; and the folder lists of
+// the storage rules must name exactly the app's topics. A statement that allows, or may allow, a
+// request outside the contract fails, naming its line, even where the evaluator cannot tell for sure.
+import { requestTable } from './request_table';
+import type { Contract } from './rules_contract';
+import { grantVerdict, type RulesRequest } from './rules_eval';
 import { functionsOf, grantsOf, type Expr, type RulesFile } from './rules_syntax';
 
-export interface Case {
-  readonly path: string;
-  /** The methods a signed-in user may use there; a signed-out request may use none. */
-  readonly signedIn: readonly RequestMethod[];
-}
-
-const methods: readonly RequestMethod[] = ['get', 'list', 'create', 'update', 'delete'];
-const user = { uid: 'anonymous-1' };
-
 const describeRequest = ({ method, path, auth }: RulesRequest) =>
-  `${method} ${path} ${auth === null ? 'signed out' : 'signed in'}`;
+  `${method} ${path} ${auth === null ? 'signed out' : `signed in (${auth.provider}) as ${auth.uid}`}`;
 
-/** Every way the rules decide a request of the table otherwise than they should. */
-export function tableProblems(rules: RulesFile, cases: readonly Case[]): string[] {
+type Finding =
+  | { readonly kind: 'allows' | 'may allow' | 'may refuse'; readonly line: number }
+  // No statement allows it, so there is no line to name.
+  | { readonly kind: 'refuses' };
+
+const outside: Readonly<Record<Finding['kind'], boolean>> = {
+  allows: true,
+  'may allow': true,
+  'may refuse': false,
+  refuses: false,
+};
+
+/** Every way the rules decide a request of the table otherwise than the contract, one line per statement and kind. */
+export function contractProblems(rules: RulesFile, contract: Contract): string[] {
   const grants = grantsOf(rules);
-  const problems: string[] = [];
-  for (const { path, signedIn } of cases) {
-    for (const method of methods) {
-      for (const auth of [user, null]) {
-        const request: RulesRequest = { path, method, auth };
-        const verdicts = grants.map((grant) => ({ line: grant.line, verdict: grantVerdict(grant, request) }));
-        if (auth !== null && signedIn.includes(method)) {
-          if (!verdicts.some(({ verdict }) => verdict === true)) problems.push(`${describeRequest(request)}: denied`);
-          continue;
-        }
-        for (const { line, verdict } of verdicts) {
-          if (verdict === true) problems.push(`line ${line}: ${describeRequest(request)}: allowed`);
-          else if (verdict === 'unknown') problems.push(`line ${line}: ${describeRequest(request)}: may be allowed`);
-        }
-      }
+  // The first request of each finding stands for the rest, or a widening would print thousands of lines.
+  const found = new Map<string, { finding: Finding; first: RulesRequest; more: number }>();
+  const note = (finding: Finding, request: RulesRequest) => {
+    const key = JSON.stringify(finding);
+    const seen = found.get(key);
+    found.set(key, seen === undefined ? { finding, first: request, more: 0 } : { ...seen, more: seen.more + 1 });
+  };
+  for (const request of requestTable(rules, contract)) {
+    const verdicts = grants.map((grant) => ({ line: grant.line, verdict: grantVerdict(grant, request) }));
+    if (contract.allows(request)) {
+      if (verdicts.some(({ verdict }) => verdict === true)) continue;
+      const unsure = verdicts.filter(({ verdict }) => verdict === 'unknown');
+      if (unsure.length === 0) note({ kind: 'refuses' }, request);
+      unsure.forEach(({ line }) => note({ kind: 'may refuse', line }, request));
+      continue;
+    }
+    for (const { line, verdict } of verdicts) {
+      if (verdict === true) note({ kind: 'allows', line }, request);
+      else if (verdict === 'unknown') note({ kind: 'may allow', line }, request);
     }
   }
-  return problems;
+  return [...found.values()].map(({ finding, first, more }) => {
+    const where = finding.kind === 'refuses' ? '' : `line ${finding.line}: `;
+    const why = outside[finding.kind] ? "outside the app's contract" : 'which the app needs';
+    return `${where}${finding.kind} ${describeRequest(first)}, ${why}${more === 0 ? '' : ` (and ${more} more like it)`}`;
+  });
 }
 
 /** Every list literal in an expression, nested ones included. */

@@ -29,7 +29,8 @@ service cloud.firestore {
       { path: `${documents}/LINE/x`, method: 'get', auth },
     );
 
-  const signedIn = { uid: 'u1' };
+  const signedIn = { uid: 'u1', provider: 'anonymous' } as const;
+  const withPassword = { uid: 'u1', provider: 'password' } as const;
 
   it.each<[string, string, RulesRequest['auth'], Verdict]>([
     // What it cannot evaluate is unknown, and stays so unless the other side of && or || decides.
@@ -47,7 +48,11 @@ service cloud.firestore {
     ['d in [unknownName]', '', signedIn, 'unknown'],
     ['someBuiltIn(d)', '', signedIn, 'unknown'],
     // The evaluator's request has fewer fields than Firebase's, so what it lacks is unknown too.
-    ["'token' in request.auth", '', signedIn, 'unknown'],
+    ["'email' in request.auth.token", '', signedIn, 'unknown'],
+    ['request.auth.token.email_verified', '', signedIn, 'unknown'],
+    ["request.auth.token.firebase.sign_in_provider == 'anonymous'", '', signedIn, true],
+    ["request.auth.token.firebase.sign_in_provider == 'anonymous'", '', withPassword, false],
+    ["request.auth.token.firebase.sign_in_provider != 'anonymous'", '', withPassword, true],
     ["'method' in request", '', signedIn, true],
     ['request.auth == request.auth', '', signedIn, 'unknown'],
     ["request.path == '/databases/(default)/documents/LINE/x'", '', signedIn, 'unknown'],

@@ -8,12 +8,20 @@ import { grantsOf, type Expr, type Grant, type Method, type RulesFile, type Rule
 /** The methods a request can have; "read" and "write" are shorthands of rules, never of requests. */
 export type RequestMethod = 'get' | 'list' | 'create' | 'update' | 'delete';
 
+/** How a user signed in: the app signs in anonymously; "password" stands for every other way. */
+export type SignInProvider = 'anonymous' | 'password';
+
+export interface SignedInUser {
+  readonly uid: string;
+  readonly provider: SignInProvider;
+}
+
 export interface RulesRequest {
   /** The full path below the service, e.g. /databases/(default)/documents/LINE/a or /b/bucket/o/badge/a.png. */
   readonly path: string;
   readonly method: RequestMethod;
   /** The signed-in user, or null when the request carries no sign-in. */
-  readonly auth: { readonly uid: string } | null;
+  readonly auth: SignedInUser | null;
 }
 
 /** true and false are decided; unknown means the real engine may answer either way. */
@@ -211,7 +219,11 @@ export function grantVerdict(grant: Grant, request: RulesRequest): Verdict {
     ...bindings,
     // request.path is a path, not a string, in Firebase; left out, it stays unknown.
     request: {
-      auth: request.auth === null ? null : { uid: request.auth.uid },
+      // Of the token only the provider is known; its other claims (email, ...) stay unknown.
+      auth:
+        request.auth === null
+          ? null
+          : { uid: request.auth.uid, token: { firebase: { sign_in_provider: request.auth.provider } } },
       method: request.method,
     },
   };
