@@ -1,6 +1,6 @@
 import type { GalleryPicker, PickResult } from './gallery_picker_props';
-import { pictureRefusal } from '../services/picture_check';
-import { HEADER_BYTES } from '../services/picture_header';
+import { pictureVerdict } from '../services/picture_check';
+import { readFileHeader } from '../services/picture_header';
 
 export type { GalleryPicker, PickResult } from './gallery_picker_props';
 
@@ -36,8 +36,8 @@ async function pickImage(): Promise<PickResult> {
   const file = await chooseFile();
   if (file === null) return { kind: 'cancelled' };
   // Decided by the bytes: a photo saved without its extension opens, a text file named .png does not.
-  const refusal = pictureRefusal(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
-  if (refusal !== null) return { kind: 'refused', message: refusal };
+  const verdict = pictureVerdict(await readFileHeader(file));
+  if (verdict.kind === 'refused') return { kind: 'refused', message: verdict.text };
   if (shown !== null) URL.revokeObjectURL(shown);
   shown = URL.createObjectURL(file);
   return { kind: 'picked', uri: shown };

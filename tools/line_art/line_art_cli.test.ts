@@ -1,10 +1,12 @@
 import {
+  chmodSync,
   linkSync,
   lstatSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -12,10 +14,22 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 
 import { decode as decodePng, encode as encodePng } from 'fast-png';
+import { zlibSync } from 'fflate';
 import { encode as encodeJpeg } from 'jpeg-js';
 
 import { parseArgs, run } from './line_art_cli';
 import { TOO_LARGE_TEXT } from '../../src/services/picture_check';
+import {
+  bytes,
+  chunk,
+  frame,
+  ihdr,
+  jfif,
+  PNG_SIGNATURE,
+  profileOf,
+  SOI,
+  text,
+} from '../../src/services/picture_header/testing/picture_bytes';
 
 /** A photo 800 wide: dark on the left half, light on the right. */
 function stepPhoto(): { data: Uint8Array; width: number; height: number } {
@@ -142,6 +156,23 @@ describe('npm run line-art', () => {
     expect(decodePng(readFileSync(join(folder, 'old.png'))).width).toBe(600);
   });
 
+  it('writes the file a dangling link names and keeps the link', () => {
+    const folder = mkdtempSync(join(dir, 'dangling-'));
+    symlinkSync('made.png', join(folder, 'out.png'));
+    expect(runCli([join(dir, 'step.png'), join(folder, 'out.png')]).status).toBe(0);
+    expect(lstatSync(join(folder, 'out.png')).isSymbolicLink()).toBe(true);
+    expect(decodePng(readFileSync(join(folder, 'made.png'))).width).toBe(600);
+  });
+
+  it('keeps the mode of the output it rewrites', () => {
+    const folder = mkdtempSync(join(dir, 'mode-'));
+    writeFileSync(join(folder, 'out.png'), 'old', { mode: 0o640 });
+    chmodSync(join(folder, 'out.png'), 0o640);
+    expect(runCli([join(dir, 'step.png'), join(folder, 'out.png')]).status).toBe(0);
+    expect(statSync(join(folder, 'out.png')).mode & 0o777).toBe(0o640);
+    expect(decodePng(readFileSync(join(folder, 'out.png'))).width).toBe(600);
+  });
+
   it.each([
     ['a PNG header claiming 30000 × 30000', pngHeader(30000, 30000), '30000 × 30000'],
     ['a JPEG header claiming 10000 × 6000', jpegHeader(10000, 6000), '10000 × 6000'],
@@ -152,6 +183,63 @@ describe('npm run line-art', () => {
     expect(result.status).toBe(1);
     expect(result.err.join('')).toContain(`${TOO_LARGE_TEXT} It is ${size}.`);
     expect(readdirSync(folder)).toEqual(['huge']);
+  });
+
+  /** The chunks of a PNG, each whole with its length and checksum. */
+  const chunksOf = (png: Uint8Array) => {
+    const chunks: Uint8Array[] = [];
+    for (let at = 8; at < png.length; at += 12 + new DataView(png.buffer, png.byteOffset + at).getUint32(0))
+      chunks.push(png.subarray(at, at + 12 + new DataView(png.buffer, png.byteOffset + at).getUint32(0)));
+    return chunks;
+  };
+  const tiny = chunksOf(encodePng({ width: 2, height: 2, data: new Uint8Array(16).fill(200), channels: 4, depth: 8 }));
+  const [tinyHeader = [], ...tinyRest] = tiny;
+  const tinyData = tinyRest.filter((c) => text('IDAT').every((code, i) => c[4 + i] === code));
+  // Garbage where the data should be: a decoder that trusted the size would only fail after reading it.
+  const junkData = chunk('IDAT', new Array<number>(64).fill(0x5a));
+
+  it.each([
+    [
+      'a PNG with a chunk before its 100-megapixel header',
+      bytes(PNG_SIGNATURE, chunk('tEXt', text('Title\0owl')), ihdr(10000, 10000), junkData, chunk('IEND')),
+      "the photo's PNG data cannot be decoded: its first chunk is not its header (IHDR)",
+    ],
+    [
+      'a PNG whose second header claims 100 megapixels',
+      bytes(PNG_SIGNATURE, tinyHeader, ihdr(10000, 10000), junkData, chunk('IEND')),
+      "the photo's PNG data cannot be decoded: it has a second header chunk (IHDR)",
+    ],
+    [
+      'a PNG with a second header after its first data',
+      bytes(PNG_SIGNATURE, tinyHeader, ...tinyData, ihdr(7100, 7100), junkData, chunk('IEND')),
+      "the photo's PNG data cannot be decoded: it has a second header chunk (IHDR)",
+    ],
+    [
+      'a 2 × 2 PNG whose data inflates to 20 MB',
+      bytes(PNG_SIGNATURE, tinyHeader, chunk('IDAT', zlibSync(new Uint8Array(20 << 20))), chunk('IEND')),
+      "the photo's PNG data cannot be decoded: its data inflates to more than the 18 bytes its size needs",
+    ],
+    [
+      'a JPEG whose 144-megapixel frame lies past 300 kB of colour profile',
+      bytes(SOI, jfif, profileOf(300 << 10), frame(0xc0, 12000, 12000), new Array<number>(64).fill(0x5a)),
+      `${TOO_LARGE_TEXT} It is 12000 × 12000.`,
+    ],
+  ])('refuses %s before its decoder can take another size', (_case, picture, message) => {
+    const folder = mkdtempSync(join(dir, 'chain-'));
+    writeFileSync(join(folder, 'photo'), picture);
+    const result = runCli([join(folder, 'photo'), join(folder, 'out.png')]);
+    expect(result.err.join('')).toBe(`${join(folder, 'photo')}: ${message}`);
+    expect(result.status).toBe(1);
+    expect(readdirSync(folder)).toEqual(['photo']);
+  });
+
+  it('writes a PNG with text before its data, as an ordinary one', () => {
+    const folder = mkdtempSync(join(dir, 'text-'));
+    const png = readFileSync(join(dir, 'step.png'));
+    const [header = [], ...rest] = chunksOf(png);
+    writeFileSync(join(folder, 'photo.png'), bytes(PNG_SIGNATURE, header, chunk('tEXt', text('Title\0step')), ...rest));
+    expect(runCli([join(folder, 'photo.png'), join(folder, 'out.png')]).status).toBe(0);
+    expect(decodePng(readFileSync(join(folder, 'out.png'))).width).toBe(600);
   });
 
   const stepPng = () => readFileSync(join(dir, 'step.png'));

@@ -1,12 +1,12 @@
 import { closeSync, openSync, readFileSync, readSync } from 'node:fs';
 
-import { decode as decodePng } from 'fast-png';
 import { decode as decodeJpeg } from 'jpeg-js';
 
+import { decodePngWithin } from './png_decode';
 import { errorText } from '../../src/services/firebase/error_text';
 import { pngToRgba } from '../../src/services/line_art/pixels';
-import { isTooLarge, MAX_PICTURE_MEGAPIXELS, TOO_LARGE_TEXT } from '../../src/services/picture_check';
-import { HEADER_BYTES, readPictureHeader } from '../../src/services/picture_header';
+import { MAX_PICTURE_MEGAPIXELS, pictureVerdict } from '../../src/services/picture_check';
+import { pictureHeader, readWith, type PictureHeader } from '../../src/services/picture_header';
 
 export interface Photo {
   readonly rgba: Uint8ClampedArray;
@@ -14,45 +14,66 @@ export interface Photo {
   readonly height: number;
 }
 
+const NEITHER_TEXT = 'the photo is neither a PNG nor a JPEG file';
+
+const cannotDecode = (format: 'png' | 'jpeg', reason: string) =>
+  `the photo's ${format.toUpperCase()} data cannot be decoded: ${reason || 'it is damaged or cut short'}`;
+
 /** Runs a decoder so that its failure names the format and says something, even when the decoder's message is empty. */
-function decoded<T>(format: string, decode: () => T): T {
+function decoded<T>(format: 'png' | 'jpeg', decode: () => T): T {
   try {
     return decode();
   } catch (error) {
-    const reason = errorText(error).replace(/[\s:]+$/, '');
-    throw new Error(`the photo's ${format} data cannot be decoded: ${reason || 'it is damaged or cut short'}`);
+    throw new Error(cannotDecode(format, errorText(error).replace(/[\s:]+$/, '')));
   }
 }
 
-/** A PNG or JPEG file's pixels as RGBA; its header is checked before any decoding, so a huge claimed size costs nothing. */
+/** The header of an open file, read as far as its header chain goes. */
+function fileHeader(file: number): PictureHeader {
+  return readWith(pictureHeader(), (at, length) => {
+    const bytes = new Uint8Array(length);
+    return bytes.subarray(0, readSync(file, bytes, 0, length, at));
+  });
+}
+
+function decodePhoto(format: 'png' | 'jpeg', bytes: Uint8Array): Photo {
+  if (format === 'png') {
+    const png = decoded('png', () => decodePngWithin(bytes));
+    return { rgba: pngToRgba(png), width: png.width, height: png.height };
+  }
+  // jpeg-js checks each frame header it meets against these limits before it allocates for it.
+  const jpeg = decoded('jpeg', () =>
+    decodeJpeg(bytes, {
+      useTArray: true,
+      formatAsRGBA: true,
+      maxResolutionInMP: MAX_PICTURE_MEGAPIXELS,
+      maxMemoryUsageInMB: 512,
+    }),
+  );
+  return {
+    rgba: new Uint8ClampedArray(jpeg.data.buffer, jpeg.data.byteOffset, jpeg.data.byteLength),
+    width: jpeg.width,
+    height: jpeg.height,
+  };
+}
+
+/** A PNG or JPEG file's pixels as RGBA; its header chain is checked before any decoding, so a huge size costs nothing. */
 export function readPhoto(path: string): Photo {
   const file = openSync(path, 'r');
   try {
-    const head = new Uint8Array(HEADER_BYTES);
-    const header = readPictureHeader(head.subarray(0, readSync(file, head, 0, HEADER_BYTES, 0)));
-    if (header?.format !== 'png' && header?.format !== 'jpeg')
-      throw new Error('the photo is neither a PNG nor a JPEG file');
-    if (isTooLarge(header)) throw new Error(`${TOO_LARGE_TEXT} It is ${header.width} × ${header.height}.`);
+    const header = fileHeader(file);
+    // Too many pixels is refused in the app's own words, whatever else is wrong with the file.
+    const verdict = pictureVerdict(header);
+    if (verdict.kind === 'refused' && verdict.why === 'too large') throw new Error(verdict.line);
+    if (header.kind === 'unknown' || (header.format !== 'png' && header.format !== 'jpeg'))
+      throw new Error(NEITHER_TEXT);
+    if (header.kind === 'damaged') throw new Error(cannotDecode(header.format, header.reason));
     // Read through the same handle, so the file checked is the file decoded.
-    const bytes = new Uint8Array(readFileSync(file));
-    if (header.format === 'png') {
-      const png = decoded('PNG', () => decodePng(bytes));
-      return { rgba: pngToRgba(png), width: png.width, height: png.height };
-    }
-    // A JPEG's frame can sit past the header bytes read; the decoder keeps to the same limit then.
-    const jpeg = decoded('JPEG', () =>
-      decodeJpeg(bytes, {
-        useTArray: true,
-        formatAsRGBA: true,
-        maxResolutionInMP: MAX_PICTURE_MEGAPIXELS,
-        maxMemoryUsageInMB: 512,
-      }),
-    );
-    return {
-      rgba: new Uint8ClampedArray(jpeg.data.buffer, jpeg.data.byteOffset, jpeg.data.byteLength),
-      width: jpeg.width,
-      height: jpeg.height,
-    };
+    const photo = decodePhoto(header.format, new Uint8Array(readFileSync(file)));
+    const { width, height } = header.size;
+    if (photo.width !== width || photo.height !== height)
+      throw new Error(`the photo's header says ${width} × ${height} but its data ${photo.width} × ${photo.height}`);
+    return photo;
   } finally {
     closeSync(file);
   }
