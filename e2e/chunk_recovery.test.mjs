@@ -1,11 +1,12 @@
-// A screen whose code does not arrive: a cut network leaves Try again that works once it is back;
-// code gone after a new deploy reloads the page once, at the same address, and never twice.
+// A screen whose code does not arrive: a cut network leaves Try again that works once it is back,
+// a connection that hangs gives way by the deadline to the same calm error with Back; code gone
+// after a new deploy reloads the page once, at the same address, and never twice.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
 
-import { phoneContext, waitForApp } from './browser.mjs';
+import { phoneContext, settled, waitForApp } from './browser.mjs';
 import { buildDir } from './demo_build.mjs';
 import { demoSuite } from './demo_suite.mjs';
 
@@ -18,16 +19,22 @@ before(async () => {
 });
 
 const settingsChunk = /\/settings_screen-[0-9a-f]+\.js$/;
-const settingsShown = (page) => page.getByRole('button', { name: 'Share Arkline' }).waitFor();
+// The app's own Settings: after a reload the painted page shows the same button first.
+const settingsShown = (page) => page.locator('#root').getByRole('button', { name: 'Share Arkline' }).waitFor();
 const failedShown = (page) => page.getByTestId('page-failed').waitFor();
+
+/** How long a screen's code may take before its page says it could not be shown. */
+const CHUNK_DEADLINE_MS = 10_000;
 
 /**
  * A first visit to Home with the Settings chunk answered by `answer(route)`. The service worker is
- * kept out, so every chunk request reaches the route. `loads` counts the page's own loads.
+ * kept out, so every chunk request reaches the route. `loads` counts the page's own loads. With
+ * `clock`, the journey moves the page's time on itself.
  */
-async function openHome(answer) {
+async function openHome(answer, { clock = false } = {}) {
   const context = await phoneContext(suite.browser, { serviceWorkers: 'block' });
   const page = await context.newPage();
+  if (clock) await page.clock.install();
   await context.route(settingsChunk, answer);
   const loads = [];
   page.on('request', (request) => {
@@ -74,6 +81,48 @@ describe('a screen whose code the network did not bring', () => {
       }
     });
   }
+});
+
+describe('a screen whose code never arrives', () => {
+  /** Settings opened on a connection that hangs (its requests are held, never answered), until its deadline has passed. */
+  async function openStalled() {
+    const home = await openHome(() => undefined, { clock: true });
+    const { page } = home;
+    await page.getByLabel('Settings').click();
+    await settled(page);
+    await page.clock.fastForward(CHUNK_DEADLINE_MS / 2);
+    await settled(page);
+    assert.equal(await page.getByTestId('page-failed').count(), 0, 'not before the deadline');
+    await page.clock.fastForward(CHUNK_DEADLINE_MS / 2);
+    await failedShown(page);
+    return home;
+  }
+
+  test('by the deadline the page says so with Try again, which loads it once the network is back', async () => {
+    const { context, page, loads } = await openStalled();
+    try {
+      // The hung requests stay hung; the new one goes through.
+      await context.unroute(settingsChunk);
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await settingsShown(page);
+      assert.equal(new URL(page.url()).pathname, '/settings');
+      assert.deepEqual(loads, ['/'], 'no reload');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('by the deadline the page has its app bar, whose Back leads home', async () => {
+    const { context, page, loads } = await openStalled();
+    try {
+      await page.getByTestId('page-failed').getByLabel('Back').click();
+      await page.locator('#root').getByText('Journal Guide!').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/');
+      assert.deepEqual(loads, ['/'], 'no reload');
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 describe('a screen whose code is gone after a new deploy', () => {

@@ -1,5 +1,6 @@
-// Landmarks and tab stops: a screen reader jumps to each page's banner and main content, and the
-// keyboard reaches nothing on the tracing screen that it cannot name.
+// Landmarks and tab stops: a screen reader jumps to each page's banner and main content (on the page
+// painted from HTML before the app runs, too), and the keyboard reaches nothing on the tracing
+// screen that it cannot name.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
@@ -55,6 +56,12 @@ async function tabStops(page, cdp) {
   throw new Error(`Tab never came round: ${JSON.stringify(stops)}`);
 }
 
+/** Until the app itself shows `text`: a painted page shows it first, then the app takes its place. */
+async function waitForAppText(page, text) {
+  await page.waitForFunction(() => document.getElementById('prepaint') === null);
+  await page.locator('#root').getByText(text).first().waitFor();
+}
+
 const clearSeen = (page) =>
   page.evaluate(() =>
     document.querySelectorAll('[data-tab-stop]').forEach((element) => delete element.dataset.tabStop),
@@ -78,12 +85,9 @@ describe('landmarks and tab stops in the browser', () => {
         'settings',
         async () => {
           await page.goto(`${suite.url}/settings`);
-          // A full load: the painted page shows the text first, then the app takes its place.
-          await page.waitForFunction(
-            () => document.getElementById('prepaint') === null && document.querySelector('#root main') !== null,
-          );
+          await waitForAppText(page, 'Artistic touches');
         },
-        () => page.getByText('Artistic touches'),
+        () => page.locator('#root').getByText('Artistic touches'),
       ],
       [
         'web page',
@@ -110,6 +114,34 @@ describe('landmarks and tab stops in the browser', () => {
     }
     assert.deepEqual(found, wanted);
     await context.close();
+  });
+
+  test('every painted page has one main and one banner before the app runs, and axe finds no landmark fault', async () => {
+    const context = await phoneContext(suite.browser, { serviceWorkers: 'block' });
+    try {
+      // The app's entry is held, never answered: the painted page stays as it is.
+      await context.route(/\/index-[0-9a-f]+\.js$/, () => undefined);
+      const page = await context.newPage();
+      const paths = [
+        '/',
+        '/settings',
+        '/settings/help-feedback',
+        '/settings/about',
+        '/settings/community',
+        ...['newYear', 'lineArt', 'badge', 'banner', 'reference'].map((folder) => `/topic/${folder}`),
+      ];
+      const found = {};
+      const wanted = {};
+      for (const path of paths) {
+        await page.goto(`${suite.url}${path}`, { waitUntil: 'commit' });
+        await page.locator('#prepaint').waitFor();
+        found[path] = { ...(await landmarks(page)), painted: await page.locator('#prepaint').count() };
+        wanted[path] = { main: 1, banner: 1, violations: [], painted: 1 };
+      }
+      assert.deepEqual(found, wanted);
+    } finally {
+      await context.close();
+    }
   });
 
   test('on the tracing screen every tab stop has a name, and a locked picture is none', async () => {

@@ -1,7 +1,7 @@
 // The page painted from HTML before any script: a tap on it is not lost (a link opens its page's
 // picture at once, a button's tap is kept for the app), every address shows its own screen with
-// scripts off, the other screens' code waits for the first press or a quiet second, and a
-// start-up script that cannot load says so and offers Reload.
+// scripts off, the other screens' code waits for the first press or a quiet second, and a start
+// that fails or never ends says so and offers Reload, while an app that has drawn is left alone.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -230,8 +230,23 @@ describe('every address with scripts off', () => {
   }
 });
 
-describe('a start-up script that does not arrive', () => {
-  test('says so with Reload, which starts the app once it is back', async () => {
+const entry = /\/index-[0-9a-f]+\.js$/;
+const settingsChunk = /\/settings_screen-[0-9a-f]+\.js$/;
+const startFailed = (page) => page.getByText('Arkline could not start. Check the connection and reload.');
+/** The page's deadline for the app to draw. */
+const START_DEADLINE_MS = 10_000;
+
+/** Notes when, into the page's life, the failed start shows. */
+function watchFailedStart() {
+  new MutationObserver((_, observer) => {
+    if (document.getElementById('start-failed') === null) return;
+    globalThis.__startFailedAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { subtree: true, childList: true });
+}
+
+describe('a start-up script that fails or never ends', () => {
+  test('one that does not arrive says so with Reload, which starts the app once it is back', async () => {
     const context = await phoneContext(suite.browser, { serviceWorkers: 'block' });
     try {
       let cut = true;
@@ -240,12 +255,127 @@ describe('a start-up script that does not arrive', () => {
       );
       const page = await context.newPage();
       await page.goto(`${suite.url}/`);
-      await page.getByText('Arkline could not start. Check the connection and reload.').waitFor();
+      await startFailed(page).waitFor();
       assert.equal(await painted(page).count(), 0, 'the painted Home is gone');
       cut = false;
       await page.getByRole('button', { name: 'Reload' }).click();
       await waitForApp(page);
       assert.equal(await page.getByText('Arkline could not start').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  const broken = [
+    {
+      name: 'arrives as the host page',
+      answer: (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'text/html; charset=utf-8',
+          body: '<!DOCTYPE html><p>Deploying</p>',
+        }),
+    },
+    {
+      name: 'throws as it runs',
+      answer: (route) =>
+        route.fulfill({ status: 200, contentType: 'text/javascript', body: 'throw new Error("A broken build");' }),
+    },
+  ];
+  for (const { name, answer } of broken) {
+    test(`one that ${name} says so at once, and Reload starts the app once it is mended`, async () => {
+      const context = await phoneContext(suite.browser, { serviceWorkers: 'block' });
+      try {
+        let mended = false;
+        await context.route(entry, (route) => (mended ? route.continue() : answer(route)));
+        const page = await context.newPage();
+        await page.addInitScript(watchFailedStart);
+        await page.goto(`${suite.url}/settings`, { waitUntil: 'commit' });
+        await startFailed(page).waitFor();
+        // From the failure itself, well before the deadline could have shown it.
+        const shownAt = await page.evaluate(() => globalThis.__startFailedAt);
+        assert.ok(shownAt < START_DEADLINE_MS / 2, `shown ${shownAt} ms into the page`);
+        assert.equal(await painted(page).count(), 0, 'the painted Settings is gone');
+        mended = true;
+        await page.getByRole('button', { name: 'Reload' }).click();
+        await page.locator('#root').getByRole('button', { name: 'Share Arkline' }).waitFor();
+        assert.equal(await startFailed(page).count(), 0);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  test('one that never finishes says so by the deadline, and Reload starts the app once it comes', async () => {
+    const context = await phoneContext(suite.browser, { serviceWorkers: 'block' });
+    try {
+      let hung = true;
+      // A held request is never answered: the connection hangs.
+      await context.route(entry, (route) => (hung ? undefined : route.continue()));
+      const page = await context.newPage();
+      await page.clock.install();
+      await page.goto(`${suite.url}/`, { waitUntil: 'commit' });
+      await painted(page).getByText('Journal Guide!').waitFor();
+      await page.clock.fastForward(START_DEADLINE_MS / 2);
+      await settled(page);
+      assert.equal(await startFailed(page).count(), 0, 'not before the deadline');
+      await page.clock.fastForward(START_DEADLINE_MS / 2);
+      await startFailed(page).waitFor();
+      assert.equal(await painted(page).count(), 0, 'the painted Home is gone');
+      hung = false;
+      await page.getByRole('button', { name: 'Reload' }).click();
+      await waitForApp(page);
+      assert.equal(await startFailed(page).count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('an app that has drawn is left alone by the deadline and by a screen whose code is missing', async () => {
+    const context = await phoneContext(suite.browser, { serviceWorkers: 'block' });
+    try {
+      await context.route(settingsChunk, (route) =>
+        route.fulfill({
+          status: 404,
+          contentType: 'text/html; charset=utf-8',
+          body: '<!DOCTYPE html><p>Not found</p>',
+        }),
+      );
+      const page = await context.newPage();
+      await page.clock.install();
+      // Settings is drawn with the app: its code is asked for as the app starts.
+      await page.goto(`${suite.url}/settings`);
+      await page.getByTestId('page-failed').waitFor();
+      await page.clock.fastForward(START_DEADLINE_MS * 2);
+      await settled(page);
+      assert.equal(await startFailed(page).count(), 0, 'the app is not said to have failed');
+      // The screen's own calm error stands, with its app bar's Back.
+      await page.getByRole('button', { name: 'Try again' }).waitFor();
+      await page.getByLabel('Back').click();
+      await page.locator('#root').getByText('Journal Guide!').waitFor();
+      assert.equal(await startFailed(page).count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a start slower than the deadline ends in the app, not in the line', async () => {
+    const context = await phoneContext(suite.browser, { serviceWorkers: 'block' });
+    try {
+      let held;
+      const asked = new Promise((resolve) => {
+        held = resolve;
+      });
+      await context.route(entry, (route) => held(route));
+      const page = await context.newPage();
+      await page.clock.install();
+      await page.goto(`${suite.url}/`, { waitUntil: 'commit' });
+      const route = await asked;
+      await page.clock.fastForward(START_DEADLINE_MS);
+      await startFailed(page).waitFor();
+      await route.continue();
+      await waitForApp(page);
+      assert.equal(await startFailed(page).count(), 0);
     } finally {
       await context.close();
     }

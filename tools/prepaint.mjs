@@ -14,9 +14,12 @@ import { serveStatic } from '../e2e/serve.mjs';
 
 const jiti = createJiti(import.meta.url);
 const { topicTitles } = await jiti.import('../src/types/topic.ts');
-// The page's inline script runs the app's own naming of controls and its failed-start view.
-const { CONTROLS, controlName, showStartFailed } = await jiti.import('../src/platform/painted_page_parts.ts');
-const { startFailedLook } = await jiti.import('../src/platform/first_paint.ts');
+// The page's inline scripts run the app's own naming of controls, its failed-start view and watch.
+const { CONTROLS, controlName, showStartFailed, watchStart } = await jiti.import(
+  '../src/platform/painted_page_parts.ts',
+);
+const { START_DEADLINE_MS, startFailedLook } = await jiti.import('../src/platform/first_paint.ts');
+const { dropCachedCopies } = await jiti.import('../src/platform/cached_copies.ts');
 
 /**
  * Every address a link can open, with the heading that says its screen has drawn (the framed web
@@ -181,15 +184,23 @@ function painted(markup) {
   );
 }
 
+/** How many main and banner landmarks a page's markup has, by its elements' roles and tags. */
+function landmarksOf(markup) {
+  const found = { main: 0, banner: 0 };
+  for (const [, tag, attributes] of markup.matchAll(/<([a-z][a-z0-9]*)\b([^>]*)>/g)) {
+    const role = /\srole="([^"]*)"/.exec(attributes)?.[1] ?? { main: 'main', header: 'banner' }[tag];
+    if (role === 'main' || role === 'banner') found[role] += 1;
+  }
+  return found;
+}
+
 /**
  * Runs in the page before the app: the first tap (or Enter or Space) on a painted control is kept
  * for the app, which carries it out once it has drawn; a link is simply followed. Later ones are
- * ignored, so a double tap opens one screen. A start-up script that cannot load says so instead of
- * leaving a dead picture.
+ * ignored, so a double tap opens one screen.
  */
 const keptTapScript = `(function () {
   var controlName = ${controlName};
-  var showStartFailed = ${showStartFailed};
   var paint = document.getElementById('prepaint');
   var followed = false;
   if (paint) paint.addEventListener('click', function (event) {
@@ -204,12 +215,30 @@ const keptTapScript = `(function () {
     var twins = [].filter.call(paint.querySelectorAll(${JSON.stringify(CONTROLS)}), function (e) { return controlName(e) === controlName(control); });
     window.arklineKeptTap = { name: controlName(control), index: twins.indexOf(control) };
   }, true);
-  window.addEventListener('error', function (event) {
-    var script = event.target;
-    if (window.arklineDrawn || !script || script.tagName !== 'SCRIPT' || !/\\/_expo\\/static\\/js\\//.test(script.src)) return;
-    showStartFailed(${JSON.stringify(startFailedLook)});
-  }, true);
 })();`;
+
+/**
+ * In the page's head, before any script of the app: a start that fails or never ends says so with
+ * Reload instead of leaving a page that takes taps and acts on none. `scripts` are the paths the
+ * app starts from.
+ */
+function startWatchScript(scripts) {
+  const watch = { look: startFailedLook, scripts, deadlineMs: START_DEADLINE_MS };
+  return `<script>(${watchStart})(${JSON.stringify(watch)}, ${showStartFailed}, ${dropCachedCopies});</script>`;
+}
+
+/** The page with its start watched, from the end of its head (the scripts it watches come later). */
+function watched(html, scripts) {
+  const page = html.replace('</head>', `  ${startWatchScript(scripts)}\n  </head>`);
+  if (page === html) throw new Error('prepaint: index.html has no head for the start watch');
+  return page;
+}
+
+/** The start-up scripts the exported page lists. */
+const listedScripts = (html) =>
+  [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)]
+    .map((found) => found[1])
+    .filter((src) => src.startsWith('/_expo/static/js/'));
 
 /** The exported page with the picture of one screen, for its address and no other. */
 function paintedPage(html, { path }, { markup, styles, fonts }, startupChunks, later) {
@@ -232,9 +261,13 @@ function paintedPage(html, { path }, { markup, styles, fonts }, startupChunks, l
     // it is up, at low priority and without running it, so a first tap does not wait for the network.
     `<meta name="arkline-prefetch" content="${later.join(' ')}" />`,
   ];
+  // A screen reader jumps to the painted page's app bar and content as it does to the app's.
+  const shown = painted(markup);
+  const { main, banner } = landmarksOf(shown);
+  if (main !== 1 || banner !== 1) throw new Error(`prepaint: ${path} has ${main} main and ${banner} banner landmarks`);
   // A host may add a final slash; any other address (the tracing screen's) goes without a picture.
   const picture = [
-    `<div id="prepaint" style="position:fixed;inset:0;display:flex;z-index:2147483647;background:#fff">${painted(markup)}</div>`,
+    `<div id="prepaint" style="position:fixed;inset:0;display:flex;z-index:2147483647;background:#fff">${shown}</div>`,
     `<script>if ((location.pathname.replace(/\\/+$/, '') || '/') !== ${JSON.stringify(path)}) document.getElementById('prepaint').remove();</script>`,
     `<script>${keptTapScript}</script>`,
   ].join('\n    ');
@@ -246,17 +279,18 @@ function paintedPage(html, { path }, { markup, styles, fonts }, startupChunks, l
 }
 
 export async function prepaint(webDir) {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
   try {
     findChromium();
   } catch {
     console.warn('prepaint: no Chromium here, so no screen is painted from HTML; the app still works.');
+    writeFileSync(join(webDir, 'index.html'), watched(html, listedScripts(html)));
     return false;
   }
   const screens = await captureAll(webDir);
   if (!screens[0]?.markup.includes('Journal Guide!')) throw new Error('prepaint: Home did not draw');
-  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
   const startupChunks = screens[0].startupChunks;
-  const listed = new Set([...html.matchAll(/src="([^"]+)"/g)].map((found) => found[1]));
+  const listed = new Set(listedScripts(html));
   const later = readdirSync(join(webDir, '_expo', 'static', 'js', 'web'))
     .filter((name) => name.endsWith('.js'))
     .map((name) => `/_expo/static/js/web/${name}`)
@@ -264,7 +298,8 @@ export async function prepaint(webDir) {
   paintedAddresses.forEach((address, at) => {
     const file = join(webDir, pageFileOf(address.path));
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, paintedPage(html, address, screens[at], startupChunks, later));
+    const page = paintedPage(html, address, screens[at], startupChunks, later);
+    writeFileSync(file, watched(page, [...listed, ...startupChunks]));
   });
   return true;
 }

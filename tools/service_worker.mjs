@@ -2,7 +2,41 @@
 // the app shell and every painted address are precached, so a reload without network shows its
 // screen, and catalogue pictures are cached as they are seen, in a bounded cache, so a topic
 // visited before still shows them.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { generateSW } from 'workbox-build';
+
+/**
+ * The hash of each script as the build wrote it. The worker fetches its scripts with it, so an
+ * answer that is not that file (a host's HTML page mid-deploy) fails the install instead of being
+ * kept under the script's address for good; the next start installs anew. The same check lets the
+ * worker store a script again that the app dropped from its cache. Pages keep their revisions only:
+ * hosts may rewrite HTML.
+ */
+export function withIntegrity(webDir, entries) {
+  return entries.map((entry) =>
+    entry.url.endsWith('.js')
+      ? {
+          ...entry,
+          integrity: `sha384-${createHash('sha384')
+            .update(readFileSync(join(webDir, entry.url)))
+            .digest('base64')}`,
+        }
+      : entry,
+  );
+}
+
+/** `/settings` for `settings/index.html`: each painted address under the name a link opens. */
+function withFolderAddresses(entries) {
+  return [
+    ...entries,
+    ...entries
+      .filter((entry) => entry.url.endsWith('/index.html'))
+      .map((entry) => ({ ...entry, url: entry.url.slice(0, -'/index.html'.length) })),
+  ];
+}
 
 export async function writeServiceWorker(webDir) {
   const { count, size, warnings } = await generateSW({
@@ -16,15 +50,7 @@ export async function writeServiceWorker(webDir) {
     // `/settings` by the entry added below); any other address opens the app's page, which reads it.
     navigateFallback: '/index.html',
     manifestTransforms: [
-      async (entries) => ({
-        manifest: [
-          ...entries,
-          ...entries
-            .filter((entry) => entry.url.endsWith('/index.html'))
-            .map((entry) => ({ ...entry, url: entry.url.slice(0, -'/index.html'.length) })),
-        ],
-        warnings: [],
-      }),
+      async (entries) => ({ manifest: withFolderAddresses(withIntegrity(webDir, entries)), warnings: [] }),
     ],
     // A new version waits until every tab of the old one is closed: it takes over on the next start.
     skipWaiting: false,

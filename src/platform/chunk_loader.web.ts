@@ -3,10 +3,16 @@ import { ChunkLoadError } from './chunk_load_error';
 const loaded = new Map<string, Promise<void>>();
 
 /**
+ * How long a screen's code may take to arrive and run. Past it the page says it could not be shown,
+ * with Try again and its app bar's Back, instead of a blank page for as long as the connection hangs.
+ */
+export const CHUNK_DEADLINE_MS = 10_000;
+
+/**
  * Takes over Metro's loader of split code in an exported build (cheap to repeat). Metro's keeps a
  * chunk whose script ran but held no code (the host's index.html in its place) as loaded, so the screen could never
- * load again; this one keeps only chunks that ran cleanly, and tells a chunk that is gone from one
- * the network did not bring.
+ * load again; this one keeps only chunks that ran cleanly, gives each load a deadline, and tells a
+ * chunk that is gone from one the network did not bring.
  */
 export function installChunkLoader(): void {
   if (__DEV__) return;
@@ -33,19 +39,29 @@ function runScript(url: string): Promise<void> {
     const onError = (event: ErrorEvent) => {
       if (event.filename === url) broke = true;
     };
-    const finish = () => {
+    const detach = () => {
       window.removeEventListener('error', onError);
+      script.onload = null;
+      script.onerror = null;
       script.remove();
     };
-    window.addEventListener('error', onError);
-    script.onload = () => {
-      finish();
-      if (broke) reject(new ChunkLoadError(url, true));
-      else resolve();
+    let settled = false;
+    const settle = (failure?: ChunkLoadError) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(deadline);
+      detach();
+      if (failure === undefined) resolve();
+      else reject(failure);
     };
+    // Should the late answer still come, its definitions are simply there for the next try.
+    const deadline = setTimeout(() => settle(new ChunkLoadError(url, 'stalled')), CHUNK_DEADLINE_MS);
+    window.addEventListener('error', onError);
+    script.onload = () => settle(broke ? new ChunkLoadError(url, 'broken') : undefined);
     script.onerror = () => {
-      finish();
-      void isGone(url).then((gone) => reject(new ChunkLoadError(url, gone)));
+      detach();
+      // The deadline still holds while the host is asked what it has.
+      void isGone(url).then((gone) => settle(new ChunkLoadError(url, gone ? 'gone' : 'unreachable')));
     };
     script.src = url;
     document.head.appendChild(script);

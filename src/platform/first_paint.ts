@@ -1,4 +1,4 @@
-import { CONTROLS, controlName, showStartFailed, type StartFailedLook } from './painted_page_parts';
+import { CONTROLS, controlName, showStartFailed, takeBackSlowStart, type StartFailedLook } from './painted_page_parts';
 import { palette } from '../config/theme/palette';
 
 /**
@@ -17,6 +17,8 @@ export function appHasPainted(): void {
   page.arklineDrawn = true;
   requestAnimationFrame(() => {
     document.getElementById('prepaint')?.remove();
+    // A start slower than the page's deadline was no failure after all: the app is here now.
+    takeBackSlowStart();
     // Its style sheet goes too: it repeats the toolkit's base rules after the toolkit's own sheet,
     // where they would override every style the app adds later (the tracing tools' backgrounds).
     document.getElementById('prepaint-styles')?.remove();
@@ -119,6 +121,9 @@ function prefetchLater(): void {
 }
 
 export const START_FAILED_TEXT = 'Arkline could not start. Check the connection and reload.';
+
+/** How long the page gives the app to draw before it says the start failed, with Reload. */
+export const START_DEADLINE_MS = 10_000;
 
 /** The look of a failed start, which the exported page's own script shows too. */
 export const startFailedLook: StartFailedLook = { text: START_FAILED_TEXT, page: palette.page, ink: palette.ink };

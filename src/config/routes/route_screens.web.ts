@@ -5,12 +5,13 @@ import { installChunkLoader } from '../../platform/chunk_loader.web';
 import { recoverFromChunkFailure } from '../../platform/chunk_recovery.web';
 
 // Each screen but Home is its own chunk, run when first shown (the page prefetches them once loaded).
-// A chunk that fails loads again on Try again; one gone after a new deploy reloads the page.
+// A chunk that fails or stalls loads again on Try again; a cached copy that does not run is fetched
+// anew, and one gone after a new deploy reloads the page.
 function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   return retryingLazy(() => {
     // Here, not at start-up: Expo sets its own loader whenever its code happens to run.
     installChunkLoader();
-    return load().catch(recoverFromChunkFailure);
+    return load().catch((error: unknown) => recoverFromChunkFailure(error, load));
   });
 }
 
