@@ -227,13 +227,11 @@ describe('Arkline in the browser', () => {
       page.waitForEvent('filechooser'),
       page.getByRole('button', { name: 'Select to draw' }).click(),
     ]);
-    // A PNG's header with nothing decodable after it: it passes the picker and fails to decode.
-    const header = readFileSync(picture).subarray(0, 33);
-    await chooser.setFiles({
-      name: 'broken.png',
-      mimeType: 'image/png',
-      buffer: Buffer.concat([header, Buffer.from('this is no picture')]),
-    });
+    // A PNG whose chunks are sound but whose pixel data is not: it passes the picker and fails to decode.
+    const broken = Buffer.from(readFileSync(picture));
+    const data = broken.indexOf('IDAT') + 4;
+    broken.fill(0x5a, data, Math.min(data + 64, broken.length - 16));
+    await chooser.setFiles({ name: 'broken.png', mimeType: 'image/png', buffer: broken });
     await page.getByText('This picture cannot be opened. Go back and choose another one.').waitFor();
     assert.equal(await page.getByTestId('trace-overlay').count(), 0);
     // The lost camera goes to the error report, as any failure nobody waits for; nothing else does.

@@ -1,4 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { frameSandbox } from './frame_sandbox';
+import { webPages } from '../config/web_pages';
 
 const BASE = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
 const OWN = `${BASE} allow-same-origin`;
@@ -21,5 +25,16 @@ describe('frameSandbox', () => {
     ['a relative address, resolved against the app', '/about', 'https://arkline.app', BASE],
   ])('%s', (_, pageUrl, appOrigin, tokens) => {
     expect(frameSandbox(pageUrl, appOrigin)).toBe(tokens);
+  });
+});
+
+describe("the app page's frame-src", () => {
+  const page = readFileSync(join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? '';
+  const frameSources = /(?:^|;)\s*frame-src ([^;]*)/.exec(policy)?.[1]?.trim().split(/\s+/) ?? [];
+
+  it("lists exactly the pages' own origins, so no frame can land on the app's", () => {
+    const origins = [...new Set(Object.values(webPages).map((address) => new URL(address).origin))];
+    expect(frameSources.sort()).toEqual(origins.sort());
   });
 });

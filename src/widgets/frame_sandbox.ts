@@ -5,7 +5,9 @@ const BASE_TOKENS = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popu
  * storage) only when that origin is not the app's: scripts plus the app's own origin would let
  * the page reach `parent`, lift its sandbox and move the app's tab. Anything that is not a plain
  * http(s) address (about:blank, srcdoc, data:) stays opaque, since some of those inherit the
- * app's origin.
+ * app's origin. The first address is all the frame knows: a page that redirects onto the app's
+ * origin, or leads there later, is stopped by the app page's `frame-src`, which lists the pages'
+ * own origins alone.
  */
 export function frameSandbox(pageUrl: string, appOrigin: string): string {
   return [...BASE_TOKENS, ...(ownOriginAllowed(pageUrl, appOrigin) ? ['allow-same-origin'] : [])].join(' ');

@@ -1,23 +1,36 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from './app_bar';
 import { frameSandbox } from './frame_sandbox';
 import type { WebViewWidgetProps } from './webview_props';
+import { usePageReach } from './webview_reach.web';
+import { WebPageUnreachable } from './webview_unreachable';
 import { palette } from '../config/theme/palette';
 import { FrameEntries } from '../platform/frame_entries';
 import { backOverFrames } from '../platform/tab_history.web';
+
+/** One loading of the page: a new frame, whose entries in the tab's history start afresh. */
+interface Attempt {
+  readonly count: number;
+  readonly entries: FrameEntries;
+}
+
+const firstAttempt = (): Attempt => ({ count: 0, entries: new FrameEntries() });
 
 /**
  * In the browser the page is an iframe. Browsers let a page see neither the
  * frame's navigations nor its user agent, so those settings are the phones' alone.
  * The sandbox keeps the page inside its frame: it may run, send forms and open links
  * in a new tab, but it can never move the app's own tab. No fullscreen either: a page
- * that took the whole screen would hide the app's Back.
+ * that took the whole screen would hide the app's Back. A page that does not come is
+ * covered by the app's own line instead of the browser's error page.
  */
 export function WebViewWidget({ url, onBack }: WebViewWidgetProps) {
+  const [attempt, setAttempt] = useState(firstAttempt);
+  const { entries } = attempt;
+  const reach = usePageReach(url, attempt.count);
   // The page's own links add entries to the tab's history, which history.back() walks first.
-  const entries = useRef(new FrameEntries()).current;
   // The app's Back steps over them to the app's entry before this page.
   const back = () => {
     if (!entries.added || !backOverFrames()) onBack();
@@ -26,11 +39,14 @@ export function WebViewWidget({ url, onBack }: WebViewWidgetProps) {
   const onLoad = () => {
     if (entries.loaded(window.history.length)) backOverFrames();
   };
+  // A new frame loads the page anew; the one it replaces takes its entries with it.
+  const retry = () => setAttempt(({ count }) => ({ count: count + 1, entries: new FrameEntries() }));
   return (
     <View style={styles.page}>
       <AppBar onBack={back} backgroundColor={palette.page} foregroundColor={palette.black} />
       <View role="main" style={styles.web}>
         <iframe
+          key={attempt.count}
           src={url}
           title="Web page"
           data-testid="web-page"
@@ -40,6 +56,12 @@ export function WebViewWidget({ url, onBack }: WebViewWidgetProps) {
           referrerPolicy="no-referrer"
           onLoad={onLoad}
         />
+        {/* Blank until the page is known to answer, so the browser's error page never shows. */}
+        {reach === 'reachable' ? null : (
+          <View style={styles.cover} testID="web-page-cover">
+            {reach === 'unreachable' ? <WebPageUnreachable onRetry={retry} /> : null}
+          </View>
+        )}
       </View>
     </View>
   );
@@ -50,4 +72,5 @@ const frameStyle = { border: 'none', width: '100%', height: '100%' } as const;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   web: { flex: 1 },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: palette.page },
 });
