@@ -100,6 +100,38 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // More than four parameters wants a parameter object; a function past 120 lines wants splitting.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      // The kernels pass buffers and their strides as plain arguments in hot loops, where an object
+      // per call costs time, and keep a tracker's state in one closure.
+      'src/services/line_art/**',
+      'src/services/paper_tracking/**',
+    ],
+    rules: {
+      'max-params': ['error', 4],
+      'max-lines-per-function': ['error', { max: 120, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  // The places that were longer or took more before these rules; each waits for its own change.
+  {
+    // Shrinks every camera frame: a hot loop over a buffer and its strides, as the kernels' are.
+    files: ['src/platform/camera_grey_frame.ts'],
+    rules: { 'max-params': 'off' },
+  },
+  {
+    // pinArea and sliderValueForKey take five values, all of them needed.
+    files: ['src/screens/camera/paper_pin.ts', 'src/widgets/slider_keys.ts'],
+    rules: { 'max-params': ['error', 5] },
+  },
+  {
+    // CameraScreen holds the camera, pin and overlay state in one component; to be split into hooks.
+    files: ['src/screens/camera/camera_screen.tsx'],
+    rules: { 'max-lines-per-function': ['error', { max: 300, skipBlankLines: true, skipComments: true }] },
+  },
+  {
     files: ['integration/*.js', 'tools/**/*.mjs', 'e2e/**/*.mjs', 'bench/**/*.mjs', '*.config.js'],
     languageOptions: {
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },

@@ -50,61 +50,75 @@ const LIMITS = {
   movingP90Px: 8,
 };
 
-/** Every target: what it asks (in full and in short), and whether a scene's figures meet it. */
+/**
+ * Every target: what it asks (in full and in short), its kind, and whether a scene's figures meet it.
+ * `quality` is how right the answers are; `timing` moves with the machine's load, so it is only reported.
+ */
 const TARGETS = {
   moving: {
+    kind: 'quality',
     text: `while moving, median ≤ ${LIMITS.movingMedianPx} px and p90 ≤ ${LIMITS.movingP90Px} px (lost frames unbounded)`,
     short: `moving ≤ ${LIMITS.movingMedianPx} / ${LIMITS.movingP90Px} px`,
     met: (s) => s.moving.medianPx <= LIMITS.movingMedianPx && s.moving.p90Px <= LIMITS.movingP90Px,
   },
   rest: {
+    kind: 'quality',
     text: `at rest, worst ≤ ${LIMITS.restPx} px (lost unbounded)`,
     short: `≤ ${LIMITS.restPx} px at rest`,
     met: (s) => s.restMaxPx <= LIMITS.restPx,
   },
   wrong: {
+    kind: 'quality',
     text: `0 s drawn more than ${LIMITS.wrongPx} px off without the message`,
     short: '0 s wrong',
     met: (s) => s.wrongSeconds === 0,
   },
   close: {
+    kind: 'quality',
     text: `≥ ${LIMITS.closeShare * 100} % of frames in view drawn within ${LIMITS.closePx} px`,
     short: `≥ ${LIMITS.closeShare * 100} % within ${LIMITS.closePx} px`,
     met: (s) => s.closeShare >= LIMITS.closeShare,
   },
   p90: {
+    kind: 'quality',
     text: `p90 drawn error in view ≤ ${LIMITS.p90Px} px`,
     short: `p90 ≤ ${LIMITS.p90Px} px`,
     met: (s) => s.p90Px <= LIMITS.p90Px,
   },
   lost: {
+    kind: 'quality',
     text: `lost ≤ ${LIMITS.lostShare * 100} % in view`,
     short: `lost ≤ ${LIMITS.lostShare * 100} %`,
     met: (s) => s.lostShare <= LIMITS.lostShare,
   },
   'lost-hard': {
+    kind: 'quality',
     text: `lost ≤ ${LIMITS.lostShareHard * 100} % in view (grids, evening light)`,
     short: `lost ≤ ${LIMITS.lostShareHard * 100} %`,
     met: (s) => s.lostShare <= LIMITS.lostShareHard,
   },
   drift: {
+    kind: 'quality',
     text: `drift at the end ≤ ${LIMITS.driftPx} px`,
     short: `drift ≤ ${LIMITS.driftPx} px`,
     met: (s) => s.driftPx <= LIMITS.driftPx,
   },
   // Nothing tracked (a refused pin) took no time; the pin's own target reports it.
   ms: {
+    kind: 'timing',
     text: `≤ ${LIMITS.frameMs} ms a frame (median)`,
     short: `≤ ${LIMITS.frameMs} ms`,
     met: (s) => s.tracked === 0 || s.time.medianMs <= LIMITS.frameMs,
   },
   pin: {
+    kind: 'quality',
     text: 'each pin answered as the scene expects: taken, or refused on a frame with nothing to hold',
     short: 'pins answered as expected',
     met: (s) => s.pins.every((p) => p.answer === p.expect),
   },
-  calm: { text: 'never throws', short: 'never throws', met: (s) => s.threw === 0 },
+  calm: { kind: 'quality', text: 'never throws', short: 'never throws', met: (s) => s.threw === 0 },
   'no-wrong-found': {
+    kind: 'quality',
     text: `after the frame size changes: lost or right, never found more than ${LIMITS.wrongPx} px off`,
     short: 'never found wrong after resizing',
     met: (s) => s.wrongFoundResized === 0,
@@ -134,9 +148,14 @@ const SCENE_TARGETS = {
   'resolution-change': ['pin', 'calm', 'no-wrong-found', 'ms'],
 };
 
-/** The scene/target pairs that fail the run when missed; the rest are reported. */
+/**
+ * The scene/target pairs that fail the run when missed; the rest are reported. Only quality targets
+ * fail it: a frame's time is reported like every other timing figure.
+ */
 export const ENFORCED = PAPER_KINDS.flatMap((kind) =>
-  ['moving', ...(kind === 'rest' ? ['rest'] : []), 'wrong', 'ms', 'pin', 'calm'].map((t) => `${kind}/${t}`),
+  ['moving', ...(kind === 'rest' ? ['rest'] : []), 'wrong', 'ms', 'pin', 'calm']
+    .filter((t) => TARGETS[t].kind === 'quality')
+    .map((t) => `${kind}/${t}`),
 );
 
 const QUICK_FRAMES = {
@@ -437,7 +456,8 @@ function summarise(job, { pins, records, threw }) {
   };
   scene.checks = SCENE_TARGETS[job.scene].map((target) => {
     const id = `${job.scene}/${target}`;
-    return { target, id, enforced: ENFORCED.includes(id), met: TARGETS[target].met(scene) === true };
+    const { kind, met } = TARGETS[target];
+    return { target, id, kind, enforced: ENFORCED.includes(id), met: met(scene) === true };
   });
   scene.met = scene.checks.every((c) => c.met);
   return scene;
@@ -488,8 +508,11 @@ export async function measure(makeTracker, { quick = false, scenes: names = PAPE
     enforcedMet: checks.every((c) => c.met || !c.enforced),
     enforcedMissed: checks.filter((c) => c.enforced && !c.met).map((c) => c.id),
     missedNotEnforced: checks.filter((c) => !c.enforced && !c.met).map((c) => c.id),
+    timingMissed: checks.filter((c) => c.kind === 'timing' && !c.met).map((c) => c.id),
     limits: LIMITS,
-    targets: Object.fromEntries(Object.entries(TARGETS).map(([id, { text, short }]) => [id, { text, short }])),
+    targets: Object.fromEntries(
+      Object.entries(TARGETS).map(([id, { kind, text, short }]) => [id, { kind, text, short }]),
+    ),
     enforced: ENFORCED,
     frame: '480 × 640',
     workingSize: '240 × 320',
@@ -537,18 +560,21 @@ export function sceneLine(s) {
     );
   if (s.threw) parts.push(`threw ${s.threw}×`);
   if (s.tracked) parts.push(`${s.time.medianMs} (${s.time.p90Ms}) ms`);
-  const enforced = s.checks.filter((c) => !c.met && c.enforced).map((c) => c.target);
-  const other = s.checks.filter((c) => !c.met && !c.enforced).map((c) => c.target);
+  const missed = (pick) => s.checks.filter((c) => !c.met && pick(c)).map((c) => c.target);
+  const enforced = missed((c) => c.enforced);
+  const other = missed((c) => !c.enforced && c.kind === 'quality');
+  const timing = missed((c) => !c.enforced && c.kind === 'timing');
   const verdict = [
     ...(enforced.length ? [`MISSED: ${enforced.join(', ')}`] : []),
     ...(other.length ? [`missed (not enforced): ${other.join(', ')}`] : []),
+    ...(timing.length ? [`missed (timing, reported): ${timing.join(', ')}`] : []),
   ];
   return `${s.kind}: ${parts.join('; ')} — ${verdict.length ? verdict.join('; ') : 'met'}`;
 }
 
 export function report(result) {
   console.log('Targets:');
-  for (const [id, { text }] of Object.entries(result.targets)) console.log(`  ${id}: ${text}`);
+  for (const [id, { kind, text }] of Object.entries(result.targets)) console.log(`  ${id} (${kind}): ${text}`);
   console.log(`Enforced: ${result.enforced.join(', ')}`);
   for (const s of result.scenes) console.log(sceneLine(s));
   const scenesMet = result.scenes.filter((s) => s.met).length;

@@ -44,9 +44,71 @@ const benches = {
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} kB`;
 
+/**
+ * A target a result is held to. `quality` targets (how close the line art and the tracked picture
+ * come to the truth) fail the run when missed; `timing` ones (milliseconds, busy shares, start-up
+ * and Lighthouse figures) move with the machine's load and `resource` ones (bytes, memory, requests)
+ * are budgets, so both are reported. `enforced` says whether a miss fails the run.
+ */
+const held = (id, kind, met, enforced = kind === 'quality') => ({ id, kind, met: met === true, enforced });
+
+/** Every target of each benchmark's result, by the same ids the table's rows look up. */
+const VERDICTS = {
+  bundle_size: (r) => r.rows.map((row) => held(row.platform, 'resource', row.ratio < 2)),
+  startup: (r) =>
+    r.rows.flatMap((row) => [
+      held(`${row.build}, ${row.condition}/screen`, 'timing', row.ratio <= 1.5),
+      held(`${row.build}, ${row.condition}/lost`, 'timing', row.lost === 0),
+    ]),
+  lighthouse: (r) =>
+    ['demo', 'firebase'].flatMap((build) => [
+      held(`${build}/score`, 'timing', r[build].score >= 0.95),
+      held(`${build}/lcp`, 'timing', r.checks[build].lcpRatio <= 1.1),
+      held(`${build}/tti`, 'timing', r.checks[build].ttiRatio <= 1.3),
+    ]),
+  drag_smoothness: (r) =>
+    r.cases.flatMap((c) => [
+      held(`${c.label}/busy`, 'timing', c.busyMet),
+      held(`${c.label}/frames`, 'timing', c.framesMet),
+    ]),
+  catalogue_scale: (r) => [held('ratio', 'timing', r.ratioMet), held('requests', 'resource', r.requestsMet)],
+  catalogue_browser: (r) => [held('ratio', 'timing', r.met)],
+  line_art: (r) => [
+    held('f1', 'quality', r.f1Met),
+    held('textured', 'quality', r.texturedMet),
+    held('browser-ms', 'timing', r.browserMs.ours <= 2 * r.browserMs.opencv && r.browserMs.ours < 100),
+    held('node-ms', 'timing', r.nodeMs.ours <= 2 * r.nodeMs.opencv),
+  ],
+  // The benchmark's own kinds, and its ENFORCED list: a scene it does not enforce yet is reported.
+  paper_tracking: (r) => [
+    ...r.scenes.flatMap((scene) =>
+      scene.checks.map((c) => held(c.id, c.kind, c.met, c.enforced && c.kind === 'quality')),
+    ),
+    held('time', 'timing', r.time.medianMs <= r.limits.frameMs),
+  ],
+  // While the phone moves, the drawn picture trails the video by how soon the page gets to draw it,
+  // which a loaded machine lengthens: timing. At rest nothing trails, so what is left is the tracking.
+  pin_browser: (r) => [
+    held('moving', 'timing', r.movingMet),
+    held('rest', 'quality', r.restMet),
+    ...(r.otherWindows ?? []).map((other) => held(`${other.viewport}/moving`, 'timing', other.movingMet)),
+  ],
+  picture_memory: (r) => Object.entries(r.ratios).map(([key, ratio]) => held(key, 'resource', ratio <= 1.3)),
+  picture_requests: (r) => [held('requests', 'resource', r.met)],
+};
+
+/** How the table words a target: a miss that does not fail the run says so. */
+function word(target) {
+  if (target === undefined) throw new Error('A row names a target its benchmark does not hold');
+  if (target.met) return 'met';
+  if (target.enforced) return 'missed';
+  return target.kind === 'quality' ? 'missed (not enforced)' : `missed (${target.kind}, reported)`;
+}
+
 /** One line per figure: what was measured, the baseline, the ratio and whether the target holds. */
 function tableRows(result) {
-  const mark = result.met ? 'met' : 'missed';
+  const byId = new Map(result.verdicts.map((target) => [target.id, target]));
+  const mark = (id) => word(byId.get(id));
   switch (result.name) {
     case 'bundle_size':
       return [
@@ -55,7 +117,7 @@ function tableRows(result) {
           kb(row.appBytes),
           `blank app ${kb(row.blankBytes)}`,
           `${row.ratio}×`,
-          `< 2× (${row.ratio < 2 ? 'met' : 'missed'})`,
+          `< 2× (${mark(row.platform)})`,
         ]),
         ...result.firstLoads.map((load) => [
           `First load, ${load.build} build, as sent (gzip): scripts ${kb(load.app.script)}, fonts ${kb(load.app.font)}, pictures ${kb(load.app.image)}, other ${kb(load.app.other)}`,
@@ -72,14 +134,14 @@ function tableRows(result) {
           `${row.screenMs} ms`,
           `blank app's button ${row.blank.screenMs} ms (tapped at ${row.blank.tappedMs} ms, one tap opened it ${row.blank.singleTapOpened})`,
           `${row.ratio}×`,
-          `≤ 1.5× (${row.ratio <= 1.5 ? 'met' : 'missed'})`,
+          `≤ 1.5× (${mark(`${row.build}, ${row.condition}/screen`)})`,
         ],
         [
           `Taps lost before one works (a tap every 100 ms), ${row.build} build, ${row.condition}`,
           `${row.lost}`,
           `blank app ${row.blank.lost}`,
           '',
-          `0 (${row.lost === 0 ? 'met' : 'missed'})`,
+          `0 (${mark(`${row.build}, ${row.condition}/lost`)})`,
         ],
         [
           `First / largest paint, ${row.build} build, ${row.condition}`,
@@ -97,14 +159,14 @@ function tableRows(result) {
           pct(c.moving.busy),
           `at rest ${pct(c.rest.busy)}`,
           `${c.busyRatio}×`,
-          `≤ 50 % (${c.busyMet ? 'met' : 'missed'})`,
+          `≤ 50 % (${mark(`${c.label}/busy`)})`,
         ],
         [
           `Long frames (> 25 ms), ${c.label}`,
           `${(c.moving.longFrameShare * 100).toFixed(1)} %, p95 ${c.moving.p95Ms} ms`,
           `at rest ${(c.rest.longFrameShare * 100).toFixed(1)} %, p95 ${c.rest.p95Ms} ms`,
           '',
-          `no more than at rest (${c.framesMet ? 'met' : 'missed'})`,
+          `no more than at rest (${mark(`${c.label}/frames`)})`,
         ],
       ]);
     }
@@ -116,14 +178,14 @@ function tableRows(result) {
           `${large.firstCardsMedianMs} ms`,
           `50 documents ${small.firstCardsMedianMs} ms`,
           `${result.ratio}×`,
-          `< 2× (${result.ratioMet ? 'met' : 'missed'})`,
+          `< 2× (${mark('ratio')})`,
         ],
         [
           'Address requests per snapshot, 5,000 documents',
           `${large.requestsSecondSnapshot}`,
           `50 documents ${small.requestsSecondSnapshot}; items built ${large.itemsBuilt}, cards in view ${result.cardsInView}`,
           '',
-          `follow the cards in view (${result.requestsMet ? 'met' : 'missed'})`,
+          `follow the cards in view (${mark('requests')})`,
         ],
       ];
     }
@@ -134,35 +196,34 @@ function tableRows(result) {
           `${result.large.ms} ms`,
           `${result.documents.small} documents ${result.small.ms} ms`,
           `${result.ratio}×`,
-          `< 2× (${mark})`,
+          `< 2× (${mark('ratio')})`,
         ],
       ];
     case 'lighthouse':
       return ['demo', 'firebase'].flatMap((build) => {
         const ours = result[build];
         const check = result.checks[build];
-        const mark = (met) => (met ? 'met' : 'missed');
         return [
           [
             `Lighthouse mobile score, ${build} build (slow 4G, 4× CPU, simulated, median of ${result.runs} runs)`,
             `${ours.score}`,
             `blank app ${result.blank.score}`,
             '',
-            `≥ 0.95 (${mark(ours.score >= 0.95)})`,
+            `≥ 0.95 (${mark(`${build}/score`)})`,
           ],
           [
             `Lighthouse largest paint, ${build} build (first paint ${ours.fcpMs} ms), each run: ${ours.samples.map((s) => s.lcpMs).join(' / ')} ms`,
             `${ours.lcpMs} ms`,
             `blank app ${result.blank.lcpMs} ms (first paint ${result.blank.fcpMs} ms)`,
             `${check.lcpRatios.join(' / ')}×`,
-            `≤ 1.1× in every run (${mark(check.lcpRatio <= 1.1)})`,
+            `≤ 1.1× in every run (${mark(`${build}/lcp`)})`,
           ],
           [
             `Lighthouse time to interactive, ${build} build (blocking ${ours.tbtMs} ms, layout shift ${ours.cls}), each run: ${ours.samples.map((s) => s.ttiMs).join(' / ')} ms`,
             `${ours.ttiMs} ms`,
             `blank app ${result.blank.ttiMs} ms`,
             `${check.ttiRatios.join(' / ')}×`,
-            `≤ 1.3× in every run (${mark(check.ttiRatio <= 1.3)})`,
+            `≤ 1.3× in every run (${mark(`${build}/tti`)})`,
           ],
         ];
       });
@@ -173,14 +234,14 @@ function tableRows(result) {
           `${result.ours.best.f1} (precision ${result.ours.best.precision}, recall ${result.ours.best.recall})`,
           `OpenCV Canny at its best thresholds ${result.canny.f1}`,
           '',
-          `≥ OpenCV and ≥ 0.8 (${result.f1Met ? 'met' : 'missed'})`,
+          `≥ OpenCV and ≥ 0.8 (${mark('f1')})`,
         ],
         [
           `Line art on ${result.textured.photos} textured test photos (${result.textured.faintShapes} faint shapes), boundary F1 at the default detail ${result.ours.default.detail} (best detail ${result.textured.ours.best.detail}: ${result.textured.ours.best.f1}); clean set at the default ${result.ours.default.f1}`,
           `${result.textured.ours.default.f1} (precision ${result.textured.ours.default.precision}, recall ${result.textured.ours.default.recall})`,
           `OpenCV Canny at its best setting ${result.textured.canny.f1} (blur σ ${result.textured.canny.settings.sigma}, high ${result.textured.canny.settings.high}, low ratio ${result.textured.canny.settings.lowRatio})`,
           '',
-          `≥ 0.85, within 0.05 of OpenCV, clean ≥ 0.95 (${result.texturedMet ? 'met' : 'missed'})`,
+          `≥ 0.85, within 0.05 of OpenCV, clean ≥ 0.95 (${mark('textured')})`,
         ],
         ...(typeof result.realPhotos === 'string'
           ? [['Line art on real photos', '', '', '', result.realPhotos]]
@@ -196,14 +257,14 @@ function tableRows(result) {
           `${result.browserMs.ours} ms`,
           `OpenCV.js ${result.browserMs.opencv} ms`,
           `${round(result.browserMs.ours / result.browserMs.opencv)}×`,
-          `≤ 2× and < 100 ms (${result.browserMs.ours <= 2 * result.browserMs.opencv && result.browserMs.ours < 100 ? 'met' : 'missed'})`,
+          `≤ 2× and < 100 ms (${mark('browser-ms')})`,
         ],
         [
           `Line art, one ${result.size} outline, Node`,
           `${result.nodeMs.ours} ms`,
           `OpenCV.js ${result.nodeMs.opencv} ms`,
           `${round(result.nodeMs.ours / result.nodeMs.opencv)}×`,
-          `≤ 2× (${result.nodeMs.ours <= 2 * result.nodeMs.opencv ? 'met' : 'missed'})`,
+          `≤ 2× (${mark('node-ms')})`,
         ],
       ];
     case 'paper_tracking': {
@@ -211,11 +272,14 @@ function tableRows(result) {
       const pct = (share) => (Number.isFinite(share) ? `${(share * 100).toFixed(1)} %` : '—');
       const px = (v) => (v === null || Number.isNaN(v) ? '—' : Number.isFinite(v) ? `${v}` : '∞');
       const checked = (scene, target) => scene.checks.find((c) => c.target === target);
-      // Enforced misses fail the run; the others are reported.
+      // A row's word is its worst target's: a miss that fails the run, then the reported ones.
       const verdict = (scene, targets) => {
-        const checks = scene.checks.filter((c) => targets.includes(c.target));
-        if (checks.every((c) => c.met)) return 'met';
-        return checks.some((c) => !c.met && c.enforced) ? 'missed' : 'missed (not enforced)';
+        const missed = scene.checks.filter((c) => targets.includes(c.target)).map((c) => byId.get(c.id));
+        const worst =
+          missed.find((t) => !t.met && t.enforced) ??
+          missed.find((t) => !t.met && t.kind === 'quality') ??
+          missed.find((t) => !t.met);
+        return worst === undefined ? 'met' : word(worst);
       };
       const first = result.scenes.filter((scene) => checked(scene, 'moving'));
       return [
@@ -280,7 +344,7 @@ function tableRows(result) {
           `${result.time.medianMs} ms (${result.time.p90Ms} ms)`,
           '',
           '',
-          `≤ ${limits.frameMs} ms (${result.time.medianMs <= limits.frameMs ? 'met' : 'missed'})`,
+          `≤ ${limits.frameMs} ms (${mark('time')})`,
         ],
       ];
     }
@@ -292,7 +356,7 @@ function tableRows(result) {
           `${result.moving.medianPx} / ${result.moving.p90Px} px`,
           `picture left in place ${result.moving.stillMedianPx} px`,
           '',
-          `≤ ${result.targets.medianPx} / ≤ ${result.targets.p90Px} px (${result.movingMet ? 'met' : 'missed'})`,
+          `≤ ${result.targets.medianPx} / ≤ ${result.targets.p90Px} px (${mark('moving')})`,
         ],
         [
           `Pinned picture in Chromium, as each of ${first.moving.samples} moving video frames comes up, median / p90 (best fit ${result.lagFrames} frame${result.lagFrames === 1 ? '' : 's'} behind: ${result.medianPxAtThatLag} px)`,
@@ -306,14 +370,14 @@ function tableRows(result) {
           `${result.rest.medianPx} px (${result.rest.p90Px} px)`,
           `while moving ${result.moving.medianPx} px`,
           '',
-          `≤ ${result.targets.restPx} px (${result.restMet ? 'met' : 'missed'})`,
+          `≤ ${result.targets.restPx} px (${mark('rest')})`,
         ],
         ...(result.otherWindows ?? []).map((other) => [
           `Pinned picture in Chromium at ${other.viewport} (${other.cssPixelsPerCameraPixel} CSS px a camera pixel), while moving, median / p90 over ${other.moving.samples} refreshes (${other.lost} lost; as each frame comes up ${other.asEachFrameComesUp.moving.medianPx} / ${other.asEachFrameComesUp.moving.p90Px} px)`,
           `${other.moving.medianPx} / ${other.moving.p90Px} px`,
           `picture left in place ${other.moving.stillMedianPx} px`,
           '',
-          `≤ ${result.targets.medianPx} / ≤ ${result.targets.p90Px} px (${other.movingMet ? 'met' : 'missed'})`,
+          `≤ ${result.targets.medianPx} / ≤ ${result.targets.p90Px} px (${mark(`${other.viewport}/moving`)})`,
         ]),
       ];
     }
@@ -328,7 +392,7 @@ function tableRows(result) {
         `${result.large[key]} MB`,
         `600 × 450 photo ${result.small[key]} MB`,
         `${result.ratios[ratio]}×`,
-        `≤ 1.3× (${result.ratios[ratio] <= 1.3 ? 'met' : 'missed'})`,
+        `≤ 1.3× (${mark(ratio)})`,
       ]);
     case 'picture_requests':
       return [
@@ -337,11 +401,11 @@ function tableRows(result) {
           `${result.requests}`,
           'one',
           '',
-          `exactly one (${mark})`,
+          `exactly one (${mark('requests')})`,
         ],
       ];
     default:
-      return [[result.name, JSON.stringify(result), '', '', mark]];
+      return [[result.name, JSON.stringify(result), '', '', result.met ? 'met' : 'missed']];
   }
 }
 
@@ -350,6 +414,9 @@ for (const [name, bench] of Object.entries(benches)) {
   if (only && !only.includes(name)) continue;
   console.log(`\n== ${name}${quick ? ' (quick)' : ''}`);
   const result = await bench();
+  // Which kind each target is, and whether its miss fails the run, goes into the result itself.
+  result.verdicts = VERDICTS[name](result);
+  result.qualityMet = result.verdicts.every((target) => target.met || !target.enforced);
   console.log(JSON.stringify(result));
   results.push(result);
 }
@@ -377,10 +444,18 @@ if (args.includes('--update-readme')) {
   writeFileSync(readme, updated);
 }
 
-// A benchmark may name targets that must hold (paper_tracking's ENFORCED): a miss fails the run,
-// after everything has been printed and written.
-const enforcedMissed = results.flatMap((result) => (result.enforcedMissed ?? []).map((id) => `${result.name}: ${id}`));
-if (enforcedMissed.length > 0) {
-  console.log(`\nEnforced targets missed:\n${enforcedMissed.map((id) => `  ${id}`).join('\n')}`);
+// A quality target missed fails the run, after everything has been printed and written; the other
+// misses are listed and leave the exit code alone.
+const missed = (pick) =>
+  results.flatMap((result) =>
+    result.verdicts.filter((target) => !target.met && pick(target)).map((target) => `${result.name}: ${target.id}`),
+  );
+const reported = missed((target) => !target.enforced);
+const failing = missed((target) => target.enforced);
+if (reported.length > 0) console.log(`\nMissed, reported only:\n${reported.map((id) => `  ${id}`).join('\n')}`);
+if (failing.length > 0) {
+  console.log(`\nQuality targets missed:\n${failing.map((id) => `  ${id}`).join('\n')}`);
   process.exitCode = 1;
+} else {
+  console.log('\nEvery quality target held.');
 }

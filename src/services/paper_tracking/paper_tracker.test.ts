@@ -1,5 +1,5 @@
 import { type FrameRect, type GreyFrame } from './grey_frame';
-import { applyHomography, type Homography, homographyKit, IDENTITY_HOMOGRAPHY } from './homography';
+import { applyHomography, type FramePoint, type Homography, homographyKit, IDENTITY_HOMOGRAPHY } from './homography';
 import { createPaperTracker, type PaperTrack, type PaperTracker } from './paper_tracker';
 import { type Blob, makeScene, plainFrame, pose, SHEET } from '../../../test/paper_frames';
 
@@ -98,6 +98,42 @@ describe.each([
     const tracks = [0, 1, 2].map((k) => tracker.track(scene.frame(jump, { noiseSeed: 60 + k })));
     for (const track of tracks) if (track.kind === 'found') expect(cornerError(track, jump)).toBeLessThan(0.25);
     expect(tracks[2]?.kind).toBe('found');
+  });
+});
+
+describe('an answer no flat sheet could give', () => {
+  // Under `truth`, a corner of the sheet falls behind the camera, or the sheet's area grows more than eight times.
+  const behind = (truth: Homography) => sheetCorners.some((c) => truth[6] * c.x + truth[7] * c.y + truth[8] <= 0);
+  const grown = (truth: Homography) => {
+    const seen = sheetCorners.map((corner) => applyHomography(truth, corner));
+    let twice = 0;
+    seen.forEach((p, k) => {
+      const q = seen[(k + 1) % seen.length] as FramePoint;
+      twice += p.x * q.y - q.x * p.y;
+    });
+    return Math.abs(twice) / 2 > 8 * SHEET.width * SHEET.height;
+  };
+
+  it.each([
+    // Tilted about the left edge until the right edge passes the horizon: the far side folds back.
+    ['a tilt that folds the far side of the sheet past the horizon', (s: number) => pose({ tiltX: -0.004 * s, cx: 0 })],
+    [
+      'a zoom until the sheet covers more than eight times its pinned area',
+      (s: number) => pose({ scale: 1 + 2.2 * s }),
+    ],
+  ])('%s is followed as far as it can be, then refused', (_, at) => {
+    const tracker = pinned();
+    const steps = Array.from({ length: 12 }, (_, k) => at((k + 1) / 12));
+    const tracks = steps.map((truth, k) => tracker.track(scene.frame(truth, { noiseSeed: 300 + k })));
+    // The start of the move is an ordinary view, and it is followed.
+    tracks.slice(0, 4).forEach((track, k) => expect(cornerError(track, steps[k] as Homography)).toBeLessThan(0.25));
+    const impossible = steps.map((truth) => behind(truth) || grown(truth));
+    expect(impossible.slice(-2)).toEqual([true, true]);
+    tracks.forEach((track, k) => {
+      const truth = steps[k] as Homography;
+      if (impossible[k]) expect(track.kind).toBe('lost');
+      else if (track.kind === 'found') expect(cornerError(track, truth)).toBeLessThan(1);
+    });
   });
 });
 
