@@ -41,7 +41,7 @@ const defaultPlatform: StartupPlatform = {
 };
 
 /**
- * Start-up, strictly in order: toolkit, default app, sign-in (not awaited), root. Each step is
+ * Start-up: React Native Paper, the default Firebase app, sign-in (not awaited), then the root. Each step is
  * its own task, so a slow phone's browser never sees one long block of start-up work.
  */
 export async function main(platform: StartupPlatform = defaultPlatform): Promise<void> {

@@ -3,8 +3,9 @@ import type { ReactElement } from 'react';
 
 import type { AppNavigator } from './app_navigator';
 import { buildScreen, checkedRoute, isStored, type AppStackParamList } from '../config/routes/route_table';
+import { RouteManager, type PageRoute } from '../config/routes/routes';
 import { reportUnhandledError } from '../platform/report_error';
-import type { CheckedRoute, RouteArgumentMap } from '../types/route_params';
+import type { RouteArgumentMap } from '../types/route_params';
 
 export type StackState = NavigationState<AppStackParamList>;
 
@@ -51,15 +52,14 @@ export function createStackNavigation(): StackNavigation {
     const navigator: AppNavigator = {
       pushNamed(name, ...args) {
         if (!onTop(ownKey)) return;
-        let route: CheckedRoute;
-        let screen: ReactElement;
+        let page: PageRoute;
         try {
-          route = checkedRoute(name, args[0]);
-          screen = buildScreen(route);
+          page = RouteManager.generatedRoute({ name, arguments: args[0] });
         } catch (error) {
           reportUnhandledError(error);
           return;
         }
+        const { route, screen } = page;
         navigationRef.dispatch(StackActions.push(route.name, isStored(route.name) ? undefined : route.args));
         const key = navigationRef.getCurrentRoute()?.key;
         if (key === undefined) return;

@@ -19,7 +19,7 @@ export function appHasPainted(): void {
     document.getElementById('prepaint')?.remove();
     // A start slower than the page's deadline was no failure after all: the app is here now.
     takeBackSlowStart();
-    // Its style sheet goes too: it repeats the toolkit's base rules after the toolkit's own sheet,
+    // Its style sheet goes too: it repeats React Native Web's base rules after that library's own sheet,
     // where they would override every style the app adds later (the tracing tools' backgrounds).
     document.getElementById('prepaint-styles')?.remove();
     const kept = page.arklineKeptTap;

@@ -13,8 +13,8 @@ export type MD3Theme = Paper.MD3Theme;
 const built = new WeakMap<AppTheme, MD3Theme>();
 
 /**
- * The toolkit's Material 3 light theme with the app's type roles in it: only family and size
- * change, letter spacing and line height stay the toolkit's. Built here, where the toolkit is
+ * React Native Paper's Material 3 light theme with the app's type roles in it: only family and size
+ * change, letter spacing and line height stay Paper's. Built here, where Paper is
  * loaded anyway, once per app theme.
  */
 export function paperTheme(theme: AppTheme): MD3Theme {

@@ -4,7 +4,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { PicturePlace } from './picture_place';
 
-// Plain images: each is drawn in the same commit as its box, where the toolkit's images draw a
+// Plain images: each is drawn in the same commit as its box, where React Native's images draw a
 // second time once loaded (and expo-image adds its picture only after mount).
 
 /** A bundled picture filling its box, whole and centred. */

@@ -57,7 +57,7 @@ export function AppBar({ title, centerTitle = false, onBack, actions, background
 }
 
 function titleStyle(theme: AppTheme): TextStyle {
-  // Material's title large role, as the toolkit has it.
+  // Material's title large role, as React Native Paper has it.
   const { fontFamily, fontSize, fontWeight, letterSpacing } = theme.titleLarge;
   return { fontFamily, fontSize, fontWeight, letterSpacing };
 }

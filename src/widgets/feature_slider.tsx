@@ -86,6 +86,6 @@ export function FeatureSlider({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
   slider: { height: 40 },
-  // Greyed, as the toolkit shows a control that takes no input.
+  // Greyed, as React Native Paper shows a control that takes no input.
   disabled: { opacity: 0.38 },
 });

@@ -84,7 +84,7 @@ function argumentMap(name: RouteName, args: unknown): Readonly<Record<string, un
   return args as Readonly<Record<string, unknown>>;
 }
 
-/** A route without arguments whose screen is one constant instance; arguments given to it are ignored. */
+/** A route that takes no arguments: its screen element is made once and reused, and stray arguments are dropped. */
 function plainRoute(
   screen: () => ReactElement,
   address: string,

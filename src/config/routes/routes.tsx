@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { buildScreen, checkedRoute } from './route_table';
-import type { RouteName } from '../../types/route_params';
+import type { CheckedRoute, RouteName } from '../../types/route_params';
 
 export { FormatError } from './route_table';
 
@@ -11,20 +11,21 @@ export interface RouteSettings {
   readonly arguments?: unknown;
 }
 
-/** A full-screen page: its settings keep the route name only. */
+/** A full-screen page: its settings keep the route name only; `route` is what the stack is told. */
 export interface PageRoute {
   readonly settings: { readonly name: RouteName };
   readonly screen: ReactElement;
+  readonly route: CheckedRoute;
 }
 
 export class RouteManager {
   /** Turns a route name and its arguments into a page, by the route table; rejects before anything is pushed. */
   static generatedRoute(settings: RouteSettings): PageRoute {
     const route = checkedRoute(settings.name, settings.arguments);
-    return RouteManager._getPageRoute(route.name, buildScreen(route));
+    return RouteManager._getPageRoute(route, buildScreen(route));
   }
 
-  private static _getPageRoute(name: RouteName, screen: ReactElement): PageRoute {
-    return { settings: { name }, screen };
+  private static _getPageRoute(route: CheckedRoute, screen: ReactElement): PageRoute {
+    return { settings: { name: route.name }, screen, route };
   }
 }

@@ -44,6 +44,6 @@ export const palette = {
   /** The grid over the picture and the spinner while line art is made: the app's accent pink. */
   grid: 'rgba(255, 64, 129, 0.85)',
   accent: argb(0xffff4081),
-  /** The toolkit's shadow under an elevated card. */
+  /** React Native Paper's shadow under an elevated card. */
   shadow: 'rgba(0, 0, 0, 0.3)',
 } as const;

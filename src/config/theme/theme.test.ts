@@ -16,7 +16,7 @@ describe('MyTheme.theme', () => {
     });
     expect(theme.primaryColor).toBe('rgb(255, 255, 255)');
     expect(theme.pageBackground).toBe('rgb(255, 255, 255)');
-    // Material 3's card rests at elevation 1: the toolkit's shadow falls 1 px and blurs 3 px at 30 % black.
+    // Material 3's card rests at elevation 1: React Native Paper's shadow falls 1 px and blurs 3 px at 30 % black.
     expect(theme.card).toEqual({
       color: 'rgb(245, 243, 241)',
       margin: 0,
@@ -32,7 +32,7 @@ describe('MyTheme.theme', () => {
     ['headlineMedium', 25, 400, 0xffffffff],
     ['headlineSmall', 17, 400, 0xffa1a4b2],
     ['bodyLarge', 15, 600, 0xdd000000],
-  ] as const)("%s is Work Sans %i at weight %i, spaced as the toolkit's", (role, size, weight, colour) => {
+  ] as const)("%s is Work Sans %i at weight %i, spaced as React Native Paper's", (role, size, weight, colour) => {
     expect(theme.text[role]).toEqual({
       fontFamily: `WorkSans_${weight}${{ 200: 'ExtraLight', 400: 'Regular', 600: 'SemiBold' }[weight]}`,
       fontSize: size,
@@ -46,12 +46,12 @@ describe('MyTheme.theme', () => {
     });
   });
 
-  it("sets the title role as the toolkit's title large", () => {
+  it("sets the title role as React Native Paper's title large", () => {
     const { fontFamily, fontSize, fontWeight, letterSpacing } = MD3LightTheme.fonts.titleLarge;
     expect(theme.titleLarge).toEqual({ fontFamily, fontSize, fontWeight, letterSpacing });
   });
 
-  it('builds a new theme on every call', () => {
+  it('hands out a fresh theme object each time, so no caller can change the one another holds', () => {
     expect(MyTheme.theme).not.toBe(MyTheme.theme);
   });
 });
@@ -69,7 +69,7 @@ describe('paperTheme', () => {
     });
   });
 
-  it('leaves the rest as the toolkit has it, and is built once per app theme', () => {
+  it('leaves the rest as React Native Paper has it, and is built once per app theme', () => {
     expect(paper.fonts.titleLarge).toEqual(MD3LightTheme.fonts.titleLarge);
     expect({ ...paper, fonts: MD3LightTheme.fonts }).toEqual(MD3LightTheme);
     expect(paperTheme(theme)).toBe(paper);

@@ -13,12 +13,12 @@ export interface RoleStyle {
   /** The Work Sans weight; the family already selects its file. */
   readonly weight: WorkSansWeight;
   readonly color: string;
-  /** The toolkit's letter spacing of the role. */
+  /** React Native Paper's letter spacing of the role. */
   readonly letterSpacing: number;
 }
 
-// Material 3's letter spacing of each role, as the toolkit sets it. The values live here, not read
-// from the toolkit, so drawing Home does not load the toolkit and its colour library.
+// Material 3's letter spacing of each role, as React Native Paper sets it. The values live here, not read
+// from React Native Paper, so drawing Home does not load React Native Paper and its colour library.
 const roleLetterSpacing: Readonly<Record<TextRole, number>> = {
   displayLarge: 0,
   displayMedium: 0,
@@ -32,7 +32,7 @@ function role(name: TextRole, fontSize: number, weight: WorkSansWeight, color: s
   return { fontFamily: workSansFamily[weight], fontSize, weight, color, letterSpacing: roleLetterSpacing[name] };
 }
 
-/** A text role the app draws as the toolkit has it, in the platform's system face. */
+/** A text role the app draws as React Native Paper has it, in the platform's system face. */
 export interface ToolkitRoleStyle {
   readonly fontFamily: string;
   readonly fontSize: number;
@@ -47,7 +47,7 @@ export interface AppTheme {
   readonly card: {
     readonly color: string;
     readonly margin: number;
-    /** The toolkit's default elevation of a card, and the shadow it casts, as a box shadow every platform draws. */
+    /** React Native Paper's default elevation of a card, and the shadow it casts, as a box shadow every platform draws. */
     readonly elevation: number;
     readonly boxShadow: string;
   };
@@ -56,7 +56,7 @@ export interface AppTheme {
   readonly titleLarge: ToolkitRoleStyle;
 }
 
-// Material 3's card rests one level above its page, and the toolkit draws that level's shadow
+// Material 3's card rests one level above its page, and React Native Paper draws that level's shadow
 // 1 px down, blurred over 3 px.
 const CARD_ELEVATION = 1;
 const CARD_SHADOW = `0px 1px 3px ${palette.shadow}`;

@@ -43,7 +43,7 @@ export function dropPosition(windowX: number, windowY: number, bodyTop: number):
 
 /**
  * The overlay box: the picture decoded to at most `decodeWidthPx` pixels wide,
- * one logical pixel per decoded pixel; a narrower picture keeps its width.
+ * drawn at one screen point per decoded pixel; a narrower picture keeps its width.
  */
 export function overlayBoxSize(pictureWidthPx: number, pictureHeightPx: number, decodeWidthPx: number) {
   if (pictureWidthPx <= 0 || pictureHeightPx <= 0) return { width: 0, height: 0 };

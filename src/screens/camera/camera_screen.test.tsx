@@ -84,7 +84,7 @@ async function open(list: readonly CameraDescriptor[] = cameras) {
 const BODY = { x: 0, y: 56, width: 750, height: 1278 };
 const TOOLS_HEIGHT = 64;
 
-/** The layout the toolkit reports once the body is drawn, and the tool strip with the camera. */
+/** The layout React Native reports once the body is drawn, and the tool strip with the camera. */
 function layOutBody() {
   fireEvent(screen.getByTestId('camera-body'), 'layout', { nativeEvent: { layout: BODY } });
 }

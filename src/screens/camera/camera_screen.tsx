@@ -135,7 +135,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   const [footTop, setFootTop] = useState<number | null>(null);
   const [noticeNeed, setNoticeNeed] = useState<number | null>(null);
 
-  // Read anew on every drawing; the picture is decoded once per source and width.
+  // The window may turn at any render; the picture is still decoded only once per source and width.
   const windowWidth = useWindowDimensions().width;
   const D = decodeWidth(windowWidth);
   const pictureState = useDecodedPicture(image.source.uri, D);

@@ -8,7 +8,7 @@ import type { FrameRect } from '../../services/paper_tracking/grey_frame';
  * The picture fixed to the paper: its place and look are then on the paper as the camera saw it at
  * the pin, with the camera lying on the body by `fit`.
  */
-export interface PaperPin {
+export interface PinTaken {
   /** New for every pin, so the preview takes a new reference frame. */
   readonly id: number;
   /** Where the picture lay, in camera pixels, for the tracker to take its features from. */
@@ -37,7 +37,7 @@ export interface TraceToolsState {
   /** The picture drawn as its outline, with this much detail. */
   readonly lineArt: boolean;
   readonly detail: number;
-  readonly pin: PaperPin | null;
+  readonly pin: PinTaken | null;
   /** How many pins there have been, for the next one's id. */
   readonly pins: number;
 }

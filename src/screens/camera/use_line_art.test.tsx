@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useLineArt, type LineArtOptions } from './use_line_art';
+import { useLineArt, type LineArtViewOptions } from './use_line_art';
 import type { DecodedPicture } from '../../platform/decoded_picture_props';
 import type { LineArtOutline, LineArtRequest } from '../../platform/line_art_maker_props';
 
@@ -37,7 +37,7 @@ const pictureName = (picture: DecodedPicture) => (picture === pictureA ? 'a' : '
 const uriOf = ({ picture, detail, lineWidth }: LineArtRequest) =>
   `outline:${pictureName(picture)}/${detail}/${lineWidth}`;
 
-type Props = Pick<LineArtOptions, 'enabled' | 'detail' | 'lineWidth' | 'picture'>;
+type Props = Pick<LineArtViewOptions, 'enabled' | 'detail' | 'lineWidth' | 'picture'>;
 
 function setup(initial: Partial<Props> = {}) {
   const maker = fakeMaker();

@@ -18,7 +18,7 @@ export interface LineArtView {
 
 const NONE: LineArtView = { outline: null, making: false, empty: false };
 
-export interface LineArtOptions {
+export interface LineArtViewOptions {
   readonly enabled: boolean;
   readonly detail: number;
   /** How thick its lines are drawn, in the outline's pixels. */
@@ -48,7 +48,7 @@ export function useLineArt({
   onFailed,
   make = platformMakeLineArt,
   release = platformReleaseLineArt,
-}: LineArtOptions): LineArtView {
+}: LineArtViewOptions): LineArtView {
   const made = useRef(new Map<string, LineArtOutline>());
   const busy = useRef(false);
   // Set once the picture cannot be outlined: nothing more is made until line art is turned on anew.

@@ -122,7 +122,7 @@ export async function createWebFirebaseApp(
     // Without a default bucket every address would fail; refuse here, where the topic screen is built.
     if (!hasDefaultBucket(options.storageBucket)) throw noDefaultBucket();
     return {
-      // async: a path that ref() cannot take rejects the future instead of throwing at the caller.
+      // async: a path that ref() cannot take rejects the promise instead of throwing at the caller.
       downloadURL: async (path) => {
         const { sdk, bucket } = await storageSdk();
         return sdk.getDownloadURL(sdk.ref(bucket, path));
