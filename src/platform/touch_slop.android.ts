@@ -1,2 +1,0 @@
-/** How far a finger may wander, in points, for its press to stay a tap (Android's own slop). */
-export const TOUCH_SLOP = 8;
