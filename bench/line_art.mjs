@@ -3,10 +3,12 @@
 // Chromium at 1× CPU, both measured in the same run.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 
 import { createJiti } from 'jiti';
 
 import { openBrowser } from './lib/browser.mjs';
+import { root } from './lib/builds.mjs';
 import { cannyAtCount, openCv } from './lib/canny.mjs';
 import { boundaryScore, makePhoto } from './lib/line_art_photos.mjs';
 import { decodePhotos, lineFigures, lineSizes, photoFiles } from './lib/real_photos.mjs';
@@ -117,6 +119,36 @@ async function realPhotoLines(cv, ours, canny) {
   return { photos: photos.map((photo) => `${photo.name} ${photo.width} × ${photo.height}`), canny, rows };
 }
 
+/**
+ * The kernel's modules as one script for a page, which leaves its `line_art` module's exports in
+ * `globalThis.lineArtKernel`: each module compiled to CommonJS, from `line_art.ts` along its imports.
+ */
+function kernelScript() {
+  const ts = require('typescript');
+  const folder = join(root, 'src', 'services', 'line_art');
+  const modules = new Map();
+  const pending = ['./line_art'];
+  while (pending.length > 0) {
+    const name = pending.pop();
+    if (modules.has(name)) continue;
+    const { outputText } = ts.transpileModule(readFileSync(join(folder, `${name}.ts`), 'utf8'), {
+      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+    });
+    modules.set(name, outputText);
+    for (const [, imported] of outputText.matchAll(/require\("(\.\/[^"]+)"\)/g)) pending.push(imported);
+  }
+  const bodies = [...modules].map(([name, code]) => `${JSON.stringify(name)}: (exports, require) => {\n${code}\n}`);
+  return `globalThis.lineArtKernel = (() => {
+  const modules = {${bodies.join(',\n')}};
+  const loaded = {};
+  const require = (name) => {
+    if (!(name in loaded)) modules[name]((loaded[name] = {}), require);
+    return loaded[name];
+  };
+  return require('./line_art');
+})();`;
+}
+
 /** Times of `repeats` runs of `work`, after one to warm up. Self-contained: the browser runs its source too. */
 function sampleTimes(repeats, work) {
   work();
@@ -129,16 +161,18 @@ function sampleTimes(repeats, work) {
   return times;
 }
 
-/** Both in one page of Chromium at 1× CPU: the outline function's own source, and opencv.js. */
-async function browserTimes(createLineArtJob, photo, detail, canny, repeats) {
+/** Both in one page of Chromium at 1× CPU: the kernel's modules, and opencv.js. */
+async function browserTimes(photo, detail, canny, repeats) {
   const browser = await openBrowser();
   try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><title>line art</title>');
     await page.addScriptTag({ content: readFileSync(require.resolve('@techstark/opencv-js'), 'utf8') });
+    await page.addScriptTag({ content: kernelScript() });
     const times = await page.evaluate(
       async ({ sources, rgba, width, height, detail, canny, repeats }) => {
-        const [job, sample, edges] = sources.map((source) => new Function(`return (${source});`)());
+        const job = globalThis.lineArtKernel.createLineArtJob;
+        const [sample, edges] = sources.map((source) => new Function(`return (${source});`)());
         const photo = { rgba: Uint8ClampedArray.from(rgba), width, height };
         const cv = globalThis.cv;
         if (!cv.Mat) await new Promise((resolve) => (cv.onRuntimeInitialized = resolve));
@@ -148,7 +182,7 @@ async function browserTimes(createLineArtJob, photo, detail, canny, repeats) {
         };
       },
       {
-        sources: [createLineArtJob, sampleTimes, cannyEdges].map(String),
+        sources: [sampleTimes, cannyEdges].map(String),
         rgba: Array.from(photo.rgba),
         width: photo.width,
         height: photo.height,
@@ -206,7 +240,7 @@ export async function run({ quick }) {
     ),
     opencv: median(sampleTimes(repeats, () => cannyEdges(cv, photo, cannyBest.settings))),
   };
-  const browser = await browserTimes(createLineArtJob, photo, DETAIL_RANGE.start, cannyBest.settings, repeats);
+  const browser = await browserTimes(photo, DETAIL_RANGE.start, cannyBest.settings, repeats);
 
   const real = await realPhotoLines(cv, ours, { sigma: 2, lowRatio: 0.4 });
 

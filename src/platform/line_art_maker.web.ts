@@ -1,31 +1,5 @@
 import type { LineArtRequest, MakeLineArt } from './line_art_maker_props';
-import { workerClient } from './worker_client';
-import { createLineArtJob } from '../services/line_art/line_art';
-
-// The worker runs the outline function's own source: it refers to nothing outside itself.
-function workerSource(): string {
-  return `const createLineArtJob = ${createLineArtJob.toString()};
-self.onmessage = async (event) => {
-  const { id, bitmap, detail, lineWidth } = event.data;
-  try {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d', { willReadFrequently: true });
-    context.drawImage(bitmap, 0, 0);
-    bitmap.close();
-    const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
-    const job = createLineArtJob(pixels.data, canvas.width, canvas.height, { detail, lineWidth });
-    const outline = job.result();
-    context.clearRect(0, 0, canvas.width, canvas.height);
-    context.putImageData(new ImageData(outline, canvas.width, canvas.height), 0, 0);
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    self.postMessage({ id, blob, empty: job.inked() === 0 });
-  } catch (error) {
-    self.postMessage({ id, error: String((error && error.message) || error) });
-  }
-};`;
-}
-
-const ask = workerClient<{ readonly blob: Blob; readonly empty: boolean }>(workerSource, 'The line-art worker stopped');
+import { askLineArtWorker } from './line_art_worker_client.web';
 
 /** In a worker: the picture is scaled as it is decoded, outlined, and comes back as a PNG. */
 export const makeLineArt: MakeLineArt = async ({ picture, width, detail, lineWidth }: LineArtRequest) => {
@@ -38,7 +12,7 @@ export const makeLineArt: MakeLineArt = async ({ picture, width, detail, lineWid
     resizeWidth: Math.min(width, picture.width),
     resizeQuality: 'high',
   });
-  const { blob, empty } = await ask({ bitmap, detail, lineWidth }, [bitmap]);
+  const { blob, empty } = await askLineArtWorker({ bitmap, detail, lineWidth });
   return { uri: URL.createObjectURL(blob), empty };
 };
 
