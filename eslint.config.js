@@ -5,15 +5,15 @@ const reactNative = require('eslint-plugin-react-native');
 
 // Each layer may import those below it, never the ones above.
 const layers = [
-  { target: './src/platform', from: './src/screens', message: 'Platform files serve screens; they never import one.' },
-  { target: './src/services', from: './src/screens', message: 'Services never import screens.' },
-  { target: './src/widgets', from: './src/screens', message: 'Widgets never import screens.' },
-  { target: './src/hooks', from: './src/screens', message: 'Hooks serve every screen; they never import one.' },
+  { target: './src/platform', from: './src/features', message: 'App-wide seams serve the features; they never import one.' },
+  { target: './src/services', from: './src/features', message: 'Services never import features.' },
+  { target: './src/widgets', from: './src/features', message: 'Widgets never import features.' },
+  { target: './src/hooks', from: './src/features', message: 'Hooks serve every feature; they never import one.' },
   { target: './src/hooks', from: './src/services', message: 'Hooks know React and the platform, not services.' },
   { target: './src/hooks', from: './src/navigation', message: 'Hooks know React and the platform, not navigation.' },
   {
     target: './src/navigation',
-    from: './src/screens',
+    from: './src/features',
     message: 'The stack gets its screens only through the route table in src/config/routes.',
   },
   {
@@ -118,17 +118,17 @@ module.exports = defineConfig([
   // The places that were longer or took more before these rules; each waits for its own change.
   {
     // Shrinks every camera frame: a hot loop over a buffer and its strides, as the kernels' are.
-    files: ['src/platform/camera_grey_frame.ts'],
+    files: ['src/features/tracing/platform/camera_grey_frame.ts'],
     rules: { 'max-params': 'off' },
   },
   {
     // pinArea and sliderValueForKey take five values, all of them needed.
-    files: ['src/screens/camera/paper_pin.ts', 'src/widgets/slider_keys.ts'],
+    files: ['src/features/tracing/paper_pin.ts', 'src/widgets/slider_keys.ts'],
     rules: { 'max-params': ['error', 5] },
   },
   {
     // CameraScreen holds the camera, pin and overlay state in one component; to be split into hooks.
-    files: ['src/screens/camera/camera_screen.tsx'],
+    files: ['src/features/tracing/camera_screen.tsx'],
     rules: { 'max-lines-per-function': ['error', { max: 300, skipBlankLines: true, skipComments: true }] },
   },
   {

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { median } from './lib/stats.mjs';
-import { LINE_ART_SLOT_HEIGHT } from '../src/screens/topic/line_art_card';
-import { TopicScreen } from '../src/screens/topic/topic_screen';
+import { LINE_ART_SLOT_HEIGHT } from '../src/features/topic/line_art_card';
+import { TopicScreen } from '../src/features/topic/topic_screen';
 import { FirestoreDatabase } from '../src/services/database';
 import { createDemoApp } from '../src/services/firebase/demo/demo_app';
 import { Storage } from '../src/services/storage';

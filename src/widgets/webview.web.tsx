@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from './app_bar';
+import { FrameEntries } from './frame_entries';
 import { frameSandbox } from './frame_sandbox';
 import type { WebViewWidgetProps } from './webview_props';
 import { usePageReach } from './webview_reach.web';
 import { WebPageUnreachable } from './webview_unreachable';
 import { palette } from '../config/theme/palette';
-import { FrameEntries } from '../platform/frame_entries';
 import { backOverFrames } from '../platform/tab_history.web';
 
 /** One loading of the page: a new frame, whose entries in the tab's history start afresh. */

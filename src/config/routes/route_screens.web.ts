@@ -15,17 +15,17 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>): Compon
   });
 }
 
-export const CameraScreen = screen(() => import('../../screens/camera/camera_screen').then((m) => m.CameraScreen));
+export const CameraScreen = screen(() => import('../../features/tracing/camera_screen').then((m) => m.CameraScreen));
 export const SettingsAboutScreen = screen(() =>
-  import('../../screens/settings/settings_about_screen').then((m) => m.SettingsAboutScreen),
+  import('../../features/settings/settings_about_screen').then((m) => m.SettingsAboutScreen),
 );
 export const SettingsCommunityScreen = screen(() =>
-  import('../../screens/settings/settings_community_screen').then((m) => m.SettingsCommunityScreen),
+  import('../../features/settings/settings_community_screen').then((m) => m.SettingsCommunityScreen),
 );
 export const SettingsHelpAndFeedbackScreen = screen(() =>
-  import('../../screens/settings/settings_help_and_feedback').then((m) => m.SettingsHelpAndFeedbackScreen),
+  import('../../features/settings/settings_help_and_feedback').then((m) => m.SettingsHelpAndFeedbackScreen),
 );
 export const SettingsScreen = screen(() =>
-  import('../../screens/settings/settings_screen').then((m) => m.SettingsScreen),
+  import('../../features/settings/settings_screen').then((m) => m.SettingsScreen),
 );
-export const TopicScreen = screen(() => import('../../screens/topic/topic_screen').then((m) => m.TopicScreen));
+export const TopicScreen = screen(() => import('../../features/topic/topic_screen').then((m) => m.TopicScreen));

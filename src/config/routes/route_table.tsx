@@ -8,7 +8,7 @@ import {
   SettingsScreen,
   TopicScreen,
 } from './route_screens';
-import { createHomeScreen } from '../../screens/home/home_screen';
+import { createHomeScreen } from '../../features/home/home_screen';
 import { FirestoreDatabase } from '../../services/database';
 import { defaultApp } from '../../services/firebase';
 import { Storage } from '../../services/storage';

@@ -1,0 +1,200 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { openGalleryPicture } from './gallery_road';
+import { HOME_MARGINS, SELECT_CARD_MIN_HEIGHT } from './home_layout';
+import { createGalleryPicker, type GalleryPicker } from './platform/gallery_picker';
+import { useHomeLengths } from './use_home_lengths';
+import { palette } from '../../config/theme/palette';
+import { textStyle } from '../../config/theme/theme';
+import { useAppTheme } from '../../config/theme/theme_context';
+import { useSingleFlight } from '../../hooks/use_single_flight';
+import { useAppNavigator } from '../../navigation/app_navigator';
+import { platformCameraFacility, type CameraFacility } from '../../platform/camera_facility';
+import { PlacedPicture } from '../../platform/plain_picture';
+import { topic } from '../../types/topic';
+import { AppBar, AppBarIconButton } from '../../widgets/app_bar';
+import { TopicCard } from '../../widgets/topic_card';
+
+// New Year's card shows only its title.
+const cardPictures: Readonly<Partial<Record<topic, number>>> = {
+  lineArt: require('../../../images/lineArt/cellLineArt.png'),
+  badge: require('../../../images/badge/cellBadge.png'),
+  banner: require('../../../images/banner/cellBanner.png'),
+  reference: require('../../../images/reference/cellReference.png'),
+};
+
+const decorations = {
+  std1: require('../../../images/selectToDraw/std1.png'),
+  std2: require('../../../images/selectToDraw/std2.png'),
+  std3: require('../../../images/selectToDraw/std3.png'),
+} as const;
+
+interface TopicRowProps {
+  readonly row: number;
+  readonly height: DimensionValue;
+  readonly gap: DimensionValue;
+  readonly left: topic;
+  readonly right: topic;
+  readonly onPress: (folderName: string) => void;
+}
+
+/** Two topic cards sharing the row's width equally beside a gap that follows the window's height. */
+function TopicRow({ row, height, gap, left, right, onPress }: TopicRowProps) {
+  return (
+    <View testID={`row-${row}`} style={[styles.row, { height }]}>
+      <TopicCard folderName={left} picture={cardPictures[left]} onPress={onPress} />
+      <View testID={`gap-row-${row}`} style={{ width: gap }} />
+      <TopicCard folderName={right} picture={cardPictures[right]} onPress={onPress} />
+    </View>
+  );
+}
+
+/** How long a refused pick's line stays, unless the next pick clears it sooner. */
+export const REFUSAL_NOTICE_MS = 6000;
+
+/** A line about the last pick, shown until the next pick or for a few seconds. */
+function usePickNotice(): [string | null, (message: string | null) => void] {
+  const [notice, setNotice] = useState<string | null>(null);
+  useEffect(() => {
+    if (notice === null) return;
+    const timer = setTimeout(() => setNotice(null), REFUSAL_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+  return [notice, setNotice];
+}
+
+export interface HomeScreenProps {
+  readonly picker: GalleryPicker;
+  readonly cameras?: CameraFacility;
+}
+
+export function HomeScreen({ picker, cameras = platformCameraFacility }: HomeScreenProps) {
+  const theme = useAppTheme();
+  const navigator = useAppNavigator();
+  const insets = useSafeAreaInsets();
+  // The unit follows the whole window's height, bars included.
+  const layout = useHomeLengths();
+  const openTopic = (folderName: string) => navigator.pushNamed('Topic', { folderName });
+  const once = useSingleFlight();
+  const [notice, setNotice] = usePickNotice();
+  const selectToDraw = () =>
+    once(() => {
+      setNotice(null);
+      return openGalleryPicture(picker, cameras, navigator, setNotice);
+    });
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <AppBar
+        actions={
+          <AppBarIconButton
+            icon="settings"
+            label="Settings"
+            size={34}
+            onPress={() => navigator.pushNamed('Settings')}
+          />
+        }
+      />
+      {/* In portrait the body fills the window; in a lower one it keeps its sizes and scrolls. */}
+      <ScrollView role="main" style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <View
+          testID="home-body"
+          style={[
+            styles.body,
+            {
+              paddingHorizontal: HOME_MARGINS.horizontal,
+              paddingTop: HOME_MARGINS.top,
+              paddingBottom: HOME_MARGINS.bottom + insets.bottom,
+            },
+          ]}
+        >
+          <Text accessibilityRole="header" style={textStyle(theme.text.displayLarge)}>
+            Arkline
+          </Text>
+          <View testID="gap-title" style={{ height: layout.gapBelowTitle }} />
+          <Text style={textStyle(theme.text.displayMedium)}>Journal Guide!</Text>
+          <View testID="gap-subtitle" style={{ height: layout.gapBelowSubtitle }} />
+          <Text style={textStyle(theme.text.headlineSmall)}>choose a topic to draw:</Text>
+          <View testID="gap-prompt" style={{ height: layout.gapBelowPrompt }} />
+
+          <View testID="row-newYear" style={{ height: layout.newYearHeight }}>
+            <TopicCard folderName={topic.newYear} onPress={openTopic} />
+          </View>
+          <View testID="gap-block-1" style={{ height: layout.cardGap }} />
+          <TopicRow
+            row={1}
+            height={layout.rowHeight}
+            gap={layout.cardGap}
+            left={topic.lineArt}
+            right={topic.badge}
+            onPress={openTopic}
+          />
+          <View testID="gap-block-2" style={{ height: layout.cardGap }} />
+          <TopicRow
+            row={2}
+            height={layout.rowHeight}
+            gap={layout.cardGap}
+            left={topic.banner}
+            right={topic.reference}
+            onPress={openTopic}
+          />
+          <View testID="gap-select" style={{ height: layout.gapAboveSelect }} />
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Select to draw"
+            onPress={selectToDraw}
+            style={({ pressed }) => [styles.selectCard, pressed && styles.pressed]}
+          >
+            <Text style={[textStyle(theme.text.headlineMedium), styles.selectText]}>Select to draw</Text>
+            <PlacedPicture source={decorations.std1} place={{ right: 60, bottom: 20 }} testID="std1" />
+            <PlacedPicture source={decorations.std2} place={{ right: 10, bottom: 40 }} testID="std2" />
+            <PlacedPicture source={decorations.std3} place={{ top: 10, right: 50 }} testID="std3" />
+          </Pressable>
+        </View>
+      </ScrollView>
+      {/* Over the foot of the page, so the cards keep their places. */}
+      {notice !== null ? (
+        <View style={[styles.notice, { bottom: insets.bottom }]} pointerEvents="none" testID="pick-notice">
+          <Text accessibilityRole="alert" style={[textStyle(theme.text.bodyLarge), styles.noticeText]}>
+            {notice}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The screen of the route "Home", with a new gallery handle each time. */
+export function createHomeScreen() {
+  return <HomeScreen picker={createGalleryPicker()} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  body: { flexGrow: 1 },
+  row: { flexDirection: 'row' },
+  selectCard: {
+    flexGrow: 1,
+    minHeight: SELECT_CARD_MIN_HEIGHT,
+    backgroundColor: palette.ink,
+    borderRadius: 16,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  selectText: { marginLeft: 24 },
+  pressed: { opacity: 0.9 },
+  notice: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    backgroundColor: palette.noticeVeil,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+  noticeText: { color: palette.onDark },
+});
