@@ -5,7 +5,11 @@ const reactNative = require('eslint-plugin-react-native');
 
 // Each layer may import those below it, never the ones above.
 const layers = [
-  { target: './src/platform', from: './src/features', message: 'App-wide seams serve the features; they never import one.' },
+  {
+    target: './src/platform',
+    from: './src/features',
+    message: 'App-wide seams serve the features; they never import one.',
+  },
   { target: './src/services', from: './src/features', message: 'Services never import features.' },
   { target: './src/widgets', from: './src/features', message: 'Widgets never import features.' },
   { target: './src/hooks', from: './src/features', message: 'Hooks serve every feature; they never import one.' },
