@@ -1,6 +1,6 @@
 import { useKeepAwake } from 'expo-keep-awake';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { decodeWidth, dropPosition, panelSliderWidth, type Point } from './camera_math';
@@ -14,11 +14,14 @@ import { ALLOW_CAMERA_TEXT } from './platform/camera_allow_text';
 import { CameraPreview } from './platform/camera_preview';
 import { useDecodedPicture } from './platform/decoded_picture';
 import { noPageGestures } from './platform/page_gestures';
-import { hitsPicture, OPACITY_RANGE, overlayTransform, ROTATION_RANGE, SIZE_RANGE } from './trace_math';
+import { PANEL_TOP, SliderPanel } from './slider_panel';
+import { hitsPicture, overlayTransform } from './trace_math';
+import { NoticeBand, PinNotice } from './trace_notices';
 import { pictureBox, TraceOverlayPicture } from './trace_overlay';
 import { traceToolButtons } from './trace_tool_buttons';
 import { TraceToolbar } from './trace_toolbar';
 import { useCameraController } from './use_camera_controller';
+import { useHint } from './use_hint';
 import { useLineArt } from './use_line_art';
 import { usePaperPin } from './use_paper_pin';
 import { usePictureLayout } from './use_picture_layout';
@@ -42,80 +45,12 @@ const PIN_REFUSED_TEXT = 'Not enough on the paper to hold on to: show its edges,
 const TINY_PICTURE_TEXT = 'This picture is too small to trace: choose a larger one.';
 /** A picture whose longer side has fewer pixels than this shows as a speck. */
 const TINY_PICTURE_PX = 16;
-const HINT_MS = 1800;
-/** The slider panel's top on the body. */
-const PANEL_TOP = 20;
 
 const ORIGIN: Point = { x: 0, y: 0 };
 
 export interface CameraScreenProps {
   readonly cameras: readonly CameraDescriptor[];
   readonly image: TraceImage;
-}
-
-/** A short line that shows and goes by itself. */
-function useHint(): [boolean, () => void] {
-  const [shown, setShown] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const show = useCallback(() => {
-    setShown(true);
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => setShown(false), HINT_MS);
-  }, []);
-  return [shown, show];
-}
-
-/** One line across the body, over the camera picture, that takes no touches. */
-function NoticeBand({ text }: { readonly text: string }) {
-  return (
-    <View style={styles.noticeBand} pointerEvents="none">
-      <Text style={styles.noticeText} accessibilityRole="alert">
-        {text}
-      </Text>
-    </View>
-  );
-}
-
-interface PinNoticeProps {
-  readonly text: string;
-  readonly testID: string;
-  /** The area it sits at the foot of, clear of the sliders and the tools. */
-  readonly place: Area;
-  /** Its height as laid out, for where it fits. */
-  readonly onNeed: (height: number) => void;
-}
-
-/** The pin's one calm line: said when the reader is free, since it comes and goes with the paper. */
-function PinNotice({ text, testID, place, onNeed }: PinNoticeProps) {
-  useEffect(() => {
-    // iOS has no live regions: the line is queued behind whatever is being said.
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
-  }, [text]);
-  return (
-    <View
-      style={[styles.pinNoticePlace, { left: place.x, top: place.y, width: place.width, height: place.height }]}
-      pointerEvents="none"
-      testID="pin-notice-place"
-    >
-      <View style={styles.noticeBand} testID="pin-notice" onLayout={(event) => onNeed(event.nativeEvent.layout.height)}>
-        <Text
-          style={styles.noticeText}
-          role="status"
-          aria-live="polite"
-          accessibilityLiveRegion="polite"
-          testID={testID}
-        >
-          {text}
-        </Text>
-      </View>
-    </View>
-  );
 }
 
 /** The tracing screen: the live camera with the picture over it. */
@@ -344,46 +279,13 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
           />
         ) : null}
         {ready && slidersVisible ? (
-          <View style={styles.panelPlace} pointerEvents="box-none">
-            <View
-              style={styles.panel}
-              testID="slider-panel"
-              onLayout={(event) => {
-                const { x, y, width, height } = event.nativeEvent.layout;
-                setPanelBox({ x, y: PANEL_TOP + y, width, height });
-              }}
-            >
-              <FeatureSlider
-                label="Opacity"
-                callback={tools.setOpacity}
-                icon="tonality"
-                min={OPACITY_RANGE.min}
-                max={OPACITY_RANGE.max}
-                startValue={look.opacity}
-                width={sliderWidth}
-              />
-              <FeatureSlider
-                label="Size"
-                callback={tools.setSize}
-                icon="close-fullscreen"
-                min={SIZE_RANGE.min}
-                max={SIZE_RANGE.max}
-                startValue={look.size}
-                disabled={locked}
-                width={sliderWidth}
-              />
-              <FeatureSlider
-                label="Rotation"
-                callback={tools.setRotation}
-                icon="rotate-left"
-                min={ROTATION_RANGE.min}
-                max={ROTATION_RANGE.max}
-                startValue={look.rotation}
-                disabled={locked}
-                width={sliderWidth}
-              />
-            </View>
-          </View>
+          <SliderPanel
+            tools={tools}
+            look={look}
+            locked={locked}
+            width={sliderWidth}
+            onBox={(panel) => setPanelBox({ ...panel, y: PANEL_TOP + panel.y })}
+          />
         ) : null}
         {ready ? (
           // The foot of the body, bottom up: the tools, the notes, the detail slider; none covers another.
@@ -457,14 +359,5 @@ const styles = StyleSheet.create({
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
   foot: { position: 'absolute', bottom: 0, left: 0, right: 0, alignItems: 'stretch' },
   notes: { alignSelf: 'stretch' },
-  noticeBand: {
-    backgroundColor: palette.noticeVeil,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-  },
-  noticeText: { color: palette.onDark, fontSize: 16 },
-  // The pin notice sits at the foot of its area; what does not fit is cut, never laid over a slider.
-  pinNoticePlace: { position: 'absolute', justifyContent: 'flex-end', overflow: 'hidden' },
-  panelPlace: { position: 'absolute', top: PANEL_TOP, left: 0, right: 0, alignItems: 'center' },
   panel: { alignSelf: 'center', backgroundColor: palette.panelVeil, paddingHorizontal: 8, paddingVertical: 4 },
 });

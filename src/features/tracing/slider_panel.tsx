@@ -1,0 +1,71 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Area } from './picture_placement';
+import { OPACITY_RANGE, ROTATION_RANGE, SIZE_RANGE, type OverlayLook } from './trace_math';
+import type { TraceTools } from './use_trace_tools';
+import { palette } from '../../config/theme/palette';
+import { FeatureSlider } from '../../widgets/feature_slider';
+
+/** The slider panel's top on the body. */
+export const PANEL_TOP = 20;
+
+export interface SliderPanelProps {
+  readonly tools: Pick<TraceTools, 'setOpacity' | 'setSize' | 'setRotation'>;
+  readonly look: OverlayLook;
+  /** A locked picture keeps its size and turn; its fade still changes. */
+  readonly locked: boolean;
+  readonly width: number;
+  /** The panel's box as laid out, from the panel's own top, for what must stay clear of it. */
+  readonly onBox: (box: Area) => void;
+}
+
+/** Opacity, size and rotation, across the top of the body. */
+export function SliderPanel({ tools, look, locked, width, onBox }: SliderPanelProps) {
+  return (
+    <View style={styles.place} pointerEvents="box-none">
+      <View
+        style={styles.panel}
+        testID="slider-panel"
+        onLayout={(event) => {
+          const { x, y, width: boxWidth, height } = event.nativeEvent.layout;
+          onBox({ x, y, width: boxWidth, height });
+        }}
+      >
+        <FeatureSlider
+          label="Opacity"
+          callback={tools.setOpacity}
+          icon="tonality"
+          min={OPACITY_RANGE.min}
+          max={OPACITY_RANGE.max}
+          startValue={look.opacity}
+          width={width}
+        />
+        <FeatureSlider
+          label="Size"
+          callback={tools.setSize}
+          icon="close-fullscreen"
+          min={SIZE_RANGE.min}
+          max={SIZE_RANGE.max}
+          startValue={look.size}
+          disabled={locked}
+          width={width}
+        />
+        <FeatureSlider
+          label="Rotation"
+          callback={tools.setRotation}
+          icon="rotate-left"
+          min={ROTATION_RANGE.min}
+          max={ROTATION_RANGE.max}
+          startValue={look.rotation}
+          disabled={locked}
+          width={width}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', top: PANEL_TOP, left: 0, right: 0, alignItems: 'center' },
+  panel: { alignSelf: 'center', backgroundColor: palette.panelVeil, paddingHorizontal: 8, paddingVertical: 4 },
+});
