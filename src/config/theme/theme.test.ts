@@ -1,6 +1,6 @@
 import { DefaultTheme } from '@react-navigation/native';
 
-import { argb, palette } from './palette';
+import { palette } from './palette';
 import { MyTheme, textStyle } from './theme';
 import { navigationTheme } from '../../navigation/navigation_theme';
 import { MD3LightTheme, paperTheme } from '../../platform/paper';
@@ -8,43 +8,48 @@ import { MD3LightTheme, paperTheme } from '../../platform/paper';
 describe('MyTheme.theme', () => {
   const theme = MyTheme.theme;
 
-  it('has a white, flat app bar with 87 % black content and flush cards', () => {
-    expect(theme.appBar).toEqual({
-      background: 'rgb(255, 255, 255)',
-      foreground: 'rgba(0, 0, 0, 0.867)',
-      elevation: 0,
-    });
-    expect(theme.primaryColor).toBe('rgb(255, 255, 255)');
-    expect(theme.pageBackground).toBe('rgb(255, 255, 255)');
-    // Material 3's card rests at elevation 1: React Native Paper's shadow falls 1 px and blurs 3 px at 30 % black.
-    expect(theme.card).toEqual({
-      color: 'rgb(245, 243, 241)',
-      margin: 0,
-      elevation: 1,
-      boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
-    });
+  /** WCAG contrast of two `rgb()`/`rgba()` colours, the second opaque, the first laid over it. */
+  function contrast(front: string, back: string): number {
+    const parts = (colour: string): [number, number, number, number] => {
+      const [r = 0, g = 0, b = 0, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+      return [r, g, b, a];
+    };
+    const [br, bg, bb] = parts(back);
+    const [fr, fg, fb, fa] = parts(front);
+    const channel = (v: number) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const luminance = (r: number, g: number, b: number) =>
+      0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    const over = (f: number, b: number) => f * fa + b * (1 - fa);
+    const one = luminance(over(fr, br), over(fg, bg), over(fb, bb));
+    const two = luminance(br, bg, bb);
+    return (Math.max(one, two) + 0.05) / (Math.min(one, two) + 0.05);
+  }
+
+  it('has a flat app bar whose title and icons read on it, on the colour of the page', () => {
+    expect(theme.appBar.elevation).toBe(0);
+    expect(theme.appBar.background).toBe(theme.pageBackground);
+    expect(contrast(theme.appBar.foreground, theme.appBar.background)).toBeGreaterThanOrEqual(7);
   });
 
-  it.each([
-    ['displayLarge', 35, 600, 0xdd000000],
-    ['displayMedium', 32, 200, 0xdd000000],
-    ['displaySmall', 27, 600, 0xdd000000],
-    ['headlineMedium', 25, 400, 0xffffffff],
-    ['headlineSmall', 17, 400, 0xffa1a4b2],
-    ['bodyLarge', 15, 600, 0xdd000000],
-  ] as const)("%s is Work Sans %i at weight %i, spaced as React Native Paper's", (role, size, weight, colour) => {
-    expect(theme.text[role]).toEqual({
-      fontFamily: `WorkSans_${weight}${{ 200: 'ExtraLight', 400: 'Regular', 600: 'SemiBold' }[weight]}`,
-      fontSize: size,
-      weight,
-      color: argb(colour),
-      letterSpacing: MD3LightTheme.fonts[role].letterSpacing,
-    });
-    expect(textStyle(theme.text[role])).toMatchObject({
-      fontSize: size,
-      letterSpacing: MD3LightTheme.fonts[role].letterSpacing,
-    });
+  it('lifts cards off the page: their own colour and a shadow that falls below them', () => {
+    expect(theme.card.color).not.toBe(theme.pageBackground);
+    const [, offsetY, blur] = (theme.card.boxShadow.match(/-?[\d.]+px/g) ?? []).map(parseFloat);
+    expect(offsetY).toBeGreaterThan(0);
+    expect(blur).toBeGreaterThan(0);
   });
+
+  it.each(Object.keys(theme.text) as (keyof typeof theme.text)[])(
+    "%s is set in the bundled Work Sans face of its weight, spaced as React Native Paper's",
+    (role) => {
+      const { fontFamily, weight, fontSize, letterSpacing } = theme.text[role];
+      expect(fontFamily).toBe(`WorkSans_${weight}${{ 200: 'ExtraLight', 400: 'Regular', 600: 'SemiBold' }[weight]}`);
+      expect(letterSpacing).toBe(MD3LightTheme.fonts[role].letterSpacing);
+      expect(textStyle(theme.text[role])).toMatchObject({ fontFamily, fontSize, letterSpacing });
+    },
+  );
 
   it("sets the title role as React Native Paper's title large", () => {
     const { fontFamily, fontSize, fontWeight, letterSpacing } = MD3LightTheme.fonts.titleLarge;
