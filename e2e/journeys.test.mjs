@@ -17,7 +17,6 @@ const suite = demoSuite();
 const root = join(import.meta.dirname, '..');
 const shotsDir = join(root, 'test-results', 'screenshots');
 const picture = join(root, 'images', 'catalogue', 'lineArt', 'daisy.png');
-const shareAsset = join(root, 'images', 'socialShare', 'socialShare.png');
 
 before(async () => {
   mkdirSync(shotsDir, { recursive: true });
@@ -194,7 +193,8 @@ describe('Arkline in the browser', () => {
     assert.equal(shared[0].files.length, 1);
     assert.equal(shared[0].files[0].name, 'image.jpg');
     assert.equal(shared[0].files[0].type, 'image/jpeg');
-    assert.deepEqual(Buffer.from(shared[0].files[0].bytes), readFileSync(shareAsset));
+    // The name promises JPEG, so the bytes are JPEG's.
+    assert.deepEqual(shared[0].files[0].bytes.slice(0, 3), [0xff, 0xd8, 0xff]);
     const views = (await analytics(page)).filter((r) => r.kind === 'screen_view').map((r) => r.name);
     assert.deepEqual(views, [
       'Home',
@@ -464,8 +464,9 @@ describe('Arkline for every browser user', () => {
       const select = page.getByRole('button', { name: 'Select to draw' });
       await select.scrollIntoViewIfNeeded();
       const card = await select.boundingBox();
+      // Whole in the window, and never smaller than a finger's target, however short the window.
       assert.ok(
-        card.height >= 90 && card.y >= 0 && card.y + card.height <= viewport.height + 1,
+        card.height >= 48 && card.y >= 0 && card.y + card.height <= viewport.height + 1,
         `Select to draw at ${JSON.stringify(viewport)}: ${JSON.stringify(card)}`,
       );
       if (viewport.width > 480) assert.ok(card.width <= 480, 'the page stands in a phone-wide column');

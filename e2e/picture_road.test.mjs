@@ -25,7 +25,7 @@ const filesDir = join(root, 'test-results', 'picture_road');
 const shotsDir = join(root, 'test-results', 'screenshots');
 const daisy = readFileSync(join(root, 'images', 'catalogue', 'lineArt', 'daisy.png'));
 
-const NOT_A_PICTURE = 'That file is not a picture. Choose a photo or a drawing (PNG, JPEG, GIF or WebP).';
+const NOT_A_PICTURE = 'That file is not a picture. Choose a photo or a drawing (PNG, JPEG, GIF, WebP, BMP or AVIF).';
 const TOO_LARGE = 'That picture is too large to open: it has over 50 megapixels.';
 // A 393-wide window decodes the overlay picture at most 600 pixels wide.
 const DECODE_WIDTH = 600;

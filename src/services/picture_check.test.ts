@@ -1,5 +1,5 @@
 import { DAMAGED_TEXT, NOT_A_PICTURE_TEXT, pictureVerdict, TOO_LARGE_TEXT } from './picture_check';
-import { readPictureHeader } from './picture_header';
+import { readPictureHeader, type PictureFormat } from './picture_header';
 import {
   bytes,
   chunk,
@@ -57,5 +57,21 @@ describe('whether the app opens a picture', () => {
   it('shows the app only its one line, without the details', () => {
     const verdict = pictureVerdict(readPictureHeader(pngHeaderOf(10000, 5001)));
     expect(verdict).toMatchObject({ kind: 'refused', why: 'too large', text: TOO_LARGE_TEXT });
+  });
+});
+
+describe('the line for a file that is not a picture', () => {
+  // A Record over every format, so one the readers learn cannot be left out here.
+  const names: Readonly<Record<PictureFormat, string>> = {
+    png: 'PNG',
+    jpeg: 'JPEG',
+    gif: 'GIF',
+    webp: 'WebP',
+    bmp: 'BMP',
+    avif: 'AVIF',
+  };
+
+  it.each(Object.entries(names))('names %s, a format the app opens', (_format, name) => {
+    expect(NOT_A_PICTURE_TEXT).toMatch(new RegExp(`\\b${name}\\b`));
   });
 });

@@ -3,7 +3,8 @@ import type { PictureHeader, PictureSize, SizedHeader, UnsizedHeader } from './p
 /** Above this many megapixels a picture is refused before it is decoded: it would not fit a phone's memory. */
 export const MAX_PICTURE_MEGAPIXELS = 50;
 
-export const NOT_A_PICTURE_TEXT = 'That file is not a picture. Choose a photo or a drawing (PNG, JPEG, GIF or WebP).';
+export const NOT_A_PICTURE_TEXT =
+  'That file is not a picture. Choose a photo or a drawing (PNG, JPEG, GIF, WebP, BMP or AVIF).';
 export const TOO_LARGE_TEXT = `That picture is too large to open: it has over ${MAX_PICTURE_MEGAPIXELS} megapixels.`;
 export const DAMAGED_TEXT = 'That picture cannot be opened: its file is damaged or cut short.';
 

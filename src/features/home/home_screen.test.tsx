@@ -84,8 +84,23 @@ describe('HomeScreen layout', () => {
     });
   });
 
+  const layCard = (width: number, height: number) =>
+    fireEvent(screen.getByRole('button', { name: 'Select to draw' }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height } },
+    });
+
+  it('draws no decoration before the card is measured, and on a narrow card only those with room', () => {
+    setup();
+    expect(screen.queryByTestId('std2')).toBeNull();
+    act(() => layCard(280, 96));
+    expect(screen.getByTestId('std2')).toBeTruthy();
+    expect(screen.queryByTestId('std1')).toBeNull();
+    expect(screen.queryByTestId('std3')).toBeNull();
+  });
+
   it('lays the three decorations on the dark card from its edges', () => {
     setup();
+    act(() => layCard(353, 153));
     expect(styleOf('std1')).toMatchObject({ position: 'absolute', right: 60, bottom: 20 });
     expect(styleOf('std2')).toMatchObject({ position: 'absolute', right: 10, bottom: 40 });
     expect(styleOf('std3')).toMatchObject({ position: 'absolute', top: 10, right: 50 });

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openGalleryPicture } from './gallery_road';
-import { HOME_MARGINS, SELECT_CARD_MIN_HEIGHT } from './home_layout';
+import { HOME_MARGINS, HOME_TEXT_LINES } from './home_layout';
 import { createGalleryPicker, type GalleryPicker } from './platform/gallery_picker';
+import { SelectCard } from './select_card';
 import { useHomeLengths } from './use_home_lengths';
 import { palette } from '../../config/theme/palette';
 import { textStyle } from '../../config/theme/theme';
@@ -12,7 +13,6 @@ import { useAppTheme } from '../../config/theme/theme_context';
 import { useSingleFlight } from '../../hooks/use_single_flight';
 import { useAppNavigator } from '../../navigation/app_navigator';
 import { platformCameraFacility, type CameraFacility } from '../../platform/camera_facility';
-import { PlacedPicture } from '../../platform/plain_picture';
 import { topic } from '../../types/topic';
 import { AppBar, AppBarIconButton } from '../../widgets/app_bar';
 import { TopicCard } from '../../widgets/topic_card';
@@ -24,12 +24,6 @@ const cardPictures: Readonly<Partial<Record<topic, number>>> = {
   banner: require('../../../images/banner/cellBanner.png'),
   reference: require('../../../images/reference/cellReference.png'),
 };
-
-const decorations = {
-  std1: require('../../../images/selectToDraw/std1.png'),
-  std2: require('../../../images/selectToDraw/std2.png'),
-  std3: require('../../../images/selectToDraw/std3.png'),
-} as const;
 
 interface TopicRowProps {
   readonly row: number;
@@ -97,7 +91,7 @@ export function HomeScreen({ picker, cameras = platformCameraFacility }: HomeScr
           />
         }
       />
-      {/* In portrait the body fills the window; in a lower one it keeps its sizes and scrolls. */}
+      {/* Where the body fits it fills the window; in a lower one it keeps its sizes and scrolls. */}
       <ScrollView role="main" style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <View
           testID="home-body"
@@ -110,13 +104,13 @@ export function HomeScreen({ picker, cameras = platformCameraFacility }: HomeScr
             },
           ]}
         >
-          <Text accessibilityRole="header" style={textStyle(theme.text.displayLarge)}>
+          <Text accessibilityRole="header" style={[textStyle(theme.text.displayLarge), styles.title]}>
             Arkline
           </Text>
           <View testID="gap-title" style={{ height: layout.gapBelowTitle }} />
-          <Text style={textStyle(theme.text.displayMedium)}>Journal Guide!</Text>
+          <Text style={[textStyle(theme.text.displayMedium), styles.subtitle]}>Journal Guide!</Text>
           <View testID="gap-subtitle" style={{ height: layout.gapBelowSubtitle }} />
-          <Text style={textStyle(theme.text.headlineSmall)}>choose a topic to draw:</Text>
+          <Text style={[textStyle(theme.text.headlineSmall), styles.prompt]}>choose a topic to draw:</Text>
           <View testID="gap-prompt" style={{ height: layout.gapBelowPrompt }} />
 
           <View testID="row-newYear" style={{ height: layout.newYearHeight }}>
@@ -142,17 +136,7 @@ export function HomeScreen({ picker, cameras = platformCameraFacility }: HomeScr
           />
           <View testID="gap-select" style={{ height: layout.gapAboveSelect }} />
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Select to draw"
-            onPress={selectToDraw}
-            style={({ pressed }) => [styles.selectCard, pressed && styles.pressed]}
-          >
-            <Text style={[textStyle(theme.text.headlineMedium), styles.selectText]}>Select to draw</Text>
-            <PlacedPicture source={decorations.std1} place={{ right: 60, bottom: 20 }} testID="std1" />
-            <PlacedPicture source={decorations.std2} place={{ right: 10, bottom: 40 }} testID="std2" />
-            <PlacedPicture source={decorations.std3} place={{ top: 10, right: 50 }} testID="std3" />
-          </Pressable>
+          <SelectCard minHeight={layout.selectMinHeight} onPress={selectToDraw} />
         </View>
       </ScrollView>
       {/* Over the foot of the page, so the cards keep their places. */}
@@ -178,16 +162,9 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1 },
   body: { flexGrow: 1 },
   row: { flexDirection: 'row' },
-  selectCard: {
-    flexGrow: 1,
-    minHeight: SELECT_CARD_MIN_HEIGHT,
-    backgroundColor: palette.ink,
-    borderRadius: 16,
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  selectText: { marginLeft: 24 },
-  pressed: { opacity: 0.9 },
+  title: { lineHeight: HOME_TEXT_LINES.title },
+  subtitle: { lineHeight: HOME_TEXT_LINES.subtitle },
+  prompt: { lineHeight: HOME_TEXT_LINES.prompt },
   notice: {
     position: 'absolute',
     left: 0,

@@ -1,6 +1,7 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import type { GalleryPicker } from './gallery_picker_props';
+import { isTooSmall, TOO_SMALL_TEXT } from '../picked_picture';
 
 export type { GalleryPicker, PickResult } from './gallery_picker_props';
 
@@ -9,8 +10,11 @@ export function createGalleryPicker(): GalleryPicker {
     async pickImage() {
       // One picture, at its own size and quality: no limits are asked for.
       const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false });
-      const uri = result.canceled ? undefined : result.assets[0]?.uri;
-      return uri === undefined ? { kind: 'cancelled' } : { kind: 'picked', uri };
+      const asset = result.canceled ? undefined : result.assets[0];
+      if (asset === undefined) return { kind: 'cancelled' };
+      // The picker has measured the picture already.
+      if (isTooSmall(asset)) return { kind: 'refused', message: TOO_SMALL_TEXT };
+      return { kind: 'picked', uri: asset.uri };
     },
   };
 }

@@ -1,6 +1,5 @@
 import type { GalleryPicker, PickResult } from './gallery_picker_props';
-import { pictureVerdict } from '../../../services/picture_check';
-import { readFileHeader } from '../../../services/picture_header';
+import { pickedFileVerdict } from '../picked_picture';
 
 export type { GalleryPicker, PickResult } from './gallery_picker_props';
 
@@ -36,8 +35,8 @@ async function pickImage(): Promise<PickResult> {
   const file = await chooseFile();
   if (file === null) return { kind: 'cancelled' };
   // Decided by the bytes: a photo saved without its extension opens, a text file named .png does not.
-  const verdict = pictureVerdict(await readFileHeader(file));
-  if (verdict.kind === 'refused') return { kind: 'refused', message: verdict.text };
+  const verdict = await pickedFileVerdict(file);
+  if (verdict.kind === 'refused') return verdict;
   if (shown !== null) URL.revokeObjectURL(shown);
   shown = URL.createObjectURL(file);
   return { kind: 'picked', uri: shown };
