@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
 const require = createRequire(import.meta.url);
-const svgDir = join(dirname(require.resolve('@material-design-icons/svg/package.json')), 'filled');
+const svgRoot = dirname(require.resolve('@material-design-icons/svg/package.json'));
 
 // By their names in the Material icon font, which the phones draw with.
 const icons = [
@@ -43,8 +43,17 @@ const icons = [
   'tonality',
 ];
 
+// The few icons the design draws in another style than the filled one.
+const variants = {
+  'access-time': 'sharp',
+  'close-fullscreen': 'round',
+  'ios-share': 'outlined',
+  'rotate-left': 'outlined',
+};
+
 const shapes = icons.map((name) => {
-  const svg = readFileSync(join(svgDir, `${name.replaceAll('-', '_')}.svg`), 'utf8');
+  const style = variants[name] ?? 'filled';
+  const svg = readFileSync(join(svgRoot, style, `${name.replaceAll('-', '_')}.svg`), 'utf8');
   const inner = /<svg[^>]*>([\s\S]*)<\/svg>/.exec(svg)?.[1]?.trim();
   if (!inner || !/viewBox="0 0 24 24"/.test(svg)) throw new Error(`${name}: not a 24 × 24 Material icon`);
   return `  '${name}': ${JSON.stringify(inner)},`;

@@ -1,17 +1,19 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { ShareFacilities } from './platform/share_facilities_props';
+import type { ShareFacilities, ShareOutcome } from './platform/share_facilities_props';
 import { headerSize, SettingsScreen } from './settings_screen';
 import { renderScreen } from '../../../test/render_screen';
 import { MyTheme } from '../../config/theme/theme';
 
 jest.mock('./platform/share_facilities', () => ({ shareFacilities: {} }));
 
-function setup() {
-  const share = jest.fn(async () => undefined);
+const SAVED_LINE = 'The picture was saved to your downloads.';
+
+function setup(outcome: ShareOutcome = 'shared') {
+  const share = jest.fn(async (): Promise<ShareOutcome> => outcome);
   const facilities: ShareFacilities = {
-    loadShareAsset: async () => new Uint8Array([1, 2, 3]),
+    loadSharePicture: async () => ({ format: 'jpeg', bytes: new Uint8Array([0xff, 0xd8, 0xff]) }),
     temporaryDirectory: async () => '/tmp',
     createFile: async () => ({ writeSync: () => undefined }),
     share,
@@ -59,6 +61,14 @@ describe('SettingsScreen', () => {
     expect(share).toHaveBeenCalledTimes(1);
     expect(navigator.pushes).toEqual([]);
     expect(screen.getByText('Artistic touches')).toBeTruthy();
+    expect(screen.queryByText(SAVED_LINE)).toBeNull();
+  });
+
+  it('says in one calm line that the picture was saved where it went to the downloads', async () => {
+    setup('saved');
+    expect(screen.queryByText(SAVED_LINE)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share Arkline' })));
+    expect(screen.getByText(SAVED_LINE).props).toMatchObject({ role: 'status', accessibilityLiveRegion: 'polite' });
   });
 
   it('the back arrow leaves', () => {

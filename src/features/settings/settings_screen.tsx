@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { shareFacilities } from './platform/share_facilities';
@@ -6,6 +7,7 @@ import { shareApp } from './share_action';
 import { palette } from '../../config/theme/palette';
 import { textStyle } from '../../config/theme/theme';
 import { useAppTheme } from '../../config/theme/theme_context';
+import { useStillShown } from '../../hooks/use_still_shown';
 import { useAppNavigator } from '../../navigation/app_navigator';
 import { usePageWidth } from '../../platform/page_column';
 import { AppBar } from '../../widgets/app_bar';
@@ -24,6 +26,9 @@ export function SettingsScreen({ facilities = shareFacilities }: { facilities?: 
   const theme = useAppTheme();
   const navigator = useAppNavigator();
   const header = headerSize(usePageWidth());
+  const stillShown = useStillShown();
+  // Where there is no share sheet the picture is downloaded, which some browsers do without a word.
+  const [saved, setSaved] = useState(false);
   return (
     <View style={styles.page}>
       <AppBar
@@ -52,9 +57,21 @@ export function SettingsScreen({ facilities = shareFacilities }: { facilities?: 
             label="Share Arkline"
             icon="ios-share"
             onPress={() => {
-              void shareApp(facilities);
+              void shareApp(facilities, () => {
+                if (stillShown()) setSaved(true);
+              });
             }}
           />
+          {saved ? (
+            <Text
+              style={[textStyle(theme.text.bodyLarge), styles.centred]}
+              role="status"
+              aria-live="polite"
+              accessibilityLiveRegion="polite"
+            >
+              The picture was saved to your downloads.
+            </Text>
+          ) : null}
         </View>
       </ScrollView>
     </View>

@@ -1,14 +1,16 @@
-import type { ShareFacilities, ShareRequest } from './platform/share_facilities_props';
+import type { ShareFacilities, ShareOutcome, SharePicture, ShareRequest } from './platform/share_facilities_props';
 import { contentTypeFor, shareApp } from './share_action';
 import * as errorReport from '../../platform/report_error';
 
-const asset = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
+const jpeg: SharePicture = { format: 'jpeg', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]) };
+const png: SharePicture = { format: 'png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 5, 6]) };
+const asset = jpeg.bytes;
 
-function fakePlatform(overrides: Partial<ShareFacilities> = {}) {
+function fakePlatform(overrides: Partial<ShareFacilities> = {}, outcome: ShareOutcome = 'shared') {
   const disk = new Map<string, Uint8Array>();
   const requests: ShareRequest[] = [];
   const facilities: ShareFacilities = {
-    loadShareAsset: async () => asset,
+    loadSharePicture: async () => jpeg,
     temporaryDirectory: async () => '/tmp/cache',
     createFile: async (path) => {
       if (!disk.has(path)) disk.set(path, new Uint8Array());
@@ -16,6 +18,7 @@ function fakePlatform(overrides: Partial<ShareFacilities> = {}) {
     },
     share: async (request) => {
       requests.push(request);
+      return outcome;
     },
     ...overrides,
   };
@@ -23,7 +26,7 @@ function fakePlatform(overrides: Partial<ShareFacilities> = {}) {
 }
 
 describe('the share action', () => {
-  it('shares exactly the asset bytes as one "image.jpg" in the temporary directory', async () => {
+  it('shares the JPEG picture as one "image.jpg" in the temporary directory', async () => {
     const { facilities, disk, requests } = fakePlatform();
     await shareApp(facilities);
     expect(requests).toEqual([
@@ -31,6 +34,26 @@ describe('the share action', () => {
     ]);
     expect([...disk.keys()]).toEqual(['/tmp/cache/image.jpg']);
     expect(disk.get('/tmp/cache/image.jpg')).toEqual(asset);
+  });
+
+  it('shares a picture kept as PNG for its transparency as "image.png", typed image/png', async () => {
+    const { facilities, disk, requests } = fakePlatform({ loadSharePicture: async () => png });
+    await shareApp(facilities);
+    expect(requests).toEqual([
+      { paths: ['/tmp/cache/image.png'], contentTypes: ['image/png'], subject: 'Arkline is great!' },
+    ]);
+    expect(disk.get('/tmp/cache/image.png')).toEqual(png.bytes);
+  });
+
+  it.each([
+    ['saved to the downloads', 'saved', 1],
+    ['handed to a share sheet', 'shared', 0],
+  ] as const)('tells the screen when the picture was %s', async (_case, outcome, calls) => {
+    const onSaved = jest.fn();
+    const { facilities } = fakePlatform({}, outcome);
+    await shareApp(facilities, onSaved);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(onSaved).toHaveBeenCalledTimes(calls);
   });
 
   it('overwrites the file of an earlier share', async () => {
@@ -42,7 +65,7 @@ describe('the share action', () => {
   });
 
   it.each([
-    ['the asset is missing', { loadShareAsset: () => Promise.reject(new Error('missing asset')) }],
+    ['the asset is missing', { loadSharePicture: () => Promise.reject(new Error('missing asset')) }],
     ['there is no temporary directory', { temporaryDirectory: () => Promise.reject(new Error('no cache')) }],
     ['the file cannot be created', { createFile: () => Promise.reject(new Error('read-only')) }],
     [

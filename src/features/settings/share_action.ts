@@ -1,7 +1,8 @@
-import type { ShareFacilities } from './platform/share_facilities_props';
+import type { PictureFormat, ShareFacilities } from './platform/share_facilities_props';
 import { reportUnhandledError } from '../../platform/report_error';
 
-const SHARE_FILE_NAME = 'image.jpg';
+// The name tells the receiving app what the bytes are, so it follows the encoding.
+const SHARE_FILE_NAMES: Readonly<Record<PictureFormat, string>> = { jpeg: 'image.jpg', png: 'image.png' };
 const SHARE_SUBJECT = 'Arkline is great!';
 
 const contentTypes: Readonly<Record<string, string>> = {
@@ -22,18 +23,21 @@ export function contentTypeFor(path: string): string {
 }
 
 /**
- * Copies the share picture into the temporary directory and shares it.
- * Errors of these steps are dropped; the share sheet itself is not awaited.
+ * Writes the share picture into the temporary directory and shares it; `onSaved` hears when it went
+ * to the downloads instead. Errors of these steps are dropped; the share sheet itself is not awaited.
  */
-export async function shareApp(facilities: ShareFacilities): Promise<void> {
+export async function shareApp(facilities: ShareFacilities, onSaved: () => void = () => undefined): Promise<void> {
   try {
-    const bytes = await facilities.loadShareAsset();
+    const picture = await facilities.loadSharePicture();
     const directory = await facilities.temporaryDirectory();
-    const path = `${directory}/${SHARE_FILE_NAME}`;
+    const path = `${directory}/${SHARE_FILE_NAMES[picture.format]}`;
     const file = await facilities.createFile(path);
-    file.writeSync(bytes);
+    file.writeSync(picture.bytes);
     facilities
       .share({ paths: [path], contentTypes: [contentTypeFor(path)], subject: SHARE_SUBJECT })
+      .then((outcome) => {
+        if (outcome === 'saved') onSaved();
+      })
       .catch(reportUnhandledError);
   } catch {
     // Nothing to tell the user: sharing is a courtesy, and the screen stays as it was.

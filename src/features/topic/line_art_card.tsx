@@ -70,11 +70,12 @@ export function buildLineArts(
     </>
   );
   return (
-    <View style={styles.slot}>
+    <View style={styles.slot} testID="line-art-slot">
       {ready ? (
         <Pressable
           accessibilityRole="button"
           onPress={() => onTap(address.picture)}
+          testID="line-art-card"
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
           {content}
@@ -89,7 +90,8 @@ export function buildLineArts(
 }
 
 const styles = StyleSheet.create({
-  slot: { height: LINE_ART_SLOT_HEIGHT, paddingHorizontal: 16, paddingVertical: 6 },
+  // The card is the slot: its outline marks the whole of what a tap reaches.
+  slot: { height: LINE_ART_SLOT_HEIGHT },
   card: {
     flex: 1,
     borderRadius: 12,

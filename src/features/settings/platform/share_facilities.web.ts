@@ -1,12 +1,15 @@
 import { Asset } from 'expo-asset';
 
-import type { ShareFacilities } from './share_facilities_props';
+import type { ShareFacilities, SharePicture } from './share_facilities_props';
+import { transparencyMatters } from './share_picture';
+import { palette } from '../../../config/theme/palette';
 
 const shareAsset = require('../../../../images/socialShare/socialShare.png');
 
 // Browsers have no temporary directory: the written file lives in memory until it is shared.
 const TEMPORARY_DIRECTORY = 'memory://temporary';
 const files = new Map<string, Uint8Array>();
+const JPEG_QUALITY = 0.92;
 
 function download(file: File): void {
   const url = URL.createObjectURL(file);
@@ -17,11 +20,45 @@ function download(file: File): void {
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
 
+function encoded(canvas: HTMLCanvasElement, type: string, quality?: number): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob(
+      (blob) => {
+        if (blob === null) reject(new Error(`The share picture could not be encoded as ${type}`));
+        else blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
+      },
+      type,
+      quality,
+    );
+  });
+}
+
+/** JPEG where the picture is opaque, as its name promises; PNG where its transparency would be lost. */
+async function encodeForSharing(bytes: Uint8Array): Promise<SharePicture> {
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('The browser has no canvas to encode the share picture');
+  context.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+  if (transparencyMatters({ data: pixels.data, channels: 4, maxValue: 255 })) {
+    return { format: 'png', bytes: await encoded(canvas, 'image/png') };
+  }
+  // JPEG keeps no alpha: the picture sits on white paper, as it would in a journal.
+  context.globalCompositeOperation = 'destination-over';
+  context.fillStyle = palette.page;
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  return { format: 'jpeg', bytes: await encoded(canvas, 'image/jpeg', JPEG_QUALITY) };
+}
+
 export const shareFacilities: ShareFacilities = {
-  async loadShareAsset() {
+  async loadSharePicture() {
     const response = await fetch(Asset.fromModule(shareAsset).uri);
     if (!response.ok) throw new Error(`The share picture could not be loaded (${response.status})`);
-    return new Uint8Array(await response.arrayBuffer());
+    return encodeForSharing(new Uint8Array(await response.arrayBuffer()));
   },
   async temporaryDirectory() {
     return TEMPORARY_DIRECTORY;
@@ -43,8 +80,9 @@ export const shareFacilities: ShareFacilities = {
         // Closing the share sheet is no failure.
         if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
       });
-    } else {
-      shared.forEach(download);
+      return 'shared';
     }
+    shared.forEach(download);
+    return 'saved';
   },
 };
