@@ -1,4 +1,4 @@
-import { sliderValueForKey } from './slider_keys';
+import { closesSliders, sliderValueForKey } from './slider_keys';
 
 describe('a slider moved by keys', () => {
   it.each([
@@ -29,5 +29,14 @@ describe('a slider moved by keys', () => {
   it('ignores other keys', () => {
     expect(sliderValueForKey('Enter', 0.5, 0, 1)).toBeNull();
     expect(sliderValueForKey('a', 0.5, 0, 1)).toBeNull();
+  });
+});
+
+describe('the key that puts the sliders away', () => {
+  it('is Escape, outside a text field', () => {
+    expect(closesSliders('Escape', false)).toBe(true);
+    expect(closesSliders('Escape', true)).toBe(false);
+    expect(closesSliders('Enter', false)).toBe(false);
+    expect(closesSliders('Esc', false)).toBe(false);
   });
 });

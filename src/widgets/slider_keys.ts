@@ -26,3 +26,8 @@ export function sliderValueForKey(key: string, value: number, min: number, max: 
   })();
   return moved === null ? null : Math.min(max, Math.max(min, moved));
 }
+
+/** Escape puts the sliders away, as closing a panel goes; a text field keeps it (it clears its own text). */
+export function closesSliders(key: string, inTextField: boolean): boolean {
+  return key === 'Escape' && !inTextField;
+}

@@ -39,6 +39,8 @@ export const palette = {
   toolOnIcon: argb(0xff000000),
   /** The slider's track up to the thumb. */
   sliderActive: 'rgba(0, 0, 0, 0.451)',
+  /** The ring round a slider's thumb (the whole thumb on a phone): a grey that stands out on white and black paper. */
+  sliderThumbRing: argb(0xff757575),
   /** The ripple-like veil of a pressed app-bar button. */
   pressedVeil: 'rgba(0, 0, 0, 0.08)',
   /** The grid over the picture and the spinner while line art is made: the app's accent pink. */

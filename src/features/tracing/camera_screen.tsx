@@ -26,6 +26,7 @@ import { useLineArt } from './use_line_art';
 import { usePaperPin } from './use_paper_pin';
 import { usePictureLayout } from './use_picture_layout';
 import { usePreviewTap } from './use_preview_tap';
+import { useStartFade } from './use_start_fade';
 import { useTraceTools } from './use_trace_tools';
 import { palette } from '../../config/theme/palette';
 import { useAppNavigator } from '../../navigation/app_navigator';
@@ -75,6 +76,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   const D = decodeWidth(windowWidth);
   const pictureState = useDecodedPicture(image.source.uri, D);
   const picture = pictureState.kind === 'ready' ? pictureState.picture : null;
+  useStartFade(picture, tools.startFade);
   const pictureBroken = pictureState.kind === 'failed';
   const decodedBox = pictureBox(picture, D);
   const pictureTiny = picture !== null && Math.max(decodedBox.width, decodedBox.height) < TINY_PICTURE_PX;
@@ -300,7 +302,9 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
                 <FeatureSlider
                   label="Detail"
                   callback={tools.setDetail}
-                  icon="details"
+                  // The line art's own icon: this sets how much of it is drawn.
+                  icon="gesture"
+                  reading="whole"
                   min={DETAIL_RANGE.min}
                   max={DETAIL_RANGE.max}
                   step={1}

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Area } from './picture_placement';
+import { useEscapeClose } from './platform/use_escape_close';
 import { OPACITY_RANGE, ROTATION_RANGE, SIZE_RANGE, type OverlayLook } from './trace_math';
 import type { TraceTools } from './use_trace_tools';
 import { palette } from '../../config/theme/palette';
@@ -10,7 +11,7 @@ import { FeatureSlider } from '../../widgets/feature_slider';
 export const PANEL_TOP = 20;
 
 export interface SliderPanelProps {
-  readonly tools: Pick<TraceTools, 'setOpacity' | 'setSize' | 'setRotation'>;
+  readonly tools: Pick<TraceTools, 'setOpacity' | 'setSize' | 'setRotation' | 'toggle'>;
   readonly look: OverlayLook;
   /** A locked picture keeps its size and turn; its fade still changes. */
   readonly locked: boolean;
@@ -19,8 +20,10 @@ export interface SliderPanelProps {
   readonly onBox: (box: Area) => void;
 }
 
-/** Opacity, size and rotation, across the top of the body. */
+/** Opacity, size and rotation, across the top of the body; Escape puts them away, as their button does. */
 export function SliderPanel({ tools, look, locked, width, onBox }: SliderPanelProps) {
+  // The panel is there only while it is shown, so turning it over closes it.
+  useEscapeClose(() => tools.toggle('slidersVisible'));
   return (
     <View style={styles.place} pointerEvents="box-none">
       <View
@@ -35,6 +38,7 @@ export function SliderPanel({ tools, look, locked, width, onBox }: SliderPanelPr
           label="Opacity"
           callback={tools.setOpacity}
           icon="tonality"
+          reading="percent"
           min={OPACITY_RANGE.min}
           max={OPACITY_RANGE.max}
           startValue={look.opacity}
@@ -44,6 +48,7 @@ export function SliderPanel({ tools, look, locked, width, onBox }: SliderPanelPr
           label="Size"
           callback={tools.setSize}
           icon="close-fullscreen"
+          reading="hundredths"
           min={SIZE_RANGE.min}
           max={SIZE_RANGE.max}
           startValue={look.size}
@@ -54,6 +59,7 @@ export function SliderPanel({ tools, look, locked, width, onBox }: SliderPanelPr
           label="Rotation"
           callback={tools.setRotation}
           icon="rotate-left"
+          reading="degrees"
           min={ROTATION_RANGE.min}
           max={ROTATION_RANGE.max}
           startValue={look.rotation}
