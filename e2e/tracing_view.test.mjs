@@ -174,7 +174,7 @@ describe('the tracing screen as it is seen', () => {
       tall: writePicture(join(scratch, 'tall.png'), 300, 4000),
       screenshot: writePicture(join(scratch, 'screenshot.png'), 1080, 2400),
       wide: writePicture(join(scratch, 'wide.png'), 4000, 300),
-      tiny: writePicture(join(scratch, 'tiny.png'), 1, 1),
+      tiny: writePicture(join(scratch, 'tiny.png'), 12, 12),
     };
     for (const window of WINDOWS) {
       for (const [name, file] of Object.entries(pictures)) {

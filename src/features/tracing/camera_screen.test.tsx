@@ -54,6 +54,8 @@ const mockReady: PictureState = {
   picture: { source: { uri: 'blob:decoded', width: 1200, height: 800 }, width: 1200, height: 800 },
 };
 jest.mock('./platform/decoded_picture', () => ({ useDecodedPicture: jest.fn(() => mockReady) }));
+// A see-through picture: it starts at full opacity.
+jest.mock('./platform/decoded_picture_alpha', () => ({ readSolidShare: jest.fn(async () => 0.05) }));
 jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
 jest.mock('./platform/line_art_maker', () => ({
   makeLineArt: jest.fn(() => new Promise(() => undefined)),

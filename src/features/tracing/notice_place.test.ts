@@ -56,13 +56,25 @@ describe('where the pin notice goes', () => {
       'no room below the panel: the wider column beside it, down to the foot',
       { x: 200, y: 20, width: 346, height: 80 },
       48,
-      { x: 0, y: 0, width: 200, height: 100 },
+      { x: 0, y: 0, width: 199, height: 100 },
     ],
     [
       'the wider column on the right',
       { x: 100, y: 20, width: 346, height: 80 },
       48,
-      { x: 446, y: 0, width: 194, height: 100 },
+      { x: 447, y: 0, width: 193, height: 100 },
+    ],
+    [
+      'a panel centred onto half a point: the column ends a whole point before it',
+      { x: 200.5, y: 20, width: 346, height: 80 },
+      48,
+      { x: 0, y: 0, width: 199, height: 100 },
+    ],
+    [
+      'and on the right, the column starts a whole point after it',
+      { x: 100.5, y: 20, width: 346, height: 80 },
+      48,
+      { x: 448, y: 0, width: 192, height: 100 },
     ],
     [
       'too narrow beside it: below, cut short rather than over the sliders',

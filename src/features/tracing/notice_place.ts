@@ -29,9 +29,12 @@ export function noticePlace(body: Size, footTop: number | null, panel: Area | nu
   const room = need !== null && finite(need) && need > 0 ? need : NOTICE_ROOM;
   if (below.height >= room) return below;
 
-  const left = clamp(panel.x, 0, width);
-  const right = clamp(width - (panel.x + panel.width), 0, width);
+  // A point clear of the panel, in whole points: a centred panel may start half-way into one, and
+  // its measured box is rounded, either way.
+  const left = Math.max(0, Math.floor(clamp(panel.x, 0, width) - 1));
+  const rightEdge = Math.min(Math.floor(width), Math.ceil(clamp(panel.x + panel.width, 0, width) + 1));
+  const right = Math.floor(width) - rightEdge;
   const side = Math.max(left, right);
-  if (side >= NOTICE_SIDE_MIN) return { x: left >= right ? 0 : width - right, y: 0, width: side, height: bottom };
+  if (side >= NOTICE_SIDE_MIN) return { x: left >= right ? 0 : rightEdge, y: 0, width: side, height: bottom };
   return below;
 }

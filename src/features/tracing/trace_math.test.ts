@@ -186,7 +186,11 @@ describe('the tools state', () => {
       ],
       locked,
     );
-    expect(after).toEqual({ ...locked, look: { ...locked.look, opacity: 0.3 } });
+    expect(after).toEqual({
+      ...locked,
+      look: { ...locked.look, opacity: 0.3 },
+      startFade: { kind: 'unknown', userSet: true },
+    });
   });
 
   it('resets place and look but keeps the lock, grid and torch as they are', () => {

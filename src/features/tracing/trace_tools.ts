@@ -23,9 +23,17 @@ export interface UnpinnedPlace {
   readonly rotation: number;
 }
 
+/**
+ * The fade the picture starts with, which depends on its pixels: not yet known (and whether the user
+ * has set a fade of their own meanwhile, which then stays), or known once for the picture.
+ */
+export type StartFade =
+  { readonly kind: 'unknown'; readonly userSet: boolean } | { readonly kind: 'known'; readonly opacity: number };
+
 /** Everything the tracing screen's tools change. */
 export interface TraceToolsState {
   readonly look: OverlayLook;
+  readonly startFade: StartFade;
   /** Where the box rests; none until the picture's size and the free area are known. */
   readonly position: Point | null;
   /** The user has moved or resized the picture since it was last placed: the app leaves it be. */
@@ -61,6 +69,7 @@ export type TraceToolsAction =
   | { readonly type: 'torchOff' }
   | { readonly type: 'lineArtOff' }
   | { readonly type: 'placed'; readonly placement: Placement }
+  | { readonly type: 'startFade'; readonly opacity: number }
   | { readonly type: 'pinned'; readonly area: FrameRect; readonly fit: CameraFit }
   | { readonly type: 'unpinned'; readonly place: UnpinnedPlace | null }
   | { readonly type: 'reset'; readonly placement: Placement };
@@ -68,6 +77,7 @@ export type TraceToolsAction =
 export function initialTraceTools(): TraceToolsState {
   return {
     look: START_LOOK,
+    startFade: { kind: 'unknown', userSet: false },
     position: null,
     handled: false,
     locked: false,
@@ -89,7 +99,17 @@ export function traceToolsReducer(state: TraceToolsState, action: TraceToolsActi
   const look = (change: Partial<OverlayLook>) => ({ ...state, look: { ...state.look, ...change } });
   switch (action.type) {
     case 'opacity':
-      return look({ opacity: clampTo(OPACITY_RANGE, action.value) });
+      return {
+        ...look({ opacity: clampTo(OPACITY_RANGE, action.value) }),
+        startFade: state.startFade.kind === 'unknown' ? { kind: 'unknown', userSet: true } : state.startFade,
+      };
+    case 'startFade': {
+      // Once per picture, and never over a fade the user has set.
+      if (state.startFade.kind === 'known') return state;
+      const opacity = clampTo(OPACITY_RANGE, action.opacity);
+      const startFade: StartFade = { kind: 'known', opacity };
+      return state.startFade.userSet ? { ...state, startFade } : { ...look({ opacity }), startFade };
+    }
     case 'size':
       return state.locked ? state : { ...look({ size: clampSize(action.value) }), handled: true };
     case 'rotation':
@@ -148,7 +168,11 @@ export function traceToolsReducer(state: TraceToolsState, action: TraceToolsActi
       return {
         ...state,
         pin: null,
-        look: { ...START_LOOK, size: action.placement.size },
+        look: {
+          ...START_LOOK,
+          opacity: state.startFade.kind === 'known' ? state.startFade.opacity : START_LOOK.opacity,
+          size: action.placement.size,
+        },
         position: action.placement.position,
         handled: false,
       };

@@ -25,6 +25,8 @@ export interface TraceTools {
   readonly setDetail: (value: number) => void;
   readonly lineArtOff: () => void;
   readonly place: (placement: Placement) => void;
+  /** The fade the picture starts with, once its pixels are known; the first one told holds. */
+  readonly startFade: (opacity: number) => void;
   readonly reset: (placement: Placement) => void;
   readonly pin: (area: FrameRect, fit: CameraFit) => void;
   /** Lets the picture go from the paper, to rest at `place`, or where it was pinned when null. */
@@ -48,6 +50,7 @@ export function useTraceTools(): TraceTools {
       setDetail: (value) => dispatch({ type: 'detail', value }),
       lineArtOff: () => dispatch({ type: 'lineArtOff' }),
       place: (placement) => dispatch({ type: 'placed', placement }),
+      startFade: (opacity) => dispatch({ type: 'startFade', opacity }),
       reset: (placement) => dispatch({ type: 'reset', placement }),
       pin: (area, fit) => dispatch({ type: 'pinned', area, fit }),
       unpin: (place) => dispatch({ type: 'unpinned', place }),

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
-import { useFrameOutput, type Frame } from 'react-native-vision-camera';
+import { useCameraDevice, useFrameOutput, type Frame } from 'react-native-vision-camera';
 
 import { homographyInCamera } from './camera_grey_frame';
 import { CameraPreview } from './camera_preview.native';
@@ -77,6 +78,37 @@ describe('CameraPreview on a phone', () => {
     const failure = new Error('camera in use');
     act(() => (cameraProps().onError as (error: Error) => void)(failure));
     expect(props.onError).toHaveBeenCalledWith(failure);
+  });
+
+  /** Whether the app is in front, as the system tells it. */
+  function appIs(state: 'active' | 'background') {
+    Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
+  }
+
+  it('says the camera has gone when it stops while the app is in front, once', () => {
+    appIs('active');
+    const { props } = open();
+    act(() => (cameraProps().onPreviewStarted as () => void)());
+    act(() => (cameraProps().onPreviewStopped as () => void)());
+    act(() => (cameraProps().onPreviewStopped as () => void)());
+    expect(props.onError).toHaveBeenCalledTimes(1);
+    expect(props.onError).toHaveBeenCalledWith(new Error('The camera stopped delivering pictures'));
+  });
+
+  it('waits for a preview stopped by going to the background to start again on its own', () => {
+    appIs('background');
+    const { props } = open();
+    act(() => (cameraProps().onPreviewStarted as () => void)());
+    act(() => (cameraProps().onPreviewStopped as () => void)());
+    expect(props.onError).not.toHaveBeenCalled();
+  });
+
+  it('says the camera has gone when its device does', () => {
+    const { props, view } = open();
+    expect(props.onError).not.toHaveBeenCalled();
+    jest.mocked(useCameraDevice).mockReturnValueOnce(undefined);
+    view.rerender(<CameraPreview {...props} camera={back} />);
+    expect(props.onError).toHaveBeenCalledWith(new Error('The camera stopped delivering pictures'));
   });
 
   it('tells the stream size upright as shown, on the first frame and on changes only, and lets each frame go', async () => {

@@ -1,4 +1,5 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 import { Camera, useCameraDevice, useFrameOutput, type Frame } from 'react-native-vision-camera';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -26,6 +27,8 @@ function frameSlot(key: number): FrameSlot {
 }
 
 let previewsOpened = 0;
+
+const STOPPED_TEXT = 'The camera stopped delivering pictures';
 
 /**
  * The live picture of one camera, covering its area undistorted and cropped. Mounting opens it;
@@ -58,6 +61,22 @@ export function CameraPreview({
   }, []);
   const started = useRef(false);
   const [slotKey] = useState(() => (previewsOpened += 1));
+  // A camera that goes (unplugged, or taken by the system) would leave a black preview behind.
+  const failed = useRef(false);
+  const fail = useCallback(
+    (error: Error) => {
+      if (failed.current) return;
+      failed.current = true;
+      onError(error);
+    },
+    [onError],
+  );
+  const hadDevice = useRef(false);
+  const present = device !== undefined;
+  useEffect(() => {
+    if (present) hadDevice.current = true;
+    else if (hadDevice.current) fail(new Error(STOPPED_TEXT));
+  }, [present, fail]);
 
   // The worklet is made anew only when the pin does: a new `follow` object alone changes nothing.
   const pinId = follow?.pinId ?? null;
@@ -136,7 +155,12 @@ export function CameraPreview({
         onReady();
         onTorchAvailable?.(hasTorch);
       }}
-      onError={onError}
+      // Stopped while the app is in front and the preview still shown: the camera has gone. Going
+      // to the background stops it too, and it starts again on the way back.
+      onPreviewStopped={() => {
+        if (started.current && AppState.currentState === 'active') fail(new Error(STOPPED_TEXT));
+      }}
+      onError={fail}
     />
   );
 }
