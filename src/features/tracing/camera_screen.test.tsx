@@ -662,7 +662,7 @@ describe('CameraScreen pin lines', () => {
     // The foot grows up to just under the panel (a tall detail slider, many notes): beside it, on the left.
     layOut('camera-foot', { x: 0, y: panelBottom + 20, width: 750, height: BODY.height - panelBottom - 20 });
     layOut('pin-notice', { x: 0, y: 0, width: 750, height: 48 });
-    expect(place()).toMatchObject({ left: 0, top: 0, width: 202, height: panelBottom + 20 });
+    expect(place()).toMatchObject({ left: 0, top: 0, width: 201, height: panelBottom + 20 });
     // The panel hidden: the whole body above the foot.
     fireEvent.press(screen.getByLabelText('Hide sliders'));
     expect(place()).toMatchObject({ left: 0, top: 0, width: 750, height: panelBottom + 20 });

@@ -1,4 +1,4 @@
-import { transparencyMatters } from './share_picture';
+import { alphaShowsThrough, transparencyMatters } from './share_picture';
 
 describe('whether transparency matters', () => {
   it.each([
@@ -12,5 +12,15 @@ describe('whether transparency matters', () => {
     ['a grey picture, which has no alpha', [0, 0, 0], 1, 255, false],
   ] as const)('%s', (_case, data, channels, maxValue, matters) => {
     expect(transparencyMatters({ data, channels, maxValue })).toBe(matters);
+  });
+});
+
+describe('alphaShowsThrough', () => {
+  it.each([
+    ['all opaque', [255, 255, 250], false],
+    ['one pixel see-through', [255, 249, 255], true],
+    ['nothing at all', [], false],
+  ] as const)('%s', (_case, alpha, shows) => {
+    expect(alphaShowsThrough(Uint8Array.from(alpha))).toBe(shows);
   });
 });

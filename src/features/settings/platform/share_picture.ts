@@ -18,6 +18,12 @@ export interface PictureSamples {
 // Below this (of 255) a pixel shows what lies behind it; JPEG would paint that white.
 const OPAQUE_ENOUGH = 250;
 
+/** Whether any of these alpha values (of 255) lets what lies behind show through. */
+export function alphaShowsThrough(alpha: ArrayLike<number>): boolean {
+  for (let at = 0; at < alpha.length; at += 1) if ((alpha[at] ?? 255) < OPAQUE_ENOUGH) return true;
+  return false;
+}
+
 /** Whether JPEG, which has no transparency, would change how the picture looks. */
 export function transparencyMatters({ data, channels, maxValue }: PictureSamples): boolean {
   if (channels !== 2 && channels !== 4) return false;
