@@ -127,3 +127,33 @@ export function settled(page, quietFrames = 3, ignore = null) {
     { quiet: quietFrames, ignored: ignore },
   );
 }
+
+/** The windows the tracing screen is seen in: a phone held up, turned sideways, and a desktop. */
+export const TRACING_WINDOWS = [
+  { name: 'phone', width: 393, height: 851, touch: true },
+  { name: 'sideways', width: 851, height: 393, touch: true },
+  { name: 'desktop', width: 1280, height: 800, touch: false },
+];
+/** The narrowest phone the app is laid out for. */
+export const SMALL_WINDOW = { name: 'small', width: 320, height: 640, touch: true };
+
+/**
+ * A context in `window` on `url`'s Home, through "Select to draw" to the tracing screen with
+ * `picture`, once the camera plays; `errors` collects the page's uncaught errors.
+ */
+export async function openTracingIn(browser, url, window, picture) {
+  const context = await browser.newContext({
+    viewport: { width: window.width, height: window.height },
+    deviceScaleFactor: 1,
+    permissions: ['camera'],
+    ...(window.touch ? { hasTouch: true, isMobile: true } : {}),
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${url}/`);
+  await waitForApp(page);
+  await openTracingFromGallery(page, picture);
+  await page.waitForFunction(() => document.querySelector('video')?.videoWidth > 0);
+  return { page, context, errors };
+}

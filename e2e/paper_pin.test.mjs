@@ -9,7 +9,15 @@ import { after, before, describe, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { centre, launchChromium, mouseDrag, openTracingFromGallery, waitForApp } from './browser.mjs';
+import {
+  centre,
+  launchChromium,
+  mouseDrag,
+  openTracingFromGallery,
+  SMALL_WINDOW,
+  TRACING_WINDOWS,
+  waitForApp,
+} from './browser.mjs';
 import { serveDemoBuild } from './demo_build.mjs';
 import { invert, mapPoint, multiply, renderPaperRecording, writeY4m } from '../bench/lib/paper_recording.mjs';
 
@@ -17,12 +25,8 @@ const root = join(import.meta.dirname, '..');
 const shotsDir = join(root, 'test-results', 'screenshots');
 const daisy = join(root, 'images', 'catalogue', 'lineArt', 'daisy.png');
 
-const WINDOWS = [
-  { name: 'phone', width: 393, height: 851, touch: true },
-  { name: 'sideways', width: 851, height: 393, touch: true },
-  { name: 'desktop', width: 1280, height: 800, touch: false },
-];
-const SMALL = { name: 'small', width: 320, height: 640, touch: true };
+const WINDOWS = TRACING_WINDOWS;
+const SMALL = SMALL_WINDOW;
 
 const STREAM = { width: 480, height: 640 };
 /** A frame's thumbnail for telling which frame the page shows: 16 × 16 blocks averaged. */

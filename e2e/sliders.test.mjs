@@ -7,19 +7,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { launchChromium, openTracingFromGallery, settled, waitForApp } from './browser.mjs';
+import { launchChromium, openTracingIn, settled, SMALL_WINDOW, TRACING_WINDOWS } from './browser.mjs';
 import { serveDemoBuild } from './demo_build.mjs';
 
 const root = join(import.meta.dirname, '..');
 const shotsDir = join(root, 'test-results', 'screenshots');
 const daisy = join(root, 'images', 'catalogue', 'lineArt', 'daisy.png');
 
-const WINDOWS = [
-  { name: 'small', width: 320, height: 640, touch: true },
-  { name: 'phone', width: 393, height: 851, touch: true },
-  { name: 'sideways', width: 851, height: 393, touch: true },
-  { name: 'desktop', width: 1280, height: 800, touch: false },
-];
+const WINDOWS = [SMALL_WINDOW, ...TRACING_WINDOWS];
 
 let server;
 let baseUrl;
@@ -53,22 +48,7 @@ after(async () => {
   if (scratch) rmSync(scratch, { recursive: true, force: true });
 });
 
-async function openTracing(window) {
-  const context = await browser.newContext({
-    viewport: { width: window.width, height: window.height },
-    deviceScaleFactor: 1,
-    permissions: ['camera'],
-    ...(window.touch ? { hasTouch: true, isMobile: true } : {}),
-  });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${baseUrl}/`);
-  await waitForApp(page);
-  await openTracingFromGallery(page, daisy);
-  await page.waitForFunction(() => document.querySelector('video')?.videoWidth > 0);
-  return { page, context, errors };
-}
+const openTracing = (window) => openTracingIn(browser, baseUrl, window, daisy);
 
 async function showSliders(page) {
   await page.getByLabel('Show sliders').click();

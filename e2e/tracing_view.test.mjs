@@ -9,18 +9,14 @@ import { after, before, describe, test } from 'node:test';
 
 import { decode as decodePng, encode as encodePng } from 'fast-png';
 
-import { centre, launchChromium, mouseDrag, openTracingFromGallery, settled, waitForApp } from './browser.mjs';
+import { centre, launchChromium, mouseDrag, openTracingIn, settled, TRACING_WINDOWS } from './browser.mjs';
 import { serveDemoBuild } from './demo_build.mjs';
 
 const root = join(import.meta.dirname, '..');
 const shotsDir = join(root, 'test-results', 'screenshots');
 const daisy = join(root, 'images', 'catalogue', 'lineArt', 'daisy.png');
 
-const WINDOWS = [
-  { name: 'phone', width: 393, height: 851, touch: true },
-  { name: 'sideways', width: 851, height: 393, touch: true },
-  { name: 'desktop', width: 1280, height: 800, touch: false },
-];
+const WINDOWS = TRACING_WINDOWS;
 
 // The recorded camera: a grey disc on black, so a squeezed picture shows as an ellipse.
 const CAMERA = { width: 640, height: 480, radius: 70 };
@@ -68,22 +64,7 @@ after(async () => {
   if (scratch) rmSync(scratch, { recursive: true, force: true });
 });
 
-async function openTracing(window, picture) {
-  const context = await browser.newContext({
-    viewport: { width: window.width, height: window.height },
-    deviceScaleFactor: 1,
-    permissions: ['camera'],
-    ...(window.touch ? { hasTouch: true, isMobile: true } : {}),
-  });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${baseUrl}/`);
-  await waitForApp(page);
-  await openTracingFromGallery(page, picture);
-  await page.waitForFunction(() => document.querySelector('video')?.videoWidth > 0);
-  return { page, context, errors };
-}
+const openTracing = (window, picture) => openTracingIn(browser, baseUrl, window, picture);
 
 /** The free area: below the app bar (the body's top) and above the tool strip. */
 async function freeArea(page) {
