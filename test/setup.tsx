@@ -31,7 +31,14 @@ jest.mock('react-native-vision-camera', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     Camera: (props: object) => <View testID="camera-view" {...props} />,
-    useCameraDevice: jest.fn((position: string) => ({ id: position, position, hasTorch: position === 'back' })),
+    useCameraDevice: jest.fn((position: string) => ({
+      id: position,
+      position,
+      hasTorch: position === 'back',
+      getSupportedResolutions: () => [],
+    })),
+    useCameraDevices: jest.fn(() => []),
+    CommonResolutions: { FHD_16_9: { width: 1080, height: 1920 } },
     useFrameOutput: jest.fn((options: object) => ({ options })),
     VisionCamera: {
       cameraPermissionStatus: 'authorized',

@@ -1,7 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
-import { useCameraDevice, useFrameOutput, type Frame } from 'react-native-vision-camera';
+import {
+  useCameraDevice,
+  useCameraDevices,
+  useFrameOutput,
+  type CameraDevice,
+  type Frame,
+} from 'react-native-vision-camera';
 
 import { homographyInCamera } from './camera_grey_frame';
 import { CameraPreview } from './camera_preview.native';
@@ -55,7 +61,7 @@ describe('CameraPreview on a phone', () => {
     ['front', front, false],
   ])('opens the %s camera, covering its area, and tells once whether it has a torch', (_name, camera, torch) => {
     const { props } = open({ camera });
-    expect(cameraProps()).toMatchObject({ device: camera.facing, isActive: true, resizeMode: 'cover' });
+    expect(cameraProps()).toMatchObject({ device: { id: camera.id }, isActive: true, resizeMode: 'cover' });
     act(() => (cameraProps().onPreviewStarted as () => void)());
     act(() => (cameraProps().onPreviewStarted as () => void)());
     expect(props.onReady).toHaveBeenCalledTimes(1);
@@ -109,6 +115,49 @@ describe('CameraPreview on a phone', () => {
     jest.mocked(useCameraDevice).mockReturnValueOnce(undefined);
     view.rerender(<CameraPreview {...props} camera={back} />);
     expect(props.onError).toHaveBeenCalledWith(new Error('The camera stopped delivering pictures'));
+  });
+
+  /** A listed device with the given id, side and stream sizes. */
+  function listedDevice(id: string, position: CameraDevice['position'], sizes: { width: number; height: number }[]) {
+    return { id, position, hasTorch: false, getSupportedResolutions: () => sizes } as unknown as CameraDevice;
+  }
+
+  it('opens the listed camera itself, negotiated for its largest stream', () => {
+    const wide = listedDevice('wide', 'back', [
+      { width: 1920, height: 1080 },
+      { width: 4032, height: 3024 },
+      { width: 640, height: 480 },
+    ]);
+    jest.mocked(useCameraDevices).mockReturnValue([listedDevice('tele', 'back', []), wide]);
+    try {
+      open({ camera: new CameraDescriptor('wide', 'back', 'Back camera') });
+      expect(cameraProps().device).toBe(wide);
+      const options = jest.mocked(useFrameOutput).mock.lastCall?.[0];
+      expect(options).toMatchObject({
+        targetResolution: { width: 4032, height: 3024 },
+        enablePreviewSizedOutputBuffers: true,
+      });
+      expect(cameraProps().constraints).toEqual([
+        { resolutionBias: jest.mocked(useFrameOutput).mock.results.at(-1)?.value },
+      ]);
+    } finally {
+      jest.mocked(useCameraDevices).mockReturnValue([]);
+    }
+  });
+
+  it('says the camera has gone when the listed one goes, though another sits on the same side', () => {
+    const usb = listedDevice('usb-1', 'external', []);
+    jest.mocked(useCameraDevices).mockReturnValue([usb, listedDevice('usb-2', 'external', [])]);
+    try {
+      const camera = new CameraDescriptor('usb-1', 'external', 'Desk camera');
+      const { props, view } = open({ camera });
+      expect(props.onError).not.toHaveBeenCalled();
+      jest.mocked(useCameraDevices).mockReturnValue([listedDevice('usb-2', 'external', [])]);
+      view.rerender(<CameraPreview {...props} camera={camera} />);
+      expect(props.onError).toHaveBeenCalledWith(new Error('The camera stopped delivering pictures'));
+    } finally {
+      jest.mocked(useCameraDevices).mockReturnValue([]);
+    }
   });
 
   it('tells the stream size upright as shown, on the first frame and on changes only, and lets each frame go', async () => {

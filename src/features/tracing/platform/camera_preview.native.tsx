@@ -1,11 +1,21 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
-import { Camera, useCameraDevice, useFrameOutput, type Frame } from 'react-native-vision-camera';
+import {
+  Camera,
+  CommonResolutions,
+  useCameraDevice,
+  useCameraDevices,
+  useFrameOutput,
+  type CameraDevice,
+  type Frame,
+  type Size,
+} from 'react-native-vision-camera';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { uprightSize, workingGrey, WORKING_LONG_SIDE } from './camera_grey_frame';
 import type { CameraPreviewProps, PaperFollowStatus } from './camera_preview_props';
 import { followFrame, freshFollowState, type FollowState } from './paper_follow_step';
+import type { CameraDescriptor } from '../../../types/camera_descriptor';
 
 /** What the frame worklet keeps between frames, on its own runtime. */
 interface FrameSlot {
@@ -30,6 +40,39 @@ let previewsOpened = 0;
 
 const STOPPED_TEXT = 'The camera stopped delivering pictures';
 
+/** The largest stream the camera offers, so the session takes its highest-resolution format. */
+export function highestResolution(device: CameraDevice | undefined): Size {
+  const sizes = device?.getSupportedResolutions('stream') ?? [];
+  return sizes.reduce<Size>(
+    (best, size) => (size.width * size.height > best.width * best.height ? size : best),
+    sizes[0] ?? CommonResolutions.FHD_16_9,
+  );
+}
+
+/** The listed camera itself: once the library lists any, another on the same side never stands in. */
+function useListedDevice(camera: CameraDescriptor): CameraDevice | undefined {
+  const devices = useCameraDevices();
+  const sideDefault = useCameraDevice(camera.facing);
+  return devices.length > 0 ? devices.find((each) => each.id === camera.id) : sideDefault;
+}
+
+/**
+ * The frame output, with the session negotiated for the camera's largest stream; the buffers
+ * handed to tracking stay preview-sized.
+ */
+function useLargestStreamOutput(device: CameraDevice | undefined, onFrame: (frame: Frame) => void) {
+  const targetResolution = useMemo(() => highestResolution(device), [device]);
+  const frameOutput = useFrameOutput({
+    pixelFormat: 'yuv',
+    targetResolution,
+    enablePreviewSizedOutputBuffers: true,
+    onFrame,
+  });
+  const outputs = useMemo(() => [frameOutput], [frameOutput]);
+  const constraints = useMemo(() => [{ resolutionBias: frameOutput }], [frameOutput]);
+  return { outputs, constraints };
+}
+
 /**
  * The live picture of one camera, covering its area undistorted and cropped. Mounting opens it;
  * unmounting releases it. While `follow` is set, each frame is tracked against the pinned one.
@@ -44,7 +87,7 @@ export function CameraPreview({
   torch = false,
   style,
 }: CameraPreviewProps) {
-  const device = useCameraDevice(camera.facing);
+  const device = useListedDevice(camera);
   const hasTorch = device?.hasTorch ?? false;
   // The frame worklet calls back through these, whatever the callbacks of the latest render.
   const latest = useRef({ onStreamSize, follow });
@@ -135,15 +178,15 @@ export function CameraPreview({
     [slotKey, tellSize, tellStatus, pinId, homography, x, y, width, height],
   );
   // Preview-sized frames share the preview's shape, so their pixels are the ones the screen fits.
-  const frameOutput = useFrameOutput({ pixelFormat: 'yuv', enablePreviewSizedOutputBuffers: true, onFrame });
-  const outputs = useMemo(() => [frameOutput], [frameOutput]);
+  const { outputs, constraints } = useLargestStreamOutput(device, onFrame);
 
   return (
     <Camera
       style={style}
-      device={camera.facing}
+      device={device ?? camera.facing}
       isActive
       outputs={outputs}
+      constraints={constraints}
       resizeMode="cover"
       // The app stands upright; frames are told how they lie against what it shows.
       orientationSource="interface"
