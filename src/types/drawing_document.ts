@@ -18,17 +18,12 @@ export const topicFolders: readonly string[] = Object.values(topic);
 export const notATopic = (folderName: string) =>
   `"${folderName}" is not a topic. Use one of: ${topicFolders.join(', ')}.`;
 
-// One segment of the storage path: nothing that would add or climb a folder, no invisible ends.
+// One segment of the storage path: a name inside the topic's folder, never one that adds or climbs
+// a folder. Anything else a stored name holds is the bucket's business, not the app's.
 function fileNameProblem(fileName: unknown): string | undefined {
-  if (typeof fileName !== 'string' || fileName.trim() === '') return 'The file name is missing.';
-  if (
-    /[/\\]/.test(fileName) ||
-    fileName === '.' ||
-    fileName === '..' ||
-    fileName !== fileName.trim() ||
-    /\p{Cc}/u.test(fileName)
-  ) {
-    return `The file name "${fileName}" must be a single name: no slashes, no surrounding spaces.`;
+  if (typeof fileName !== 'string' || fileName === '') return 'The file name is missing.';
+  if (/\//.test(fileName) || fileName === '.' || fileName === '..') {
+    return `The file name "${fileName}" must be a single name, without slashes.`;
   }
   return undefined;
 }
@@ -38,8 +33,7 @@ const directionProblem = (field: string, text: string) =>
 
 /**
  * Why a document lies outside the catalogue's contract, in words an operator can act on; empty
- * when it is sound. The app shows a document only when this is empty, and the catalogue tool
- * writes none for which it is not.
+ * when it is sound. The app shows every document for which this is empty.
  */
 export function drawingDocumentProblems(get: FieldReader): string[] {
   const problems: string[] = [];
@@ -50,21 +44,37 @@ export function drawingDocumentProblems(get: FieldReader): string[] {
   const fileProblem = fileNameProblem(get('fileName'));
   if (fileProblem !== undefined) problems.push(fileProblem);
 
-  // A title of nothing but spaces or zero-width characters shows as an empty card: no title at all.
+  if (typeof get('title') !== 'string') problems.push('The title is missing.');
+  const drawTime = get('drawTime');
+  if (typeof drawTime !== 'number' && typeof drawTime !== 'string') problems.push('The draw time is missing.');
+  return problems;
+}
+
+/**
+ * What the app shows of a sound document but shows badly: a blank title or draw time, a negative
+ * or endless one, text turned by a direction control, a file name with spaces at its ends. The
+ * catalogue tool writes no new document with one of these.
+ */
+export function drawingDocumentFlaws(get: FieldReader): string[] {
+  const flaws: string[] = [];
+  const fileName = get('fileName');
+  if (typeof fileName === 'string' && (fileName !== fileName.trim() || /[\\\p{Cc}]/u.test(fileName))) {
+    flaws.push(`The file name "${fileName}" must be a plain name: no backslashes, no surrounding spaces.`);
+  }
+  // A title of nothing but spaces or zero-width characters shows as an empty card.
   const title = get('title');
-  if (typeof title !== 'string' || !hasVisibleCharacter(title)) problems.push('The title is missing.');
-  else if (hasBidiControl(title)) problems.push(directionProblem('title', title));
+  if (typeof title === 'string' && !hasVisibleCharacter(title)) flaws.push('The title is blank.');
+  else if (typeof title === 'string' && hasBidiControl(title)) flaws.push(directionProblem('title', title));
 
   const drawTime = get('drawTime');
-  if (typeof drawTime === 'number') {
-    if (!Number.isFinite(drawTime) || drawTime < 0)
-      problems.push(`The draw time must be a number of minutes, not ${drawTime}.`);
-  } else if (typeof drawTime !== 'string' || !hasVisibleCharacter(drawTime)) {
-    problems.push('The draw time is missing.');
-  } else if (hasBidiControl(drawTime)) {
-    problems.push(directionProblem('draw time', drawTime));
+  if (typeof drawTime === 'number' && (!Number.isFinite(drawTime) || drawTime < 0)) {
+    flaws.push(`The draw time must be a number of minutes, not ${drawTime}.`);
+  } else if (typeof drawTime === 'string' && !hasVisibleCharacter(drawTime)) {
+    flaws.push('The draw time is blank.');
+  } else if (typeof drawTime === 'string' && hasBidiControl(drawTime)) {
+    flaws.push(directionProblem('draw time', drawTime));
   }
-  return problems;
+  return flaws;
 }
 
 /** The fields of a sound document; `null` for one outside the contract. */

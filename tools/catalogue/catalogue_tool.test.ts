@@ -70,20 +70,21 @@ describe('upload', () => {
     ['a folder that is no topic', star({ folderName: 'sticker' }), /"sticker" is not a topic/],
     ['a file name with a slash', star({ fileName: 'a/b.png' }), /must be a single name/],
     ['a file name that climbs', star({ fileName: '..' }), /must be a single name/],
-    ['an empty title', star({ title: '  ' }), /title is missing/],
-    ['a title of zero-width characters', star({ title: '\u200b\u200d\ufeff' }), /title is missing/],
+    ['an empty title', star({ title: '  ' }), /title is blank/],
+    ['a title of zero-width characters', star({ title: '\u200b\u200d\ufeff' }), /title is blank/],
     ['a title that turns its text', star({ title: '\u202eratS' }), /title "ratS" has a direction control/],
     ['a title with an isolate', star({ title: 'Star \u2067x\u2069' }), /title "Star x" has a direction control/],
-    ['a draw time of zero-width spaces', star({ drawTime: '\u200b\u2060' }), /draw time is missing/],
+    ['a draw time of zero-width spaces', star({ drawTime: '\u200b\u2060' }), /draw time is blank/],
     ['a draw time that turns its text', star({ drawTime: '\u202e51-01' }), /draw time "51-01" has a direction/],
     ['a negative draw time', star({ drawTime: -3 }), /number of minutes, not -3/],
     ['an endless draw time', star({ drawTime: Infinity }), /number of minutes, not Infinity/],
-    ['an empty draw time', star({ drawTime: '' }), /draw time is missing/],
+    ['an empty draw time', star({ drawTime: '' }), /draw time is blank/],
+    ['a file name with spaces at its ends', star({ fileName: ' star.png' }), /must be a plain name/],
     ['a file name with a lone "%"', star({ fileName: '100%.png' }), /phones cannot address/],
     ['a file name with "?"', star({ fileName: 'why?.png' }), /phones cannot address/],
     ['a file name with "#"', star({ fileName: 'no#1.png' }), /phones cannot address/],
     ['a file name with a direction override', star({ fileName: 'gnp.\u202eexe.png' }), /phones cannot address/],
-    ['a file name with a control character', star({ fileName: 'a\u0007.png' }), /must be a single name/],
+    ['a file name with a control character', star({ fileName: 'a\u0007.png' }), /must be a plain name/],
     ['a missing file', { ...star(), bytes: undefined }, /There is no file at star.png/],
     ['a file that is no picture', star({}, Buffer.from('GIF? no, plain text')), /not a picture the app can show/],
   ])('refuses %s and writes nothing', async (_case, art, message) => {
@@ -546,8 +547,8 @@ describe('the command line', () => {
   });
 
   it.each([
-    ['\u200b\u200c', /The title is missing\./],
-    ['\u3164', /The title is missing\./],
+    ['\u200b\u200c', /The title is blank\./],
+    ['\u3164', /The title is blank\./],
     ['\u202eratS', /The title "ratS" has a direction control/],
     ['\u202bStar\u202c', /The title "Star" has a direction control/],
   ])('lists a stored title %j as upload refuses it', async (title, reason) => {
@@ -558,7 +559,9 @@ describe('the command line', () => {
 
     await firestore.collection('LINE').add({ folderName: 'reference', fileName: 'x.png', title, drawTime: 5 });
     const list = await command('list');
-    expect(list.out).toMatch(/outside the contract, the app shows nothing for it/);
+    // The app shows it, so the list says how it shows badly rather than that it is hidden.
+    expect(list.out).not.toMatch(/outside the contract/);
+    expect(list.out).toMatch(/the app shows it badly/);
     expect(list.out).toMatch(reason);
   });
 

@@ -6,6 +6,8 @@ import {
   composed,
   composedPath,
   contractProblems,
+  entryFlaws,
+  newEntryProblems,
   notATopic,
   storagePath,
   topicFolders,
@@ -34,6 +36,8 @@ export interface NewLineArt {
 export interface ListedDocument extends StoredDocument {
   /** Why the app would not show it; empty when it is sound. */
   readonly problems: readonly string[];
+  /** What the app shows badly of it (a blank title, a turned text); upload refuses these. */
+  readonly flaws: readonly string[];
   /** The other documents that name the same file: the app shows its card once for each. */
   readonly alsoNamedBy: readonly string[];
 }
@@ -106,7 +110,7 @@ export class CatalogueTool {
       .map((doc) => {
         const path = namedPath(doc);
         const alsoNamedBy = path === undefined ? [] : (naming.get(path) ?? []).filter((id) => id !== doc.id);
-        return { ...doc, problems: contractProblems(doc.data), alsoNamedBy };
+        return { ...doc, problems: contractProblems(doc.data), flaws: entryFlaws(doc.data), alsoNamedBy };
       });
   }
 
@@ -264,7 +268,7 @@ function splitPath(path: string): string[] {
 const megabytes = (bytes: number) => `${Number((bytes / (1024 * 1024)).toFixed(1))} MB`;
 
 function checkPicture(art: NewLineArt, maxBytes: number): { bytes: Uint8Array; contentType: string } {
-  const problems = [...contractProblems({ ...art.entry }), ...addressProblems(art.entry.fileName)];
+  const problems = [...newEntryProblems({ ...art.entry }), ...addressProblems(art.entry.fileName)];
   if (problems.length > 0) throw new Refusal(problems.join('\n'));
   if (art.bytes === undefined) throw new Refusal(`There is no file at ${art.source}.`);
   const size = art.size ?? art.bytes.length;

@@ -154,7 +154,8 @@ function describeListed(doc: ListedDocument): string {
   if (doc.problems.length > 0)
     return `${doc.id}  outside the contract, the app shows nothing for it: ${doc.problems.join(' ')}${shared}`;
   const { folderName, fileName, title, drawTime } = doc.data;
-  return `${doc.id}  ${String(folderName)}/${String(fileName)}  "${String(title)}"  ${minutes(drawTime)}${shared}`;
+  const flawed = doc.flaws.length === 0 ? '' : `  the app shows it badly: ${doc.flaws.join(' ')}`;
+  return `${doc.id}  ${String(folderName)}/${String(fileName)}  "${String(title)}"  ${minutes(drawTime)}${flawed}${shared}`;
 }
 
 async function execute(

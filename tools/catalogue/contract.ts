@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { drawingDocumentProblems, type DrawingDocument } from '../../src/types/drawing_document';
+import { drawingDocumentFlaws, drawingDocumentProblems, type DrawingDocument } from '../../src/types/drawing_document';
 
 export { notATopic, topicFolders } from '../../src/types/drawing_document';
 
@@ -37,14 +37,25 @@ export const composed = (entry: CatalogueEntry): CatalogueEntry => ({
   drawTime: typeof entry.drawTime === 'string' ? entry.drawTime.normalize('NFC') : entry.drawTime,
 });
 
+const ownField = (data: Readonly<Record<string, unknown>>) => (field: string) =>
+  Object.prototype.hasOwnProperty.call(data, field) ? data[field] : undefined;
+
 /**
- * Why a document would break the catalogue: the app's own contract, so the tool never writes a
- * document the app would hide. Takes raw field values so documents already stored can be checked too.
+ * What keeps the app from showing a document: the app's own contract. Takes raw field values so
+ * documents already stored can be checked too.
  */
 export function contractProblems(data: Readonly<Record<string, unknown>>): string[] {
-  return drawingDocumentProblems((field) =>
-    Object.prototype.hasOwnProperty.call(data, field) ? data[field] : undefined,
-  );
+  return drawingDocumentProblems(ownField(data));
+}
+
+/** What the app shows of a document, but badly. */
+export function entryFlaws(data: Readonly<Record<string, unknown>>): string[] {
+  return drawingDocumentFlaws(ownField(data));
+}
+
+/** What a new document may not have: what the app hides, and what it would show badly. */
+export function newEntryProblems(data: Readonly<Record<string, unknown>>): string[] {
+  return [...drawingDocumentProblems(ownField(data)), ...drawingDocumentFlaws(ownField(data))];
 }
 
 // "%" starts an escape that phones' storage clients refuse to decode, "?" and "#" end the path of an

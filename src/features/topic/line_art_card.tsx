@@ -5,7 +5,7 @@ import { palette } from '../../config/theme/palette';
 import { errorText } from '../../services/firebase/error_text';
 import { drawTimeText, type DrawingDocument } from '../../types/drawing_document';
 import type { TraceImage } from '../../types/trace_image';
-import { isolateBidi } from '../../types/visible_text';
+import { hasVisibleCharacter, isolateBidi } from '../../types/visible_text';
 import { Icon } from '../../widgets/icon';
 
 export const LINE_ART_SLOT_HEIGHT = 270;
@@ -36,6 +36,9 @@ export function buildLineArts(
     return <Text style={styles.error}>{`Error: ${errorText(address.error)}`}</Text>;
   }
   const ready = address.kind === 'ready';
+  const minutes = `${isolateBidi(drawTimeText(document.drawTime))} minutes`;
+  // A card without a visible title is still named, by its file.
+  const label = hasVisibleCharacter(document.title) ? undefined : `${document.fileName}, ${minutes}`;
   const content = (
     <>
       <View style={styles.box} testID="line-art-box">
@@ -64,7 +67,7 @@ export function buildLineArts(
       <View style={styles.timeLine} testID="line-art-time">
         <Icon name="access-time" size={13} color={palette.ink} />
         <Text style={styles.time} numberOfLines={1} ellipsizeMode="tail">
-          {`${isolateBidi(drawTimeText(document.drawTime))} minutes`}
+          {minutes}
         </Text>
       </View>
     </>
@@ -74,6 +77,7 @@ export function buildLineArts(
       {ready ? (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={label}
           onPress={() => onTap(address.picture)}
           testID="line-art-card"
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}

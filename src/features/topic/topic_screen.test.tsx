@@ -206,22 +206,14 @@ describe('TopicScreen', () => {
   it.each([
     ['a missing title', { folderName: 'badge', fileName: 'a.png', drawTime: 5 }],
     ['a missing file name', { folderName: 'badge', title: 'T', drawTime: 5 }],
+    ['an empty file name', { folderName: 'badge', fileName: '', title: 'T', drawTime: 5 }],
     ['a missing draw time', { folderName: 'badge', fileName: 'a.png', title: 'T' }],
     ['a title that is a number', { folderName: 'badge', fileName: 'a.png', title: 7, drawTime: 5 }],
     ['a file name that is a map', { folderName: 'badge', fileName: { x: 1 }, title: 'T', drawTime: 5 }],
     ['a draw time that is a list', { folderName: 'badge', fileName: 'a.png', title: 'T', drawTime: [5] }],
-    ['a draw time that is not finite', { folderName: 'badge', fileName: 'a.png', title: 'T', drawTime: NaN }],
     ['a folder name that is not text', { folderName: ['badge'], fileName: 'a.png', title: 'T', drawTime: 5 }],
-    ['an empty title', { folderName: 'badge', fileName: 'a.png', title: ' ', drawTime: 5 }],
-    ['a negative draw time', { folderName: 'badge', fileName: 'a.png', title: 'T', drawTime: -2 }],
-    ['an empty draw time', { folderName: 'badge', fileName: 'a.png', title: 'T', drawTime: '' }],
     ['a slash in the file name', { folderName: 'badge', fileName: '../../screens/a.png', title: 'T', drawTime: 5 }],
-    [
-      'a title of zero-width characters',
-      { folderName: 'badge', fileName: 'a.png', title: '\u200b\ufeff', drawTime: 5 },
-    ],
-    ['a title that turns its text', { folderName: 'badge', fileName: 'a.png', title: '\u202elwO', drawTime: 5 }],
-    ['a draw time of zero-width spaces', { folderName: 'badge', fileName: 'a.png', title: 'T', drawTime: '\u200b' }],
+    ['a file name that climbs', { folderName: 'badge', fileName: '..', title: 'T', drawTime: 5 }],
   ])('shows nothing for a document with %s and keeps the others', async (_case, bad) => {
     const { deliver, app } = setup('badge');
     await deliver([bad, doc('badge', 'good.png', 'Good')]);
@@ -229,6 +221,32 @@ describe('TopicScreen', () => {
     expect(screen.getByRole('button', { name: 'Good' })).toBeTruthy();
     expect(screen.getAllByText(/minutes/)).toHaveLength(1);
     expect(app.addressRequests).toEqual(['badge/good.png']);
+  });
+
+  // Inside the contract, though odd: shown as stored, with direction controls taken out.
+  it.each([
+    ['a draw time that is not finite', { fileName: 'a.png', title: 'T', drawTime: NaN }, 'T', 'NaN minutes'],
+    ['a negative draw time', { fileName: 'a.png', title: 'T', drawTime: -3 }, 'T', '-3 minutes'],
+    ['an empty draw time', { fileName: 'a.png', title: 'T', drawTime: '' }, 'T', ' minutes'],
+    ['a draw time of zero-width spaces', { fileName: 'a.png', title: 'T', drawTime: '\u200b' }, 'T', '\u200b minutes'],
+    ['a title of spaces', { fileName: 'a.png', title: '   ', drawTime: 5 }, '   ', '5 minutes'],
+    ['a title that turns its text', { fileName: 'a.png', title: '\u202elwO', drawTime: 5 }, 'lwO', '5 minutes'],
+    ['a file name with a leading space', { fileName: ' a.png', title: 'T', drawTime: 5 }, 'T', '5 minutes'],
+  ])('shows a document with %s', async (_case, fields, title, time) => {
+    const { deliver, app } = setup('badge');
+    await deliver([{ folderName: 'badge', ...fields }, doc('badge', 'good.png', 'Good')]);
+    await settle();
+    expect(app.addressRequests).toEqual([`badge/${fields.fileName}`, 'badge/good.png']);
+    expect(screen.getByText(title, { normalizer: (text) => text })).toBeTruthy();
+    expect(screen.getByText(time, { normalizer: (text) => text })).toBeTruthy();
+    expect(screen.getAllByTestId('line-art-card')).toHaveLength(2);
+  });
+
+  it('names a card without a visible title by its file', async () => {
+    const { deliver } = setup('badge');
+    await deliver([{ folderName: 'badge', fileName: 'blank.png', title: '\u200b ', drawTime: 5 }]);
+    await settle();
+    expect(screen.getByRole('button', { name: 'blank.png, 5 minutes' })).toBeTruthy();
   });
 
   it('keeps a long title and a long draw time to one line each, ending inside the card', async () => {
