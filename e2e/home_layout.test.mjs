@@ -5,6 +5,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
 
+import { decode } from 'fast-png';
+
 import { chooseFromGallery, phoneContext, settled, waitForApp } from './browser.mjs';
 import { demoSuite } from './demo_suite.mjs';
 import { pngFile } from '../bench/lib/png_file.mjs';
@@ -78,6 +80,37 @@ const HOME_TEXTS = [
   'Select to draw',
 ];
 
+const TOPIC_TITLES = ['Line Arts', 'Badges', 'Banners', 'References'];
+
+/**
+ * The dark pixels of each topic card's picture under its title's glyphs: the title is made
+ * see-through for the shot, so only the picture shows there.
+ */
+async function inkUnderTitles(page, texts) {
+  const titles = texts.filter((text) => TOPIC_TITLES.includes(text.text));
+  const hide = (hidden) =>
+    page.evaluate(
+      ({ names, hidden }) => {
+        for (const element of document.querySelectorAll('#root div[dir="auto"]')) {
+          if (names.includes(element.textContent)) element.style.color = hidden ? 'transparent' : '';
+        }
+      },
+      { names: TOPIC_TITLES, hidden },
+    );
+  await hide(true);
+  const found = [];
+  for (const title of titles) {
+    const shot = decode(await page.screenshot({ clip: title, scale: 'css' }));
+    let dark = 0;
+    for (let i = 0; i < shot.data.length; i += shot.channels) {
+      if (shot.data[i] + shot.data[i + 1] + shot.data[i + 2] < 3 * 128) dark += 1;
+    }
+    if (dark > 0) found.push(`${dark} dark pixels of the picture under "${title.text}"`);
+  }
+  await hide(false);
+  return found;
+}
+
 const overlap = (a, b) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 // Half a pixel of rounding between layout and paint.
 const within = (a, b) =>
@@ -114,6 +147,7 @@ describe('Home at every window from 320 × 568 up', () => {
       assert.ok(within(shown.card, view), `the select card cut by the window: ${show(shown.card)}`);
       for (const decoration of shown.decorations)
         assert.ok(within(decoration, shown.card), `${decoration.name} cut by the card: ${show(decoration)}`);
+      assert.deepEqual(await inkUnderTitles(page, shown.texts), []);
       const select = shown.texts.find((text) => text.text === 'Select to draw');
       assert.ok(within(select, shown.card), `"Select to draw" cut by its card: ${show(select)}`);
       // Where the page does not scroll every text is in the window; where it does, the card's is.

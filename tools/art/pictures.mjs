@@ -280,7 +280,18 @@ export function allPictures() {
   for (const [folder, names] of Object.entries(catalogue)) {
     for (const name of names) out.push([`images/catalogue/${folder}/${name}.png`, svg(S, S, drawings[name]()), 600]);
   }
-  const cell = (name) => svg(S, S, drawings[name](), { strokeWidth: 8 });
+  // A card's title sits over the bottom of its picture: the drawing keeps to the top four fifths,
+  // its lines as thick on the card as before.
+  const CELL_SCALE = 0.8;
+  const cell = (name) =>
+    svg(
+      S,
+      S,
+      `<g transform="translate(${f((S * (1 - CELL_SCALE)) / 2)} 0) scale(${CELL_SCALE})">${drawings[name]()}</g>`,
+      {
+        strokeWidth: 8 / CELL_SCALE,
+      },
+    );
   out.push(['images/lineArt/cellLineArt.png', cell('daisy'), 300]);
   out.push(['images/badge/cellBadge.png', cell('rosette'), 300]);
   out.push(['images/banner/cellBanner.png', svg(S, 300, bannerRibbon(S, 300), { strokeWidth: 8 }), 340]);
