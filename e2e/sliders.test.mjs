@@ -177,6 +177,22 @@ describe('the tracing sliders', () => {
           assert.ok(box.x >= 0 && box.x + box.width <= window.width, `${name} ${JSON.stringify(box)}`);
         }
       }
+      if (window.width > window.height) {
+        // Sideways the panel moves off the picture: at most a fifth of its start box lies under it.
+        const [panel, picture] = await Promise.all(
+          [page.getByTestId('slider-panel'), page.getByTestId('trace-overlay')].map((each) => each.boundingBox()),
+        );
+        const across = Math.max(
+          0,
+          Math.min(panel.x + panel.width, picture.x + picture.width) - Math.max(panel.x, picture.x),
+        );
+        const down = Math.max(
+          0,
+          Math.min(panel.y + panel.height, picture.y + picture.height) - Math.max(panel.y, picture.y),
+        );
+        const share = (across * down) / (picture.width * picture.height);
+        assert.ok(share <= 0.2, `the panel covers ${(share * 100).toFixed(0)} % of the picture`);
+      }
       await page.screenshot({ path: join(shotsDir, `sliders-${window.name}.png`) });
       assert.deepEqual(errors, []);
       await context.close();

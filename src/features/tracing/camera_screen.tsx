@@ -8,13 +8,14 @@ import { noticePlace } from './notice_place';
 import { outlineLineWidth } from './outline_line_width';
 import { outlineWorkWidth } from './outline_size';
 import { DragHandle, DraggedCopy, useOverlayDrag } from './overlay_drag';
-import type { Area } from './picture_placement';
+import { startArea, type Area } from './picture_placement';
 import { openAppSettings } from './platform/app_settings';
 import { ALLOW_CAMERA_TEXT } from './platform/camera_allow_text';
 import { CameraPreview } from './platform/camera_preview';
 import { useDecodedPicture } from './platform/decoded_picture';
 import { noPageGestures } from './platform/page_gestures';
-import { PANEL_TOP, SliderPanel } from './slider_panel';
+import { SliderPanel } from './slider_panel';
+import { PANEL_TOP, sliderPanelPlace } from './slider_panel_place';
 import { hitsPicture, overlayTransform } from './trace_math';
 import { NoticeBand, PinNotice } from './trace_notices';
 import { pictureBox, TraceOverlayPicture } from './trace_overlay';
@@ -150,6 +151,10 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
     if (placement !== null) tools.reset(placement);
   };
   const sliderWidth = panelSliderWidth(windowWidth);
+  const panelPlace =
+    bodySize === null
+      ? { side: 'top' as const, sliderWidth }
+      : sliderPanelPlace(bodySize, windowWidth, startArea(box, placement));
 
   const buttons = traceToolButtons(
     {
@@ -285,7 +290,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
             tools={tools}
             look={look}
             locked={locked}
-            width={sliderWidth}
+            place={panelPlace}
             onBox={(panel) => setPanelBox({ ...panel, y: PANEL_TOP + panel.y })}
           />
         ) : null}

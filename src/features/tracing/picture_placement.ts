@@ -41,3 +41,16 @@ export function startPlacement(box: Size, free: Area): { readonly position: Poin
     size,
   };
 }
+
+/** The picture's box on the body where it starts, unturned; none until the start is known. */
+export function startArea(box: Size, start: { readonly position: Point; readonly size: number } | null): Area | null {
+  if (start === null) return null;
+  const width = box.width * start.size;
+  const height = box.height * start.size;
+  return {
+    x: start.position.x + (box.width - width) / 2,
+    y: start.position.y + (box.height - height) / 2,
+    width,
+    height,
+  };
+}
