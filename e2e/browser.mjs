@@ -9,7 +9,12 @@ import { findChromium } from './chromium.mjs';
  * without them is refused, as a user who blocks the prompt refuses it. `extraArgs` add to the usual
  * flags, e.g. a recorded camera (`--use-file-for-fake-video-capture=FILE.y4m`).
  */
-export async function launchChromium({ answerCameraPrompt = true, extraArgs = [] } = {}) {
+export async function launchChromium(options = {}) {
+  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs(options) });
+}
+
+/** The flags `launchChromium` starts Chromium with, for a browser with a profile of its own. */
+export function chromiumArgs({ answerCameraPrompt = true, extraArgs = [] } = {}) {
   const args = [
     // Nothing but this machine resolves: a page that reaches out fails instead of leaking.
     '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
@@ -21,7 +26,7 @@ export async function launchChromium({ answerCameraPrompt = true, extraArgs = []
     ...extraArgs,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), args });
+  return args;
 }
 
 /**

@@ -74,10 +74,26 @@ async function openBadgeTracing(page) {
 }
 
 describe('history in step with the screens', () => {
-  test('a reload on the tracing screen opens the topic, and one Back then leaves it', async () => {
+  test('a reload on the tracing screen keeps it, and each Back then leaves one screen', async () => {
     const { page, context, errors } = await openApp();
     await waitForApp(page);
     await openBadgeTracing(page);
+    await page.reload();
+    await page.getByLabel('Show sliders').waitFor();
+    assert.equal(path(page), '/trace');
+    await page.goBack();
+    await settlesOn(page, '/topic/badge', 'Star Badge');
+    await page.goBack();
+    await settlesOn(page, '/', 'Journal Guide!');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('with nothing kept, a reload on the tracing screen opens the topic, and one Back then leaves it', async () => {
+    const { page, context, errors } = await openApp();
+    await waitForApp(page);
+    await openBadgeTracing(page);
+    await page.evaluate(() => localStorage.removeItem('arkline:kept'));
     await page.reload();
     await settlesOn(page, '/topic/badge', 'Star Badge');
     await page.goBack();

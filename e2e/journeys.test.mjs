@@ -321,13 +321,14 @@ describe('Arkline at its addresses', () => {
     await page.getByText('Artistic touches').waitFor();
     assert.equal(path(page), '/settings');
 
-    // The tracing screen's picture cannot come from an address: a reload opens the topic it came from.
+    // An address alone cannot bring a picture: with nothing kept, a reload opens the topic it came from.
     await page.goto(`${suite.url}/topic/badge`);
     const card = page.getByRole('button', { name: 'Star Badge' });
     await card.waitFor();
     await starBadgeShown(page);
     await card.click();
     await page.getByLabel('Show sliders').waitFor();
+    await page.evaluate(() => localStorage.removeItem('arkline:kept'));
     await page.reload();
     await card.waitFor();
     assert.equal(path(page), '/topic/badge');

@@ -6,6 +6,7 @@ import {
   isTraceAddress,
   stackForAddress,
   TRACE_PATH,
+  tracingWasOpen,
   type AppStackParamList,
 } from '../config/routes/route_table';
 import { leaveForPreviousEntry } from '../platform/tab_history.web';
@@ -34,8 +35,13 @@ type LinkedRoute = { readonly name: string; readonly params?: object };
 const addressOfRoute = (route: LinkedRoute | undefined) => addressOfPage(route?.name, route?.params);
 
 /** The stack an address opens, as navigation state: each page with its params. */
-export function stateForAddress(path: string, traceFrom?: string): PartialState<StackState> {
-  const routes = stackForAddress(path, traceFrom).map((route) => ({ name: route.name, params: route.args }));
+export function stateForAddress(path: string, traceFrom?: string, resumes = false): PartialState<StackState> {
+  const routes: { name: string; params?: object }[] = stackForAddress(path, traceFrom).map((route) => ({
+    name: route.name,
+    params: route.args,
+  }));
+  // A tracing screen with a kept picture opens again over the page it was opened from.
+  if (resumes && isTraceAddress(path)) routes.push({ name: 'Camera', params: undefined });
   return { index: routes.length - 1, routes } as PartialState<StackState>;
 }
 
@@ -48,7 +54,7 @@ const LEAVE_TRACE_MS = 3000;
  * the tab goes back to the entry before it, the page the tracing screen was opened from.
  */
 export function settleStartAddress(): Promise<void> {
-  return isTraceAddress(globalThis.location?.pathname ?? '/')
+  return isTraceAddress(globalThis.location?.pathname ?? '/') && !tracingWasOpen()
     ? leaveForPreviousEntry(LEAVE_TRACE_MS)
     : Promise.resolve();
 }
@@ -57,7 +63,7 @@ export function settleStartAddress(): Promise<void> {
 export function createLinking(): LinkingOptions<AppStackParamList> {
   return {
     prefixes: [],
-    getStateFromPath: (path) => stateForAddress(path, readTraceFrom()),
+    getStateFromPath: (path) => stateForAddress(path, readTraceFrom(), tracingWasOpen()),
     getPathFromState: (state) => {
       const routes: readonly LinkedRoute[] = state.routes;
       const index = state.index ?? routes.length - 1;

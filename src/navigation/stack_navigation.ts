@@ -2,7 +2,13 @@ import { createNavigationContainerRef, StackActions, type NavigationState } from
 import type { ReactElement } from 'react';
 
 import type { AppNavigator } from './app_navigator';
-import { buildScreen, checkedRoute, isStored, type AppStackParamList } from '../config/routes/route_table';
+import {
+  buildScreen,
+  checkedRoute,
+  isStored,
+  resumedTracingScreen,
+  type AppStackParamList,
+} from '../config/routes/route_table';
 import { RouteManager, type PageRoute } from '../config/routes/routes';
 import { reportUnhandledError } from '../platform/report_error';
 import type { RouteArgumentMap } from '../types/route_params';
@@ -84,7 +90,9 @@ export function createStackNavigation(): StackNavigation {
       if (screen !== undefined) return screen;
       if (!isStored(route.name)) return buildScreen(checkedRoute(route.name, route.params));
       const picture = pictures.get(route.key);
-      return picture === undefined ? null : buildScreen(checkedRoute(route.name, picture));
+      if (picture !== undefined) return buildScreen(checkedRoute(route.name, picture));
+      // Opened by its address after a reload: the kept picture comes back, where one is kept.
+      return resumedTracingScreen();
     },
     didChangeState(state) {
       const live = new Set(state?.routes.map((route) => route.key));

@@ -9,6 +9,8 @@ import {
   TopicScreen,
 } from './route_screens';
 import { createHomeScreen } from '../../features/home/home_screen';
+import { tracingWasOpen } from '../../features/kept/kept_pictures';
+import { ResumedTracing } from '../../features/kept/resumed_tracing';
 import { FirestoreDatabase } from '../../services/database';
 import { defaultApp } from '../../services/firebase';
 import { Storage } from '../../services/storage';
@@ -73,6 +75,16 @@ export type AppStackParamList = {
 export function isStored(name: RouteName): name is StoredRouteName {
   return routeTable[name].held === 'store';
 }
+
+/**
+ * The tracing screen opened again by its address after a reload, with the picture kept for it;
+ * null where none was kept.
+ */
+export function resumedTracingScreen(): ReactElement | null {
+  return tracingWasOpen() ? <ResumedTracing /> : null;
+}
+
+export { tracingWasOpen };
 
 /** The address of the tracing screen; its picture never enters it. */
 export const TRACE_PATH = '/trace';

@@ -20,5 +20,8 @@ export async function openGalleryPicture(
     return;
   }
   const cameraList = await cameras.listCameras();
-  navigator.pushNamed('Camera', { cameras: cameraList, image: TraceImage.file(result.uri) });
+  navigator.pushNamed('Camera', {
+    cameras: cameraList,
+    image: TraceImage.file(result.uri, { kind: 'photo', name: result.name, id: result.id }),
+  });
 }

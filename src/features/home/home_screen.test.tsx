@@ -21,7 +21,7 @@ interface Fakes {
 }
 
 const cancelled = async (): Promise<PickResult> => ({ kind: 'cancelled' });
-const picked = (uri: string) => async (): Promise<PickResult> => ({ kind: 'picked', uri });
+const picked = (uri: string) => async (): Promise<PickResult> => ({ kind: 'picked', uri, name: 'photo.png', id: uri });
 const refused = (message: string) => async (): Promise<PickResult> => ({ kind: 'refused', message });
 
 function setup({ height = 851, pick = cancelled, list = async () => [] }: Fakes = {}) {

@@ -16,6 +16,10 @@ import { platformCameraFacility, type CameraFacility } from '../../platform/came
 import { topic } from '../../types/topic';
 import { AppBar, AppBarIconButton } from '../../widgets/app_bar';
 import { TopicCard } from '../../widgets/topic_card';
+import { keptPictures, useKeptState, type KeptPictures } from '../kept/kept_pictures';
+import type { KeptPicture } from '../kept/kept_record';
+import { KeptRows } from '../kept/kept_rows';
+import { openKeptPicture } from '../kept/open_kept';
 
 // New Year's card shows only its title.
 const cardPictures: Readonly<Partial<Record<topic, number>>> = {
@@ -62,9 +66,13 @@ function usePickNotice(): [string | null, (message: string | null) => void] {
 export interface HomeScreenProps {
   readonly picker: GalleryPicker;
   readonly cameras?: CameraFacility;
+  readonly kept?: KeptPictures;
 }
 
-export function HomeScreen({ picker, cameras = platformCameraFacility }: HomeScreenProps) {
+/** Told once, when the kept pictures could not be read back. */
+export const DAMAGED_KEPT_TEXT = 'Your recent pictures could not be read back, so the list starts again.';
+
+export function HomeScreen({ picker, cameras = platformCameraFacility, kept = keptPictures }: HomeScreenProps) {
   const theme = useAppTheme();
   const navigator = useAppNavigator();
   const insets = useSafeAreaInsets();
@@ -73,6 +81,18 @@ export function HomeScreen({ picker, cameras = platformCameraFacility }: HomeScr
   const openTopic = (folderName: string) => navigator.pushNamed('Topic', { folderName });
   const once = useSingleFlight();
   const [notice, setNotice] = usePickNotice();
+  const keptState = useKeptState(kept);
+  const damaged = keptState.kind === 'ready' && keptState.damaged;
+  useEffect(() => {
+    if (!damaged) return;
+    setNotice(DAMAGED_KEPT_TEXT);
+    kept.acknowledge();
+  }, [damaged, kept, setNotice]);
+  const openKept = (picture: KeptPicture) =>
+    once(() => {
+      setNotice(null);
+      return openKeptPicture(picture, kept, { cameras, navigator }, setNotice);
+    });
   const selectToDraw = () =>
     once(() => {
       setNotice(null);
@@ -110,6 +130,7 @@ export function HomeScreen({ picker, cameras = platformCameraFacility }: HomeScr
           <View testID="gap-title" style={{ height: layout.gapBelowTitle }} />
           <Text style={[textStyle(theme.text.displayMedium), styles.subtitle]}>Journal Guide!</Text>
           <View testID="gap-subtitle" style={{ height: layout.gapBelowSubtitle }} />
+          <KeptRows kept={kept} onOpen={openKept} />
           <Text style={[textStyle(theme.text.headlineSmall), styles.prompt]}>choose a topic to draw:</Text>
           <View testID="gap-prompt" style={{ height: layout.gapBelowPrompt }} />
 

@@ -12,6 +12,8 @@ import { useAppNavigator } from '../../navigation/app_navigator';
 import { usePageWidth } from '../../platform/page_column';
 import { AppBar } from '../../widgets/app_bar';
 import { SettingsMenuItem } from '../../widgets/settings_menu_item';
+import { keptPictures, type KeptPictures } from '../kept/kept_pictures';
+import { clearedRecents } from '../kept/kept_record';
 
 const headerPicture = require('../../../images/settingImage/setting_image.png');
 const HEADER_PIXELS = { width: 800, height: 400 } as const;
@@ -22,13 +24,19 @@ export function headerSize(pageWidth: number): { width: number; height: number }
   return { width, height: (width * HEADER_PIXELS.height) / HEADER_PIXELS.width };
 }
 
-export function SettingsScreen({ facilities = shareFacilities }: { facilities?: ShareFacilities }) {
+export interface SettingsScreenProps {
+  readonly facilities?: ShareFacilities;
+  readonly kept?: KeptPictures;
+}
+
+export function SettingsScreen({ facilities = shareFacilities, kept = keptPictures }: SettingsScreenProps) {
   const theme = useAppTheme();
   const navigator = useAppNavigator();
   const header = headerSize(usePageWidth());
   const stillShown = useStillShown();
   // Where there is no share sheet the picture is downloaded, which some browsers do without a word.
   const [saved, setSaved] = useState(false);
+  const [cleared, setCleared] = useState(false);
   return (
     <View style={styles.page}>
       <AppBar
@@ -62,6 +70,23 @@ export function SettingsScreen({ facilities = shareFacilities }: { facilities?: 
               });
             }}
           />
+          <SettingsMenuItem
+            label="Clear recent pictures"
+            icon="delete-outline"
+            onPress={() => {
+              void kept.update(clearedRecents).then(() => stillShown() && setCleared(true));
+            }}
+          />
+          {cleared ? (
+            <Text
+              style={[textStyle(theme.text.bodyLarge), styles.centred]}
+              role="status"
+              aria-live="polite"
+              accessibilityLiveRegion="polite"
+            >
+              Recent pictures cleared. Favourites stay until you unmark them.
+            </Text>
+          ) : null}
           {saved ? (
             <Text
               style={[textStyle(theme.text.bodyLarge), styles.centred]}

@@ -55,13 +55,21 @@ function LineArtItem({ document, context }: { document: DrawingDocument; context
         const problem = pictureAddressProblem(url);
         setAddress(
           problem === undefined
-            ? { kind: 'ready', picture: TraceImage.network(url) }
+            ? {
+                kind: 'ready',
+                picture: TraceImage.network(url, {
+                  kind: 'catalogue',
+                  folderName: document.folderName,
+                  fileName: document.fileName,
+                  title: document.title,
+                }),
+              }
             : { kind: 'failed', error: new Error(problem) },
         );
       },
       (error: unknown) => stillShown() && setAddress({ kind: 'failed', error }),
     );
-  }, [context.storage, document.folderName, document.fileName, stillShown]);
+  }, [context.storage, document.folderName, document.fileName, document.title, stillShown]);
 
   const openTracing = async (shown: TraceImage) => {
     await _sendAnalyticsEvent(context.analytics, `${document.folderName}/${document.fileName}`);

@@ -38,6 +38,7 @@ import type { TraceImage } from '../../types/trace_image';
 import { AppBar, AppBarIconButton } from '../../widgets/app_bar';
 import { FeatureSlider } from '../../widgets/feature_slider';
 import { OutlineButton } from '../../widgets/outline_button';
+import { useKeepTracing } from '../kept/use_keep_tracing';
 
 const LOCKED_HINT_TEXT = 'The picture is locked. Unlock it to move it.';
 const NO_LINE_ART_TEXT = 'This picture cannot be turned into line art.';
@@ -107,6 +108,15 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   const { status, isInitialized: ready, canSwitch } = controller;
   const paperPin = usePaperPin({ tools, box, bodySize, cameraGone: status.kind === 'unavailable' });
 
+  const keeping = useKeepTracing({
+    image,
+    state: tools.state,
+    restore: tools.restore,
+    layout: bodySize === null || placement === null ? null : { body: bodySize, box },
+    drawnPlace: paperPin.drawnPlace,
+    photoWidth: D,
+  });
+
   const { moveTo, pinched, torchOff } = tools;
   const drop = useCallback(
     (windowX: number, windowY: number) => moveTo(dropPosition(windowX, windowY, bodyTop)),
@@ -167,8 +177,9 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
       canPin: ready && paperPin.canPin && !pictureBroken,
       canSwitch,
       torchAvailable,
+      favourite: keeping.favourite,
     },
-    { toggle: tools.toggle, switchCamera, reset, togglePin: paperPin.toggle },
+    { toggle: tools.toggle, switchCamera, reset, togglePin: paperPin.toggle, toggleFavourite: keeping.toggleFavourite },
   );
   // The refusal line has been read once the user goes on to any tool.
   const { dismissRefusal } = paperPin;

@@ -10,8 +10,15 @@ const states: ToolStates = {
   canPin: true,
   canSwitch: true,
   torchAvailable: true,
+  favourite: false,
 };
-const actions = { toggle: jest.fn(), switchCamera: jest.fn(), reset: jest.fn(), togglePin: jest.fn() };
+const actions = {
+  toggle: jest.fn(),
+  switchCamera: jest.fn(),
+  reset: jest.fn(),
+  togglePin: jest.fn(),
+  toggleFavourite: jest.fn(),
+};
 
 describe('the tracing tools say what they are', () => {
   it('each draws its own icon, none like the sliders button, with a short word under it', () => {
@@ -35,6 +42,7 @@ describe('the tracing tools say what they are', () => {
         'Flip vertically',
         'Show grid',
         'Line art',
+        'Favourite',
         'Reset picture',
       ],
     ],
@@ -48,6 +56,7 @@ describe('the tracing tools say what they are', () => {
         'Show grid',
         'Line art',
         'Switch camera',
+        'Favourite',
         'Reset picture',
       ],
     ],
@@ -61,6 +70,7 @@ describe('the tracing tools say what they are', () => {
         'Show grid',
         'Line art',
         'Torch',
+        'Favourite',
         'Reset picture',
       ],
     ],
@@ -81,5 +91,20 @@ describe('the tracing tools say what they are', () => {
     expect({ checked: tool?.checked, disabled: tool?.disabled }).toEqual(expected);
     tool?.onPress();
     expect(actions.togglePin).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a picture that can be kept', false, { checked: false, icon: 'favorite-border' }],
+    ['a favourite', true, { checked: true, icon: 'favorite' }],
+  ] as const)('marks a favourite as a toggle: %s', (_, favourite, expected) => {
+    const tool = traceToolButtons({ ...states, favourite }, actions).find((each) => each.label === 'Favourite');
+    expect({ checked: tool?.checked, icon: tool?.icon }).toEqual(expected);
+    tool?.onPress();
+    expect(actions.toggleFavourite).toHaveBeenCalled();
+  });
+
+  it('offers no favourite for a picture that cannot be kept', () => {
+    const labels = traceToolButtons({ ...states, favourite: null }, actions).map((tool) => tool.label);
+    expect(labels).not.toContain('Favourite');
   });
 });

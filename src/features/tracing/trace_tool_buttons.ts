@@ -16,6 +16,8 @@ export interface ToolStates {
   readonly canSwitch: boolean;
   /** The open camera has a torch. */
   readonly torchAvailable: boolean;
+  /** Whether the picture is a favourite; null for one that cannot be kept. */
+  readonly favourite: boolean | null;
 }
 
 export interface ToolActions {
@@ -23,12 +25,13 @@ export interface ToolActions {
   readonly switchCamera: () => void;
   readonly reset: () => void;
   readonly togglePin: () => void;
+  readonly toggleFavourite: () => void;
 }
 
 /** The tracing tools in the strip's order, each with its label, its word and its state. */
 export function traceToolButtons(
-  { look, locked, grid, lineArt, torch, pinned, canPin, canSwitch, torchAvailable }: ToolStates,
-  { toggle, switchCamera, reset, togglePin }: ToolActions,
+  { look, locked, grid, lineArt, torch, pinned, canPin, canSwitch, torchAvailable, favourite }: ToolStates,
+  { toggle, switchCamera, reset, togglePin, toggleFavourite }: ToolActions,
 ): ToolButtonProps[] {
   return [
     {
@@ -87,6 +90,18 @@ export function traceToolButtons(
             caption: 'Torch',
             checked: torch,
             onPress: () => toggle('torch'),
+          },
+        ]
+      : []),
+    ...(favourite !== null
+      ? [
+          {
+            icon: favourite ? ('favorite' as const) : ('favorite-border' as const),
+            label: 'Favourite',
+            // The whole word does not fit under a tool.
+            caption: 'Fave',
+            checked: favourite,
+            onPress: toggleFavourite,
           },
         ]
       : []),

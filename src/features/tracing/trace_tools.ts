@@ -50,6 +50,20 @@ export interface TraceToolsState {
   readonly pins: number;
 }
 
+/** A picture's look as it was kept: where it lay and how it was drawn, never pinned. */
+export interface RestoredLook {
+  readonly position: Point;
+  readonly size: number;
+  readonly rotation: number;
+  readonly opacity: number;
+  readonly flipX: boolean;
+  readonly flipY: boolean;
+  readonly grid: boolean;
+  readonly locked: boolean;
+  readonly lineArt: boolean;
+  readonly detail: number;
+}
+
 /** Where a picture starts (and goes back to): its box's corner and its size. */
 export interface Placement {
   readonly position: Point;
@@ -72,7 +86,8 @@ export type TraceToolsAction =
   | { readonly type: 'startFade'; readonly opacity: number }
   | { readonly type: 'pinned'; readonly area: FrameRect; readonly fit: CameraFit }
   | { readonly type: 'unpinned'; readonly place: UnpinnedPlace | null }
-  | { readonly type: 'reset'; readonly placement: Placement };
+  | { readonly type: 'reset'; readonly placement: Placement }
+  | { readonly type: 'restored'; readonly kept: RestoredLook };
 
 export function initialTraceTools(): TraceToolsState {
   return {
@@ -137,6 +152,28 @@ export function traceToolsReducer(state: TraceToolsState, action: TraceToolsActi
       return state.torch ? { ...state, torch: false } : state;
     case 'lineArtOff':
       return state.lineArt ? { ...state, lineArt: false } : state;
+    case 'restored': {
+      const { position, grid, locked, lineArt, detail, ...drawn } = action.kept;
+      // Its own place and fade: neither the window's start place nor the picture's start fade overrule them.
+      return {
+        ...state,
+        look: {
+          opacity: clampTo(OPACITY_RANGE, drawn.opacity),
+          size: clampSize(drawn.size),
+          rotation: wrapRotation(drawn.rotation),
+          flipX: drawn.flipX,
+          flipY: drawn.flipY,
+        },
+        startFade: { kind: 'known', opacity: clampTo(OPACITY_RANGE, drawn.opacity) },
+        position,
+        handled: true,
+        grid,
+        locked,
+        lineArt,
+        detail: clampTo(DETAIL_RANGE, Math.round(detail)),
+        pin: null,
+      };
+    }
     case 'placed':
       // Follows the window (turned, resized) until the user places the picture; then it stays theirs.
       return state.handled

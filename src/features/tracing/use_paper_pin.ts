@@ -10,6 +10,7 @@ import { UNWATCHED, watchPaper, watchWait, type PaperWatch, type PaperWatchEvent
 import type { PaperFollowing } from './platform/camera_preview_props';
 import { perspectiveTransform } from './platform/perspective_transform';
 import type { Size } from './trace_math';
+import type { UnpinnedPlace } from './trace_tools';
 import type { TraceTools } from './use_trace_tools';
 import { IDENTITY_HOMOGRAPHY, type Homography } from '../../services/paper_tracking/homography';
 
@@ -42,6 +43,8 @@ export interface PaperPin {
   readonly toggle: () => void;
   /** Lets go where the picture is drawn now, which is where the user sees it on the paper. */
   readonly letGo: () => void;
+  /** Where the pinned picture is drawn now, as an unpinned one would lie; null while not pinned. */
+  readonly drawnPlace: () => UnpinnedPlace | null;
   /** A body point now, as the paper's point under it (itself while not pinned). */
   readonly onPaper: (at: Point) => Point;
   /** A step across the screen, as the picture's step on the paper (itself while not pinned). */
@@ -123,10 +126,11 @@ export function usePaperPin({ tools, box, bodySize, cameraGone }: PaperPinOption
   useWatchTimer(watch, watched, tell);
 
   const { unpin } = tools;
-  const letGo = () => {
+  const drawnPlace = () => {
     const map = bodyMap();
-    unpin(map === null || position === null ? null : unpinnedPlace(map, position, box, look));
+    return map === null || position === null ? null : unpinnedPlace(map, position, box, look);
   };
+  const letGo = () => unpin(drawnPlace());
   const dismissRefusal = useCallback(() => tell({ kind: 'dismiss' }), []);
   const toggle = () => {
     dismissRefusal();
@@ -162,6 +166,7 @@ export function usePaperPin({ tools, box, bodySize, cameraGone }: PaperPinOption
     dismissRefusal,
     toggle,
     letGo,
+    drawnPlace,
     onPaper: (at) => {
       const map = bodyMap();
       return map === null ? at : pinnedPoint(map, at);

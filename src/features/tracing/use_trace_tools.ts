@@ -6,6 +6,7 @@ import {
   initialTraceTools,
   traceToolsReducer,
   type Placement,
+  type RestoredLook,
   type ToggledTool,
   type TraceToolsState,
   type UnpinnedPlace,
@@ -31,6 +32,8 @@ export interface TraceTools {
   readonly pin: (area: FrameRect, fit: CameraFit) => void;
   /** Lets the picture go from the paper, to rest at `place`, or where it was pinned when null. */
   readonly unpin: (place: UnpinnedPlace | null) => void;
+  /** Draws the picture as it was kept. */
+  readonly restore: (kept: RestoredLook) => void;
 }
 
 /** The tracing screen's tool state, in one place; the widgets only draw it and report taps. */
@@ -54,6 +57,7 @@ export function useTraceTools(): TraceTools {
       reset: (placement) => dispatch({ type: 'reset', placement }),
       pin: (area, fit) => dispatch({ type: 'pinned', area, fit }),
       unpin: (place) => dispatch({ type: 'unpinned', place }),
+      restore: (kept) => dispatch({ type: 'restored', kept }),
     }),
     [],
   );

@@ -14,7 +14,8 @@ export function createGalleryPicker(): GalleryPicker {
       if (asset === undefined) return { kind: 'cancelled' };
       // The picker has measured the picture already.
       if (isTooSmall(asset)) return { kind: 'refused', message: TOO_SMALL_TEXT };
-      return { kind: 'picked', uri: asset.uri };
+      const name = asset.fileName ?? 'Photo';
+      return { kind: 'picked', uri: asset.uri, name, id: asset.assetId ?? asset.uri };
     },
   };
 }

@@ -39,7 +39,8 @@ async function pickImage(): Promise<PickResult> {
   if (verdict.kind === 'refused') return verdict;
   if (shown !== null) URL.revokeObjectURL(shown);
   shown = URL.createObjectURL(file);
-  return { kind: 'picked', uri: shown };
+  // The browser tells nothing of where a file lies; its name, size and date find it again.
+  return { kind: 'picked', uri: shown, name: file.name, id: `${file.name}:${file.size}:${file.lastModified}` };
 }
 
 export function createGalleryPicker(): GalleryPicker {
