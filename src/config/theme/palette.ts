@@ -28,6 +28,8 @@ export const palette = {
   lineArtCard: argb(0xffeeeeee),
   /** Behind the camera picture, before it shows and where it leaves bars. */
   cameraBody: argb(0xff000000),
+  /** The body of the tracing screen as a light table under thin paper. */
+  lightbox: argb(0xffffffff),
   /** The band under a notice over the camera picture. */
   noticeVeil: 'rgba(0, 0, 0, 0.6)',
   /** The sliders' panel over the camera picture: the picture stays visible through it. */

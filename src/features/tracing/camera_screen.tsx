@@ -23,6 +23,7 @@ import { traceToolButtons } from './trace_tool_buttons';
 import { TraceToolbar } from './trace_toolbar';
 import { useCameraController } from './use_camera_controller';
 import { useHint } from './use_hint';
+import { useLightbox } from './use_lightbox';
 import { useLineArt } from './use_line_art';
 import { usePaperPin } from './use_paper_pin';
 import { usePictureLayout } from './use_picture_layout';
@@ -108,6 +109,15 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   const { status, isInitialized: ready, canSwitch } = controller;
   const paperPin = usePaperPin({ tools, box, bodySize, cameraGone: status.kind === 'unavailable' });
 
+  const lightbox = useLightbox({
+    locked,
+    toggleLock: () => tools.toggle('locked'),
+    pinned: pin !== null,
+    letGoPin: paperPin.letGo,
+  });
+  // A lightbox draws the picture whole, for the light to come through the paper around its lines.
+  const shownOpacity = lightbox.on ? 1 : look.opacity;
+
   const keeping = useKeepTracing({
     image,
     state: tools.state,
@@ -149,7 +159,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
 
   // A press that starts on a locked picture says why it does not move, and toggles nothing.
   const previewTap = usePreviewTap({
-    onTap: togglePanel,
+    onTap: () => (lightbox.on ? lightbox.touched() : togglePanel()),
     blocks: (at) => {
       const onBody = { x: at.x, y: at.y - bodyTop };
       const onPicture = locked && position !== null && hitsPicture(paperPin.onPaper(onBody), position, box, look);
@@ -174,12 +184,20 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
       lineArt,
       torch,
       pinned: pin !== null,
-      canPin: ready && paperPin.canPin && !pictureBroken,
+      canPin: ready && paperPin.canPin && !pictureBroken && !lightbox.on,
       canSwitch,
       torchAvailable,
       favourite: keeping.favourite,
+      lightbox: lightbox.on,
     },
-    { toggle: tools.toggle, switchCamera, reset, togglePin: paperPin.toggle, toggleFavourite: keeping.toggleFavourite },
+    {
+      toggle: tools.toggle,
+      switchCamera,
+      reset,
+      togglePin: paperPin.toggle,
+      toggleFavourite: keeping.toggleFavourite,
+      toggleLightbox: lightbox.toggle,
+    },
   );
   // The refusal line has been read once the user goes on to any tool.
   const { dismissRefusal } = paperPin;
@@ -187,6 +205,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
     ...button,
     onPress: () => {
       dismissRefusal();
+      lightbox.touched();
       button.onPress();
     },
   }));
@@ -214,24 +233,14 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
           ) : null
         }
       />
-      <View role="main" style={styles.body} onLayout={onBodyLayout} testID="camera-body">
+      <View
+        role="main"
+        style={[styles.body, lightbox.on && styles.lightBody]}
+        onLayout={onBodyLayout}
+        testID="camera-body"
+      >
         {status.kind === 'unavailable' ? (
-          <View style={styles.unavailable}>
-            <Text style={styles.notice}>The camera is unavailable.</Text>
-            {status.reason === 'refused' ? <Text style={styles.notice}>{ALLOW_CAMERA_TEXT}</Text> : null}
-            <View style={styles.actions}>
-              <OutlineButton label="Try again" onPress={controller.retry} color={palette.onDark} />
-              {openAppSettings !== null ? (
-                <OutlineButton
-                  label="Open settings"
-                  onPress={() => {
-                    openAppSettings?.().catch(reportUnhandledError);
-                  }}
-                  color={palette.onDark}
-                />
-              ) : null}
-            </View>
-          </View>
+          <CameraUnavailable refused={status.reason === 'refused'} onRetry={controller.retry} />
         ) : null}
         {status.kind !== 'unavailable' && (status.kind === 'ready' || status.permitted) ? (
           <View
@@ -240,17 +249,20 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
             {...previewTap}
             style={[StyleSheet.absoluteFill, !ready && styles.hidden]}
           >
-            <CameraPreview
-              key={`${status.camera.id}#${controller.attempt}`}
-              camera={status.camera}
-              onReady={controller.didInitialize}
-              onError={controller.didFail}
-              onTorchAvailable={onTorchAvailable}
-              onStreamSize={paperPin.onStreamSize}
-              follow={paperPin.follow}
-              torch={torch}
-              style={StyleSheet.absoluteFill}
-            />
+            {/* A lightbox lets the camera go; it opens again on the way out. */}
+            {lightbox.on ? null : (
+              <CameraPreview
+                key={`${status.camera.id}#${controller.attempt}`}
+                camera={status.camera}
+                onReady={controller.didInitialize}
+                onError={controller.didFail}
+                onTorchAvailable={onTorchAvailable}
+                onStreamSize={paperPin.onStreamSize}
+                follow={paperPin.follow}
+                torch={torch}
+                style={StyleSheet.absoluteFill}
+              />
+            )}
           </View>
         ) : null}
         {pictureShown && position !== null ? (
@@ -275,7 +287,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
             >
               <TraceOverlayPicture
                 picture={picture}
-                opacity={look.opacity}
+                opacity={shownOpacity}
                 grid={grid}
                 outline={outline}
                 making={making}
@@ -296,7 +308,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
             onNeed={setNoticeNeed}
           />
         ) : null}
-        {ready && slidersVisible ? (
+        {ready && slidersVisible && lightbox.toolsShown ? (
           <SliderPanel
             tools={tools}
             look={look}
@@ -308,8 +320,8 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
         {ready ? (
           // The foot of the body, bottom up: the tools, the notes, the detail slider; none covers another.
           <View
-            style={styles.foot}
-            pointerEvents="box-none"
+            style={[styles.foot, !lightbox.toolsShown && styles.hidden]}
+            pointerEvents={lightbox.toolsShown ? 'box-none' : 'none'}
             testID="camera-foot"
             onLayout={(event) => setFootTop(event.nativeEvent.layout.y)}
           >
@@ -352,11 +364,33 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
             style={[styles.overlay, { left: position.x, top: position.y }, box]}
           >
             <View style={[StyleSheet.absoluteFill, { transform: overlayTransform(look) }]}>
-              <TraceOverlayPicture picture={picture} opacity={look.opacity} grid={grid} outline={outline} />
+              <TraceOverlayPicture picture={picture} opacity={shownOpacity} grid={grid} outline={outline} />
             </View>
           </DraggedCopy>
         </Animated.View>
       ) : null}
+    </View>
+  );
+}
+
+/** What shows where the camera cannot: why, and the ways to try again. */
+function CameraUnavailable({ refused, onRetry }: { readonly refused: boolean; readonly onRetry: () => void }) {
+  return (
+    <View style={styles.unavailable}>
+      <Text style={styles.notice}>The camera is unavailable.</Text>
+      {refused ? <Text style={styles.notice}>{ALLOW_CAMERA_TEXT}</Text> : null}
+      <View style={styles.actions}>
+        <OutlineButton label="Try again" onPress={onRetry} color={palette.onDark} />
+        {openAppSettings !== null ? (
+          <OutlineButton
+            label="Open settings"
+            onPress={() => {
+              openAppSettings?.().catch(reportUnhandledError);
+            }}
+            color={palette.onDark}
+          />
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -366,6 +400,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.page, overflow: 'hidden' },
   body: { flex: 1, overflow: 'hidden', backgroundColor: palette.cameraBody },
   hidden: { opacity: 0 },
+  lightBody: { backgroundColor: palette.lightbox },
   overlay: { position: 'absolute' },
   // The paper's map is about the body's top-left corner, as the picture's place is.
   pinLayer: { transformOrigin: 'left top' },

@@ -11,6 +11,7 @@ const states: ToolStates = {
   canSwitch: true,
   torchAvailable: true,
   favourite: false,
+  lightbox: false,
 };
 const actions = {
   toggle: jest.fn(),
@@ -18,6 +19,7 @@ const actions = {
   reset: jest.fn(),
   togglePin: jest.fn(),
   toggleFavourite: jest.fn(),
+  toggleLightbox: jest.fn(),
 };
 
 describe('the tracing tools say what they are', () => {
@@ -42,6 +44,7 @@ describe('the tracing tools say what they are', () => {
         'Flip vertically',
         'Show grid',
         'Line art',
+        'Lightbox',
         'Favourite',
         'Reset picture',
       ],
@@ -55,6 +58,7 @@ describe('the tracing tools say what they are', () => {
         'Flip vertically',
         'Show grid',
         'Line art',
+        'Lightbox',
         'Switch camera',
         'Favourite',
         'Reset picture',
@@ -69,6 +73,7 @@ describe('the tracing tools say what they are', () => {
         'Flip vertically',
         'Show grid',
         'Line art',
+        'Lightbox',
         'Torch',
         'Favourite',
         'Reset picture',

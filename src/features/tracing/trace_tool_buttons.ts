@@ -18,6 +18,8 @@ export interface ToolStates {
   readonly torchAvailable: boolean;
   /** Whether the picture is a favourite; null for one that cannot be kept. */
   readonly favourite: boolean | null;
+  /** The screen is a light table: no camera, the picture black on white. */
+  readonly lightbox: boolean;
 }
 
 export interface ToolActions {
@@ -26,12 +28,13 @@ export interface ToolActions {
   readonly reset: () => void;
   readonly togglePin: () => void;
   readonly toggleFavourite: () => void;
+  readonly toggleLightbox: () => void;
 }
 
 /** The tracing tools in the strip's order, each with its label, its word and its state. */
 export function traceToolButtons(
-  { look, locked, grid, lineArt, torch, pinned, canPin, canSwitch, torchAvailable, favourite }: ToolStates,
-  { toggle, switchCamera, reset, togglePin, toggleFavourite }: ToolActions,
+  { look, locked, grid, lineArt, torch, pinned, canPin, canSwitch, torchAvailable, favourite, lightbox }: ToolStates,
+  { toggle, switchCamera, reset, togglePin, toggleFavourite, toggleLightbox }: ToolActions,
 ): ToolButtonProps[] {
   return [
     {
@@ -78,6 +81,13 @@ export function traceToolButtons(
       caption: 'Line art',
       checked: lineArt,
       onPress: () => toggle('lineArt'),
+    },
+    {
+      icon: 'light-mode',
+      label: 'Lightbox',
+      caption: 'Lightbox',
+      checked: lightbox,
+      onPress: toggleLightbox,
     },
     ...(canSwitch
       ? [{ icon: 'cameraswitch' as const, label: 'Switch camera', caption: 'Camera', onPress: switchCamera }]
