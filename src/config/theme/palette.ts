@@ -30,6 +30,8 @@ export const palette = {
   cameraBody: argb(0xff000000),
   /** The body of the tracing screen as a light table under thin paper. */
   lightbox: argb(0xffffffff),
+  /** The dot that says a time-lapse is being recorded. */
+  recording: argb(0xffe53935),
   /** The band under a notice over the camera picture. */
   noticeVeil: 'rgba(0, 0, 0, 0.6)',
   /** The sliders' panel over the camera picture: the picture stays visible through it. */

@@ -16,6 +16,9 @@ import { useDecodedPicture } from './platform/decoded_picture';
 import { noPageGestures } from './platform/page_gestures';
 import { SliderPanel } from './slider_panel';
 import { PANEL_TOP, sliderPanelPlace } from './slider_panel_place';
+import { filmOverlayOf } from './time_lapse/film_overlay';
+import { TimeLapseLeaveQuestion, TimeLapseLines } from './time_lapse/time_lapse_layer';
+import { useTimeLapse } from './time_lapse/use_time_lapse';
 import { hitsPicture, overlayTransform } from './trace_math';
 import { NoticeBand, PinNotice } from './trace_notices';
 import { pictureBox, TraceOverlayPicture } from './trace_overlay';
@@ -118,6 +121,14 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
   // A lightbox draws the picture whole, for the light to come through the paper around its lines.
   const shownOpacity = lightbox.on ? 1 : look.opacity;
 
+  const timeLapse = useTimeLapse({
+    overlay: () => {
+      if (!pictureShown || position === null) return null;
+      const drawn = pin === null ? null : paperPin.drawnPlace();
+      return filmOverlayOf({ ...look, ...(drawn ?? { position }), opacity: shownOpacity }, box);
+    },
+  });
+
   const keeping = useKeepTracing({
     image,
     state: tools.state,
@@ -189,6 +200,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
       torchAvailable,
       favourite: keeping.favourite,
       lightbox: lightbox.on,
+      recording: timeLapse.available ? timeLapse.state.kind === 'recording' : null,
     },
     {
       toggle: tools.toggle,
@@ -197,6 +209,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
       togglePin: paperPin.toggle,
       toggleFavourite: keeping.toggleFavourite,
       toggleLightbox: lightbox.toggle,
+      toggleRecording: timeLapse.toggle,
     },
   );
   // The refusal line has been read once the user goes on to any tool.
@@ -209,11 +222,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
       button.onPress();
     },
   }));
-  const pinNotice = paperPin.refused
-    ? { text: PIN_REFUSED_TEXT, testID: 'pin-refused' }
-    : paperPin.lost
-      ? { text: PAPER_LOST_TEXT, testID: 'paper-lost' }
-      : null;
+  const pinNotice = pinNoticeOf(paperPin);
   const { nudge } = tools;
   const nudgeOnPaper = (step: Point) => nudge(paperPin.stepOnPaper(step));
 
@@ -341,6 +350,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
                 />
               </View>
             ) : null}
+            <TimeLapseLines timeLapse={timeLapse} />
             <View style={styles.notes} pointerEvents="none">
               {pictureTiny && !pictureBroken ? <NoticeBand text={TINY_PICTURE_TEXT} /> : null}
               {lockedHint ? <NoticeBand text={LOCKED_HINT_TEXT} /> : null}
@@ -369,8 +379,15 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
           </DraggedCopy>
         </Animated.View>
       ) : null}
+      {timeLapse.available ? <TimeLapseLeaveQuestion timeLapse={timeLapse} /> : null}
     </View>
   );
+}
+
+/** The line about the pin: refused, or the paper lost; none while it holds. */
+function pinNoticeOf({ refused, lost }: { readonly refused: boolean; readonly lost: boolean }) {
+  if (refused) return { text: PIN_REFUSED_TEXT, testID: 'pin-refused' };
+  return lost ? { text: PAPER_LOST_TEXT, testID: 'paper-lost' } : null;
 }
 
 /** What shows where the camera cannot: why, and the ways to try again. */

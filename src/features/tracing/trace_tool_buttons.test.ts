@@ -12,6 +12,7 @@ const states: ToolStates = {
   torchAvailable: true,
   favourite: false,
   lightbox: false,
+  recording: null,
 };
 const actions = {
   toggle: jest.fn(),
@@ -20,6 +21,7 @@ const actions = {
   togglePin: jest.fn(),
   toggleFavourite: jest.fn(),
   toggleLightbox: jest.fn(),
+  toggleRecording: jest.fn(),
 };
 
 describe('the tracing tools say what they are', () => {
@@ -111,5 +113,14 @@ describe('the tracing tools say what they are', () => {
   it('offers no favourite for a picture that cannot be kept', () => {
     const labels = traceToolButtons({ ...states, favourite: null }, actions).map((tool) => tool.label);
     expect(labels).not.toContain('Favourite');
+  });
+
+  it.each([
+    ['where none can be made', null, undefined],
+    ['ready to record', false, { checked: false, icon: 'fiber-manual-record' }],
+    ['while recording', true, { checked: true, icon: 'stop' }],
+  ] as const)('offers a time-lapse as a toggle %s', (_, recording, expected) => {
+    const tool = traceToolButtons({ ...states, recording }, actions).find((each) => each.label === 'Record');
+    expect(tool === undefined ? undefined : { checked: tool.checked, icon: tool.icon }).toEqual(expected);
   });
 });

@@ -20,6 +20,8 @@ export interface ToolStates {
   readonly favourite: boolean | null;
   /** The screen is a light table: no camera, the picture black on white. */
   readonly lightbox: boolean;
+  /** Whether a time-lapse is being recorded; null where none can be. */
+  readonly recording: boolean | null;
 }
 
 export interface ToolActions {
@@ -29,13 +31,16 @@ export interface ToolActions {
   readonly togglePin: () => void;
   readonly toggleFavourite: () => void;
   readonly toggleLightbox: () => void;
+  readonly toggleRecording: () => void;
 }
 
 /** The tracing tools in the strip's order, each with its label, its word and its state. */
 export function traceToolButtons(
-  { look, locked, grid, lineArt, torch, pinned, canPin, canSwitch, torchAvailable, favourite, lightbox }: ToolStates,
-  { toggle, switchCamera, reset, togglePin, toggleFavourite, toggleLightbox }: ToolActions,
+  states: ToolStates,
+  { toggle, switchCamera, reset, togglePin, toggleFavourite, toggleLightbox, toggleRecording }: ToolActions,
 ): ToolButtonProps[] {
+  const { look, locked, grid, lineArt, torch, pinned, canPin, canSwitch, torchAvailable, favourite } = states;
+  const { lightbox, recording } = states;
   return [
     {
       icon: locked ? 'lock' : 'lock-open',
@@ -89,6 +94,17 @@ export function traceToolButtons(
       checked: lightbox,
       onPress: toggleLightbox,
     },
+    ...(recording !== null
+      ? [
+          {
+            icon: recording ? ('stop' as const) : ('fiber-manual-record' as const),
+            label: 'Record',
+            caption: 'Record',
+            checked: recording,
+            onPress: toggleRecording,
+          },
+        ]
+      : []),
     ...(canSwitch
       ? [{ icon: 'cameraswitch' as const, label: 'Switch camera', caption: 'Camera', onPress: switchCamera }]
       : []),
