@@ -93,7 +93,12 @@ describe('history in step with the screens', () => {
     const { page, context, errors } = await openApp();
     await waitForApp(page);
     await openBadgeTracing(page);
-    await page.evaluate(() => localStorage.removeItem('arkline:kept'));
+    // Cleared as the page loads again: the page writes what it holds as it goes.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('kept-cleared') !== null) return;
+      sessionStorage.setItem('kept-cleared', 'yes');
+      localStorage.removeItem('arkline:kept');
+    });
     await page.reload();
     await settlesOn(page, '/topic/badge', 'Star Badge');
     await page.goBack();

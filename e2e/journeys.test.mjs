@@ -328,7 +328,12 @@ describe('Arkline at its addresses', () => {
     await starBadgeShown(page);
     await card.click();
     await page.getByLabel('Show sliders').waitFor();
-    await page.evaluate(() => localStorage.removeItem('arkline:kept'));
+    // Cleared as the page loads again: the page writes what it holds as it goes.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('kept-cleared') !== null) return;
+      sessionStorage.setItem('kept-cleared', 'yes');
+      localStorage.removeItem('arkline:kept');
+    });
     await page.reload();
     await card.waitFor();
     assert.equal(path(page), '/topic/badge');

@@ -23,6 +23,8 @@ export interface KeepTracingOptions {
   readonly drawnPlace: () => UnpinnedPlace | null;
   /** How wide the screen draws the picture: a photo is kept no wider. */
   readonly photoWidth: number;
+  /** The picture is decoded and drawn: one that fails to open is never kept. */
+  readonly pictureReady: boolean;
   readonly kept?: KeptPictures;
 }
 
@@ -48,6 +50,7 @@ export function useKeepTracing({
   layout,
   drawnPlace,
   photoWidth,
+  pictureReady,
   kept = appKept,
 }: KeepTracingOptions): KeptTracing {
   const entry = keptEntryOf(image);
@@ -62,15 +65,20 @@ export function useKeepTracing({
     if (entry.origin.kind !== 'photo' || image.resumed) return;
     kept.store
       .keepPhoto(entry.key, image.source.uri, photoWidth)
-      .then((bytes) => kept.update((record) => changed(record, entry.key, { origin: { kind: 'photo', bytes } })))
+      .then(
+        (bytes) => kept.update((record) => changed(record, entry.key, { origin: { kind: 'photo', bytes } })),
+        // A photo the device cannot keep (storage full or off) is not offered again.
+        () => kept.update((record) => changed(record, entry.key, { recent: false, favourite: false })),
+      )
       .catch(reportUnhandledError);
   });
+  const opened = key !== null && pictureReady;
   useEffect(() => {
-    if (key === null) return;
+    if (!opened) return;
     open();
     // Left by Back: a reload of the page below no longer opens it.
     return () => void kept.update(left).catch(reportUnhandledError);
-  }, [key, kept]);
+  }, [opened, kept]);
 
   // A picture opened again takes its kept look once its box is known; until then nothing is written over it.
   const restored = useRef(!image.resumed);

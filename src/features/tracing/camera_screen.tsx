@@ -136,6 +136,7 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
     layout: bodySize === null || placement === null ? null : { body: bodySize, box },
     drawnPlace: paperPin.drawnPlace,
     photoWidth: D,
+    pictureReady: picture !== null,
   });
 
   const { moveTo, pinched, torchOff } = tools;
