@@ -24,6 +24,7 @@ const benches = {
   picture_memory: () => import('./picture_memory.mjs').then((m) => m.run({ quick })),
   catalogue_browser: () => import('./catalogue_browser.mjs').then((m) => m.run({ quick })),
   line_art: () => import('./line_art.mjs').then((m) => m.run({ quick })),
+  drawing_session: () => import('./drawing_session.mjs').then((m) => m.run({ quick })),
   paper_tracking: async () => {
     const bench = await import('./paper_tracking.mjs');
     // BENCH_PAPER_TRACKER=identity (or chained, lost, ...) puts a known fault in, to see the run fail.
@@ -95,6 +96,14 @@ const VERDICTS = {
   ],
   picture_memory: (r) => Object.entries(r.ratios).map(([key, ratio]) => held(key, 'resource', ratio <= 1.3)),
   picture_requests: (r) => [held('requests', 'resource', r.met)],
+  drawing_session: (r) => [
+    held('memory', 'resource', r.memoryMet),
+    held('growth', 'resource', r.growthMet),
+    held('frames', 'timing', r.framesMet),
+    // When and how often the look is written does not move with the machine's load.
+    held('writes', 'quality', r.writesMet),
+    held('film', 'quality', r.filmMet),
+  ],
 };
 
 /** How the table words a target: a miss that does not fail the run says so. */
@@ -402,6 +411,44 @@ function tableRows(result) {
           'one',
           '',
           `exactly one (${mark('requests')})`,
+        ],
+      ];
+    case 'drawing_session':
+      return [
+        [
+          `Peak private memory of the tab (renderers and GPU) while recording a time-lapse, ${result.condition}`,
+          `${result.recorded.peakMB} MB (+${result.recorded.growthMB})`,
+          `the same, not recording ${result.plain.peakMB} MB (+${result.plain.growthMB})`,
+          `${result.memoryRatio}×`,
+          `≤ 1.2× (${mark('memory')})`,
+        ],
+        [
+          `Growth of the tab after the first fifth of the recording (the film itself, not the camera canvas)`,
+          `+${result.recorded.laterGrowthMB} MB`,
+          `a fifth of the tab unrecorded ${(result.plain.peakMB * 0.2).toFixed(1)} MB`,
+          '',
+          `≤ 0.2× (${mark('growth')})`,
+        ],
+        [
+          `Frames over 25 ms while dragging, recording a frame every 2 s`,
+          `${(result.paced.longFrameShare * 100).toFixed(1)} % of ${result.paced.frames}`,
+          `not recording ${(result.plain.longFrameShare * 100).toFixed(1)} % of ${result.plain.frames}`,
+          '',
+          `no more than not recording (${mark('frames')})`,
+        ],
+        [
+          `The film: ${result.recorded.film?.name ?? 'none'}, ${result.recorded.film?.frames ?? 0} frames`,
+          `${((result.recorded.film?.bytes ?? 0) / 1024).toFixed(1)} kB`,
+          `${result.drawingMinutes} min of drawing`,
+          '',
+          `at least 8 frames (${mark('film')})`,
+        ],
+        [
+          `Kept-look writes: ${result.plain.writes} over ${result.plain.strokes} strokes, ${result.plain.writesWhileMoving} while the hand moved`,
+          `longest ${result.plain.longestWriteMs} ms`,
+          'one 60 Hz frame 16.7 ms',
+          '',
+          `none while moving, one a stroke at most, each within a frame (${mark('writes')})`,
         ],
       ];
     default:

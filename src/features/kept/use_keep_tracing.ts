@@ -109,10 +109,12 @@ export function useKeepTracing({
     kept.update((record) => changed(record, key, { look })).catch(reportUnhandledError);
   });
   const { look, position, grid, locked, lineArt, detail, pin } = state;
+  // By their numbers: the layout hands out new objects at every render, and a write renders again.
+  const sizes = body === null || box === null ? null : `${body.width}x${body.height} ${box.width}x${box.height}`;
   useEffect(() => {
     const timer = setTimeout(write, KEEP_AFTER_MS);
     return () => clearTimeout(timer);
-  }, [look, position, grid, locked, lineArt, detail, pin, body, box]);
+  }, [look, position, grid, locked, lineArt, detail, pin, sizes]);
   useEffect(() => {
     if (pin === null) return;
     const timer = setInterval(write, KEEP_PINNED_EVERY_MS);
