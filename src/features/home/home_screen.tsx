@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openGalleryPicture } from './gallery_road';
-import { HOME_MARGINS, HOME_TEXT_LINES } from './home_layout';
+import { HOME_MARGINS, HOME_TEXT_LINES, SELECT_CARD_SCROLLED_HEIGHT } from './home_layout';
 import { createGalleryPicker, type GalleryPicker } from './platform/gallery_picker';
 import { SelectCard } from './select_card';
 import { useHomeLengths } from './use_home_lengths';
@@ -18,7 +18,7 @@ import { AppBar, AppBarIconButton } from '../../widgets/app_bar';
 import { TopicCard } from '../../widgets/topic_card';
 import { keptPictures, useKeptState, type KeptPictures } from '../kept/kept_pictures';
 import type { KeptPicture } from '../kept/kept_record';
-import { KeptRows } from '../kept/kept_rows';
+import { KeptRows, keptRowsShown } from '../kept/kept_rows';
 import { openKeptPicture } from '../kept/open_kept';
 
 // New Year's card shows only its title.
@@ -157,7 +157,11 @@ export function HomeScreen({ picker, cameras = platformCameraFacility, kept = ke
           />
           <View testID="gap-select" style={{ height: layout.gapAboveSelect }} />
 
-          <SelectCard minHeight={layout.selectMinHeight} onPress={selectToDraw} />
+          {/* Below the kept rows the page scrolls, and the card keeps the size it has when it does. */}
+          <SelectCard
+            minHeight={keptRowsShown(keptState) ? SELECT_CARD_SCROLLED_HEIGHT : layout.selectMinHeight}
+            onPress={selectToDraw}
+          />
         </View>
       </ScrollView>
       {/* Over the foot of the page, so the cards keep their places. */}

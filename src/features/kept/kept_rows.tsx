@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { keptPictures as appKept, useKeptState, type KeptPictures } from './kept_pictures';
+import { keptPictures as appKept, useKeptState, type KeptPictures, type KeptState } from './kept_pictures';
 import { changed, favouritePictures, recentPictures, RECENT_COUNT, type KeptPicture } from './kept_record';
 import { palette } from '../../config/theme/palette';
 import { Icon } from '../../widgets/icon';
@@ -12,6 +12,8 @@ export const THUMB_SIZE = 72;
 /** Where a kept picture's thumbnail is drawn from; none while it is looked up or where it is gone. */
 function useThumbAddress(picture: KeptPicture, kept: KeptPictures): string | null {
   const catalogue = picture.origin.kind === 'catalogue' ? picture.origin.address : null;
+  // Asked again once the photo is kept: a row may show before its file is written.
+  const keptBytes = picture.origin.kind === 'photo' ? picture.origin.bytes : 0;
   const [photo, setPhoto] = useState<string | null>(null);
   useEffect(() => {
     if (catalogue !== null) return;
@@ -23,7 +25,7 @@ function useThumbAddress(picture: KeptPicture, kept: KeptPictures): string | nul
     return () => {
       shown = false;
     };
-  }, [catalogue, kept, picture.key]);
+  }, [catalogue, kept, picture.key, keptBytes]);
   return catalogue ?? photo;
 }
 
@@ -110,6 +112,13 @@ function KeptRow({ title, pictures, kept, onOpen, onRemove, removeLabel }: RowPr
 export interface KeptRowsProps {
   readonly onOpen: (picture: KeptPicture) => void;
   readonly kept?: KeptPictures;
+}
+
+/** Whether Home shows any kept picture. */
+export function keptRowsShown(state: KeptState): boolean {
+  return (
+    state.kind === 'ready' && (recentPictures(state.record).length > 0 || favouritePictures(state.record).length > 0)
+  );
 }
 
 /** The "Recent" and "Favourites" rows; nothing at all while there is nothing kept. */

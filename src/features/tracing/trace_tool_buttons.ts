@@ -90,7 +90,8 @@ export function traceToolButtons(
     {
       icon: 'light-mode',
       label: 'Lightbox',
-      caption: 'Lightbox',
+      // The whole word is too wide under a tool on a narrow phone.
+      caption: 'Light',
       checked: lightbox,
       onPress: toggleLightbox,
     },
