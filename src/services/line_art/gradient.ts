@@ -15,7 +15,8 @@ export const acrossStep = (direction: number, width: number): number =>
 // cos 45°: the doubled angle's cosine at the sectors' borders (22.5° either side of an axis).
 const SECTOR_BORDER = 0.70710678;
 
-function acrossOf(doubledCos: number, xy: number): Across {
+/** The sector of an orientation, from its doubled angle's cosine (of unit length) and the sign of its `xy` part. */
+export function acrossOf(doubledCos: number, xy: number): Across {
   if (doubledCos >= SECTOR_BORDER) return 0;
   if (doubledCos <= -SECTOR_BORDER) return 2;
   return xy > 0 ? 1 : 3;

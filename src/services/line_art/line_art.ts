@@ -8,6 +8,8 @@
  *   stripes, fur and grain fade while a lone contour stays;
  * - a scale product with the gradient at three times the smoothing, where texture averages out;
  * - thin ridges and hysteresis, its thresholds read off the ridges themselves;
+ * - the two sides of each thin dark stroke, as a line drawing has, paired and drawn as one line down
+ *   its middle; a wider dark shape keeps its outline;
  * - gaps closed where a line stops and another, running the same way, lies ahead; short lines dropped;
  * - each line placed back on the photo's grid at its gradient peak, then drawn with the pen.
  *

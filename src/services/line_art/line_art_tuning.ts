@@ -32,6 +32,8 @@ export interface LineArtTuning {
   readonly minLength: ByDetail;
   /** Working pixels: the longest gap closed between two lines running the same way. */
   readonly reach: ByDetail;
+  /** Working pixels: a dark stroke up to this wide is drawn as its centre line, a wider shape outlined; 0 outlines all. */
+  readonly widestStroke: number;
 }
 
 export const LINE_ART_DEFAULTS: LineArtTuning = {
@@ -59,6 +61,8 @@ export const LINE_ART_DEFAULTS: LineArtTuning = {
   minLength: { fewest: 20, less: 13 },
   // Working px: up to 14 bridges a contour where it fades; 7 at the most, where lines lie closer.
   reach: { fewest: 14, less: 7 },
+  // Working px: a pen or marker stroke up to 20 photo pixels across is one line; a shape any wider keeps its outline.
+  widestStroke: 10,
 };
 
 /** The tuning at one detail, with the smoothing filters it needs. */
@@ -78,6 +82,7 @@ export interface DetailSettings {
   readonly strongFloor: number;
   readonly minLength: number;
   readonly reach: number;
+  readonly widestStroke: number;
 }
 
 const atDetail = (setting: ByDetail, t: number) => setting.fewest - t * setting.less;
@@ -101,5 +106,6 @@ export function detailSettings(tuning: LineArtTuning, detail: number): DetailSet
     strongFloor: tuning.strongFloor,
     minLength: Math.round(atDetail(tuning.minLength, t)),
     reach: Math.round(atDetail(tuning.reach, t)),
+    widestStroke: tuning.widestStroke,
   };
 }

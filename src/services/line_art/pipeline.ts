@@ -8,6 +8,11 @@ import { dropShortLines, type MarkSpace } from './line_marks';
 import { drawLines, type Pen } from './pen';
 import { placeRows } from './placing';
 import { blurColumns, blurRows, type GaussianCoefficients } from './recursive_gaussian';
+import { fillStrokeBands } from './stroke_bands';
+import { drawStrokeCentres, type CentreOutput } from './stroke_centres';
+import { joinStrokeEnds } from './stroke_joins';
+import { countPairedSides, pairStrokeSides } from './stroke_sides';
+import type { StrokeInput } from './strokes';
 import { thinRows } from './thinning';
 import { plainChannels, type Blurred, type BlurredChannels, type Grid, type Workspace } from './workspace';
 
@@ -53,6 +58,47 @@ function blurStages(
     },
     { name: `${name} down the columns`, units, perRow, run: columns(true) },
     { name: `${name} up the columns`, units, perRow, run: columns(false) },
+  ];
+}
+
+/**
+ * A line drawing's strokes, once the lines are traced: the two sides of each thin dark stroke give
+ * way to its centre line, which takes on what gap closing and placing read of a line.
+ */
+function strokeStages(space: Workspace, settings: DetailSettings, out: CentreOutput): readonly Stage[] {
+  const { fine, strokes } = space;
+  const input: StrokeInput = {
+    grey: space.channels.grey.data,
+    strength: space.strength,
+    ridges: space.ridges,
+    marks: space.marks,
+  };
+  const rows = () => fine.height;
+  return [
+    {
+      name: 'stroke sides',
+      units: rows,
+      perRow: 2,
+      run: (from, to) => pairStrokeSides(input, fine, settings, strokes, from, to),
+    },
+    {
+      name: 'paired sides',
+      units: () => fine.size,
+      perRow: 2 * fine.width,
+      run: (from, to) => countPairedSides(strokes, space.marks, fine, space.stack, from, to),
+    },
+    {
+      name: 'stroke bands',
+      units: rows,
+      perRow: 2,
+      run: (from, to) => fillStrokeBands(input, fine, settings, strokes, from, to),
+    },
+    {
+      name: 'stroke centres',
+      units: rows,
+      perRow: 2,
+      run: (from, to) => drawStrokeCentres(input, strokes, fine, settings, out, from, to),
+    },
   ];
 }
 
@@ -175,11 +221,19 @@ export function lineArtPipeline(
       perRow: pixelsPerRow,
       run: (from, to) => traceLines(marks, space.ridges, thresholds, from, to),
     },
+    ...strokeStages(space, settings, { strength, orientation, direction: space.direction }),
     {
       name: 'gap closing',
       units: pixels,
       perRow: pixelsPerRow,
       run: (from, to) => closeGaps(marks, { strength, orientation }, settings.reach, from, to),
+    },
+    {
+      name: 'stroke joins',
+      units: pixels,
+      perRow: pixelsPerRow,
+      run: (from, to) =>
+        joinStrokeEnds(marks, space.strokes, space.channels.grey.data, settings.widestStroke, from, to),
     },
     {
       name: 'short lines',
@@ -192,7 +246,12 @@ export function lineArtPipeline(
       units: fineRows,
       perRow: 2,
       run: (from, to) =>
-        placeRows({ fine, photo, marks: space.marks, strength, direction: space.direction }, space.lines, from, to),
+        placeRows(
+          { fine, photo, marks: space.marks, strength, direction: space.direction, depth: space.strokes.depth },
+          space.lines,
+          from,
+          to,
+        ),
     },
     {
       name: 'pen',

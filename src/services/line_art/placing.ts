@@ -8,9 +8,14 @@ export interface PlacingInput {
   readonly marks: Uint8Array;
   readonly strength: Float32Array;
   readonly direction: Uint8Array;
+  /** How deep inside a thin dark stroke each pixel lies; its centre line peaks there, not in the gradient. */
+  readonly depth: Float32Array;
 }
 
-/** Where a working pixel's line lies on the photo: its centre, moved across the edge to the gradient's peak. */
+/**
+ * Where a working pixel's line lies on the photo: its centre, moved across the edge to the
+ * gradient's peak, or across a stroke to its middle.
+ */
 function placed(input: PlacingInput, i: number): number {
   const { width: W, height: H } = input.fine;
   const { width: w, height: h } = input.photo;
@@ -21,9 +26,10 @@ function placed(input: PlacingInput, i: number): number {
   if (x > 0 && y > 0 && x < W - 1 && y < H - 1) {
     const direction = input.direction[i] ?? 0;
     const step = acrossStep(direction, W);
-    const before = input.strength[i - step] ?? 0;
-    const here = input.strength[i] ?? 0;
-    const after = input.strength[i + step] ?? 0;
+    const peak = (input.depth[i] ?? 0) > 0 ? input.depth : input.strength;
+    const before = peak[i - step] ?? 0;
+    const here = peak[i] ?? 0;
+    const after = peak[i + step] ?? 0;
     // The peak of the parabola through the three, at most half a working pixel away.
     const curve = before - 2 * here + after;
     let shift = curve < 0 ? (0.5 * (before - after)) / curve : 0;

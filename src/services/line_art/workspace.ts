@@ -1,4 +1,5 @@
 import { columnState, type ColumnState } from './recursive_gaussian';
+import type { StrokeBands } from './strokes';
 
 /** A grid of pixels, row after row. */
 export interface Grid {
@@ -69,6 +70,8 @@ export interface Workspace {
   readonly inhibited: Float32Array;
   /** `inhibited` only where the gradient peaks across the edge: thin ridges. */
   readonly ridges: Float32Array;
+  /** The thin dark strokes, found between pairs of traced lines; empty until then. */
+  readonly strokes: StrokeBands;
   /** Each working pixel's line mark (see `LINE`). */
   readonly marks: Uint8Array;
   /** Room for every working pixel, for walking a line. */
@@ -113,6 +116,16 @@ export function createWorkspace(width: number, height: number): Workspace {
     ring: { strength: blurred(n, fine.width), cos: blurred(n, fine.width), sin: blurred(n, fine.width) },
     inhibited: new Float32Array(n),
     ridges: new Float32Array(n),
+    strokes: {
+      sides: 0,
+      span: new Float32Array(n),
+      inward: { x: new Float32Array(n), y: new Float32Array(n) },
+      paired: new Int32Array(n),
+      depth: new Float32Array(n),
+      strength: new Float32Array(n),
+      orientation: { cos: new Float32Array(n), sin: new Float32Array(n) },
+      rows: new Uint8Array(fine.height),
+    },
     marks: new Uint8Array(n),
     stack: new Int32Array(n),
     lines: { onLine: new Uint8Array(photo.size), order: new Int32Array(photo.size), count: 0 },
