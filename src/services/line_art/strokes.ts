@@ -5,27 +5,9 @@
  * (`stroke_centres.ts`), joined where strokes meet (`stroke_joins.ts`). A dark shape wider than the
  * widest stroke has no sides to pair, so it keeps its outline.
  */
-import type { Orientation } from './workspace';
 
 /** What is found of the strokes, each buffer a value a working pixel. */
-export interface StrokeBands {
-  /** How many sides were paired: with none, the stages after have nothing to do. */
-  sides: number;
-  /** On each side of a stroke, how far across it its other side lies; 0 elsewhere. */
-  readonly span: Float32Array;
-  /** On each side of a stroke, which way is into it, as a unit vector. */
-  readonly inward: { readonly x: Float32Array; readonly y: Float32Array };
-  /** On each traced pixel from which a line was counted, how many paired sides that line holds. */
-  readonly paired: Int32Array;
-  /** How far inside a stroke a pixel lies: 1 at its sides, more towards its middle; 0 outside any. */
-  readonly depth: Float32Array;
-  /** The ridge of the stroke's stronger side, which its centre line takes. */
-  readonly strength: Float32Array;
-  /** Which way is across the stroke, as a doubled angle of unit length. */
-  readonly orientation: Orientation;
-  /** 1 for each row a stroke reaches, so a row without one is passed over. */
-  readonly rows: Uint8Array;
-}
+export type { StrokeBands } from './workspace';
 
 export interface StrokeInput {
   /** The smoothed grey channel: a stroke is darker than the ground on both its sides. */

@@ -1,5 +1,4 @@
 import { columnState, type ColumnState } from './recursive_gaussian';
-import type { StrokeBands } from './strokes';
 
 /** A grid of pixels, row after row. */
 export interface Grid {
@@ -48,6 +47,26 @@ export interface PhotoLines {
 }
 
 /** Every buffer the outline is made in, each sized up front for one picture. */
+/** Where the strokes of a line drawing lie, for drawing each once, down its centre. */
+export interface StrokeBands {
+  /** How many sides were paired: with none, the stages after have nothing to do. */
+  sides: number;
+  /** On each side of a stroke, how far across it its other side lies; 0 elsewhere. */
+  readonly span: Float32Array;
+  /** On each side of a stroke, which way is into it, as a unit vector. */
+  readonly inward: { readonly x: Float32Array; readonly y: Float32Array };
+  /** On each traced pixel from which a line was counted, how many paired sides that line holds. */
+  readonly paired: Int32Array;
+  /** How far inside a stroke a pixel lies: 1 at its sides, more towards its middle; 0 outside any. */
+  readonly depth: Float32Array;
+  /** The ridge of the stroke's stronger side, which its centre line takes. */
+  readonly strength: Float32Array;
+  /** Which way is across the stroke, as a doubled angle of unit length. */
+  readonly orientation: Orientation;
+  /** 1 for each row a stroke reaches, so a row without one is passed over. */
+  readonly rows: Uint8Array;
+}
+
 export interface Workspace {
   readonly photo: Grid;
   /** The working grid, half the photo's: texture averages out there, and it costs a quarter. */
