@@ -46,7 +46,6 @@ export interface PhotoLines {
   count: number;
 }
 
-/** Every buffer the outline is made in, each sized up front for one picture. */
 /** Where the strokes of a line drawing lie, for drawing each once, down its centre. */
 export interface StrokeBands {
   /** How many sides were paired: with none, the stages after have nothing to do. */
@@ -67,6 +66,7 @@ export interface StrokeBands {
   readonly rows: Uint8Array;
 }
 
+/** Every buffer the outline is made in, each sized up front for one picture. */
 export interface Workspace {
   readonly photo: Grid;
   /** The working grid, half the photo's: texture averages out there, and it costs a quarter. */
