@@ -25,6 +25,8 @@ export interface KeepTracingOptions {
   readonly photoWidth: number;
   /** The picture is decoded and drawn: one that fails to open is never kept. */
   readonly pictureReady: boolean;
+  /** For a while the screen shows the picture otherwise (a lightbox): what it was before stays kept. */
+  readonly paused: boolean;
   readonly kept?: KeptPictures;
 }
 
@@ -51,6 +53,7 @@ export function useKeepTracing({
   drawnPlace,
   photoWidth,
   pictureReady,
+  paused,
   kept = appKept,
 }: KeepTracingOptions): KeptTracing {
   const entry = keptEntryOf(image);
@@ -92,7 +95,7 @@ export function useKeepTracing({
   }, [key, body, box, keptState, restore]);
 
   const write = useEffectEvent(() => {
-    if (!restored.current || key === null || body === null || box === null || state.position === null) return;
+    if (!restored.current || paused || key === null || body === null || box === null || state.position === null) return;
     const pinned = state.pin === null ? null : drawnPlace();
     const look = keptLookOf(
       {

@@ -137,6 +137,8 @@ export function CameraScreen({ cameras, image }: CameraScreenProps) {
     drawnPlace: paperPin.drawnPlace,
     photoWidth: D,
     pictureReady: picture !== null,
+    // The lightbox locks the picture for a while; it is not the person's own lock.
+    paused: lightbox.on,
   });
 
   const { moveTo, pinched, torchOff } = tools;
