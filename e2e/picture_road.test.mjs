@@ -95,7 +95,9 @@ describe('the gallery picture in the browser', () => {
     // `__choose` gives (none: cancelled) with the events a browser fires.
     await page.evaluate((base64) => {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      globalThis.__choose = () => new File([bytes], 'daisy.png', { type: 'image/png' });
+      // One file, as a person picks the same photo each time: it stays one recent picture on Home.
+      const picked = new File([bytes], 'daisy.png', { type: 'image/png' });
+      globalThis.__choose = () => picked;
       const click = HTMLInputElement.prototype.click;
       HTMLInputElement.prototype.click = function chooser() {
         if (this.type !== 'file') return click.call(this);
