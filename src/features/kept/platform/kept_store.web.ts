@@ -6,7 +6,9 @@ export type { KeptStore } from './kept_store_props';
 
 // The record is small and read at start-up, before the first screen: the tab's own storage, read at once.
 const RECORD_KEY = 'arkline:kept';
-const photos = () => createStore('arkline-kept', 'photos');
+// One connection for the page's life, opened on first use.
+let photoStore: ReturnType<typeof createStore> | null = null;
+const photos = () => (photoStore ??= createStore('arkline-kept', 'photos'));
 // One address per photo for the page's life, so every view of it shares one.
 const addresses = new Map<string, string>();
 
