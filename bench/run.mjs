@@ -448,7 +448,7 @@ function tableRows(result) {
           `longest ${result.plain.longestWriteMs} ms`,
           'one 60 Hz frame 16.7 ms',
           '',
-          `none while moving, one a stroke at most, each within a frame (${mark('writes')})`,
+          `one a stroke at most, each within a frame (${mark('writes')})`,
         ],
       ];
     default:
