@@ -174,8 +174,7 @@ export async function run({ quick }) {
       // machine a write due in a rest may land as the next stroke begins.
       writesMet:
         // Opening writes three of its own: the picture, its kept photo's size, its first place.
-        plain.writes <= plain.strokes + 3 &&
-        plain.longestWriteMs < 1000 / 60,
+        plain.writes <= plain.strokes + 3 && plain.longestWriteMs < 1000 / 60,
       filmMet: recorded.film !== null && recorded.film.frames >= 8 && recorded.film.bytes > 0,
     };
   } finally {
