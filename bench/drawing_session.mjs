@@ -1,12 +1,13 @@
 // A drawing session on the tracing screen at 4× CPU: the picture dragged on and off, with a
 // time-lapse recording and without. What recording costs in memory and in long frames, how large
 // the film is, and what keeping the picture writes as it goes (never on every frame).
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openBrowser, serve } from './lib/browser.mjs';
 import { buildApp, root } from './lib/builds.mjs';
+import { processBytes } from './lib/process_memory.mjs';
 import { round } from './lib/stats.mjs';
 import { openTracingFromGallery, waitForApp, phoneContext } from '../e2e/browser.mjs';
 
@@ -21,24 +22,8 @@ const MEMORY_TARGET = 1.2;
 const NOISE = 0.01;
 const picture = join(root, 'images', 'catalogue', 'lineArt', 'daisy.png');
 
-function privateBytes(pid) {
-  try {
-    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-    let kb = 0;
-    for (const match of rollup.matchAll(/^Private_(?:Clean|Dirty):\s+(\d+) kB/gm)) kb += Number(match[1]);
-    return kb * 1024;
-  } catch {
-    return 0;
-  }
-}
-
 /** The private memory of the page's renderers and the GPU process, where an encoder may run. */
-async function tabBytes(browserCdp) {
-  const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
-  return processInfo
-    .filter((p) => p.type === 'renderer' || p.type === 'GPU')
-    .reduce((sum, p) => sum + privateBytes(p.id), 0);
-}
+const tabBytes = (browserCdp) => processBytes(browserCdp, ['renderer', 'GPU']);
 
 // In the page: every frame's length while the hand moves, and each write of the kept record.
 function watchFramesAndWrites() {

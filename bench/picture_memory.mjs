@@ -1,6 +1,6 @@
 // Memory of the tracing screen with a 12-megapixel gallery photo, beside a small photo in the same run:
 // the JS heap, and the renderer processes' private memory, where a decoded picture's pixels live.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,28 +9,13 @@ import { openBrowser, phonePage, serve } from './lib/browser.mjs';
 import { buildApp } from './lib/builds.mjs';
 import { makePhoto } from './lib/line_art_photos.mjs';
 import { pngFile } from './lib/png_file.mjs';
+import { processBytes } from './lib/process_memory.mjs';
 import { median, round } from './lib/stats.mjs';
 
 const TARGET = 1.3;
 const MB = 1024 * 1024;
 
-/** Private memory (clean and dirty) of one process, from the kernel's own count. */
-function privateBytes(pid) {
-  try {
-    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-    let kb = 0;
-    for (const match of rollup.matchAll(/^Private_(?:Clean|Dirty):\s+(\d+) kB/gm)) kb += Number(match[1]);
-    return kb * 1024;
-  } catch {
-    // Gone between the listing and the reading: a spare renderer that was let go.
-    return 0;
-  }
-}
-
-async function rendererBytes(browserCdp) {
-  const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
-  return processInfo.filter((p) => p.type === 'renderer').reduce((sum, p) => sum + privateBytes(p.id), 0);
-}
+const rendererBytes = (browserCdp) => processBytes(browserCdp, ['renderer']);
 
 async function settle(page, cdp) {
   await page.waitForTimeout(500);

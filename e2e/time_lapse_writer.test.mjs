@@ -18,6 +18,7 @@ const require = createRequire(import.meta.url);
 // The package's ES modules, beside the bundle that Node resolves.
 const mediabunnyDir = join(dirname(require.resolve('mediabunny')), '..', 'modules');
 const timeLapseDir = join(import.meta.dirname, '..', 'src', 'features', 'tracing', 'time_lapse');
+const platformDir = join(timeLapseDir, '..', '..', '..', 'platform');
 
 const PAGE = `<!doctype html>
 <meta charset="utf-8">
@@ -25,10 +26,13 @@ const PAGE = `<!doctype html>
 <script type="importmap">{ "imports": { "mediabunny": "/mediabunny/src/index.js" } }</script>
 <body></body>`;
 
-/** The module at `/time_lapse/NAME`: the web file where there is one, as Metro picks it, in JavaScript. */
-function timeLapseModule(name) {
+/**
+ * The module at `/time_lapse/NAME` (or the app-wide seam at `/platform/NAME` it reaches for): the
+ * web file where there is one, as Metro picks it, in JavaScript.
+ */
+function appModule(dir, name) {
   if (!/^[a-z_.]+$/.test(name)) return null;
-  const file = [`${name}.web.ts`, `${name}.ts`].map((each) => join(timeLapseDir, each)).find(existsSync);
+  const file = [`${name}.web.ts`, `${name}.ts`].map((each) => join(dir, each)).find(existsSync);
   if (file === undefined) return null;
   const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
     fileName: file,
@@ -49,10 +53,12 @@ function answer(request, response) {
   const [, root, ...rest] = pathname.split('/');
   const script =
     root === 'time_lapse'
-      ? timeLapseModule(rest.join('/'))
-      : root === 'mediabunny'
-        ? mediabunnyModule(rest.join('/'))
-        : null;
+      ? appModule(timeLapseDir, rest.join('/'))
+      : root === 'platform'
+        ? appModule(platformDir, rest.join('/'))
+        : root === 'mediabunny'
+          ? mediabunnyModule(rest.join('/'))
+          : null;
   if (pathname === '/') {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
     response.end(PAGE);

@@ -1,29 +1,13 @@
 import type { KeptLook, KeptOrigin, KeptPicture } from './kept_record';
 import { pictureKey, TraceImage, type PictureName } from '../../types/trace_image';
+import type { RestoredLook } from '../tracing/trace_tools';
 
 interface Size {
   readonly width: number;
   readonly height: number;
 }
-interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
 /** What the tracing screen draws a picture with, as far as it is kept. */
-export interface DrawnLook {
-  /** The box's corner on the body. */
-  readonly position: Point;
-  readonly size: number;
-  readonly rotation: number;
-  readonly opacity: number;
-  readonly flipX: boolean;
-  readonly flipY: boolean;
-  readonly grid: boolean;
-  readonly locked: boolean;
-  readonly lineArt: boolean;
-  readonly detail: number;
-}
+export type DrawnLook = RestoredLook;
 
 /** The look to keep, with the box's centre as a share of the body, so a new window keeps it in view. */
 export function keptLookOf(drawn: DrawnLook, body: Size, box: Size): KeptLook {

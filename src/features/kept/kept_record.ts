@@ -1,16 +1,9 @@
+import type { RestoredLook } from '../tracing/trace_tools';
+
 /** How a kept picture is drawn on the tracing screen: everything its tools set but the pin. */
-export interface KeptLook {
+export interface KeptLook extends Omit<RestoredLook, 'position'> {
   /** The box's centre as a share of the body's width and height, so another window keeps it in view. */
   readonly centre: { readonly x: number; readonly y: number };
-  readonly size: number;
-  readonly rotation: number;
-  readonly opacity: number;
-  readonly flipX: boolean;
-  readonly flipY: boolean;
-  readonly grid: boolean;
-  readonly locked: boolean;
-  readonly lineArt: boolean;
-  readonly detail: number;
 }
 
 /** Where a kept picture's pixels come from. */

@@ -3,6 +3,7 @@ import { Asset } from 'expo-asset';
 import type { ShareFacilities, SharePicture } from './share_facilities_props';
 import { transparencyMatters } from './share_picture';
 import { palette } from '../../../config/theme/palette';
+import { downloadFile } from '../../../platform/file_download.web';
 
 const shareAsset = require('../../../../images/socialShare/socialShare.png');
 
@@ -10,15 +11,6 @@ const shareAsset = require('../../../../images/socialShare/socialShare.png');
 const TEMPORARY_DIRECTORY = 'memory://temporary';
 const files = new Map<string, Uint8Array>();
 const JPEG_QUALITY = 0.92;
-
-function download(file: File): void {
-  const url = URL.createObjectURL(file);
-  const anchor = document.createElement('a');
-  anchor.href = url;
-  anchor.download = file.name;
-  anchor.click();
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
-}
 
 function encoded(canvas: HTMLCanvasElement, type: string, quality?: number): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
@@ -82,7 +74,7 @@ export const shareFacilities: ShareFacilities = {
       });
       return 'shared';
     }
-    shared.forEach(download);
+    shared.forEach(downloadFile);
     return 'saved';
   },
 };

@@ -1,18 +1,7 @@
 import type { FilmSaveOutcome } from './film_writer_props';
+import { downloadFile } from '../../../platform/file_download.web';
 
 export type { FilmSaveOutcome } from './film_writer_props';
-
-// Long enough for the download to have begun reading the film.
-const REVOKE_AFTER_MS = 60_000;
-
-function download(file: File): void {
-  const url = URL.createObjectURL(file);
-  const anchor = document.createElement('a');
-  anchor.href = url;
-  anchor.download = file.name;
-  anchor.click();
-  setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
-}
 
 const failedAs = (error: unknown, name: string) => error instanceof DOMException && error.name === name;
 
@@ -31,6 +20,6 @@ export async function saveFilm(file: File): Promise<FilmSaveOutcome> {
       if (!failedAs(error, 'NotAllowedError')) throw error;
     }
   }
-  download(file);
+  downloadFile(file);
   return 'saved';
 }
