@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { resumedImage } from './kept_look';
 import { keptPictures } from './kept_pictures';
-import { changed, keptPicture, left } from './kept_record';
+import { keptPicture, left } from './kept_record';
+import { reopenedImage } from './open_kept';
 import { CameraScreen } from '../../config/routes/route_screens';
 import { palette } from '../../config/theme/palette';
 import { useAppNavigator } from '../../navigation/app_navigator';
@@ -24,11 +24,10 @@ async function resume(): Promise<Resumed> {
   const record = await keptPictures.load();
   const picture = record.current === null ? undefined : keptPicture(record, record.current);
   if (picture === undefined) return { kind: 'lost' };
-  const address = picture.origin.kind === 'photo' ? await keptPictures.store.photoAddress(picture.key) : null;
-  const image = resumedImage(picture, address);
+  const image = await reopenedImage(picture, keptPictures);
   if (image === null) {
-    // Its photo has gone: the entry is dropped, so it is told once.
-    await keptPictures.update((now) => left(changed(now, picture.key, { recent: false, favourite: false })));
+    // Nothing to come back to: a reload of the page below no longer opens it.
+    await keptPictures.update(left);
     return { kind: 'lost' };
   }
   return { kind: 'ready', cameras: await platformCameraFacility.listCameras(), image };
